@@ -1,0 +1,124 @@
+/**
+ * A state machine that takes events one at a time, in arrival order, and emits states.
+ *
+ * Subclasses implement `mapEventToState`, usually by dispatching on the event's class to async
+ * generators named after the event (`mapAddToCartEventToState`). A handler that awaits holds back the
+ * next event. Every emitted state reaches every listener synchronously, in subscription order, with no
+ * equality filtering: two identical states in a row are both delivered.
+ */
+export interface BlocEvent {
+  /** Explicit text form; class names do not survive minification. */
+  toString(): string;
+}
+
+export interface BlocState {
+  toString(): string;
+}
+
+export type StateListener<S> = (state: S) => void;
+export type Unsubscribe = () => void;
+
+export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
+  private current: S | undefined;
+  private emitted = 0;
+  private readonly listeners: Array<{ fn: StateListener<S> }> = [];
+  private readonly queue: E[] = [];
+  private draining = false;
+  private disposed = false;
+  private idleWaiters: Array<() => void> = [];
+
+  protected constructor(initialState?: S) {
+    this.current = initialState;
+  }
+
+  /** The latest state, or undefined for a machine that has emitted nothing yet. */
+  get state(): S | undefined {
+    return this.current;
+  }
+
+  /** Counts emitted states; views use it to notice states they missed. */
+  get version(): number {
+    return this.emitted;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Queues an event. Events sent after `dispose()` are dropped. */
+  add(event: E): void {
+    if (this.disposed) return;
+    this.queue.push(event);
+    if (!this.draining) void this.drain();
+  }
+
+  /** Subscribes to every later state; the returned function ends the subscription. */
+  listen(fn: StateListener<S>): Unsubscribe {
+    const entry = { fn };
+    this.listeners.push(entry);
+    return () => {
+      const index = this.listeners.indexOf(entry);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  /** Resolves once every queued event has been handled (used by tests and shutdown). */
+  idle(): Promise<void> {
+    if (!this.draining && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Ends the machine: no further events are taken and listeners are dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.queue.length = 0;
+    this.listeners.length = 0;
+  }
+
+  /**
+   * Answers the handler for an event, or undefined when the event is not this machine's own
+   * (such events are ignored).
+   */
+  protected abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined> | undefined;
+
+  /** Emits a state to every listener, synchronously and in subscription order. */
+  protected emit(state: S): void {
+    if (this.disposed) return;
+    this.current = state;
+    this.emitted += 1;
+    for (const entry of [...this.listeners]) {
+      try {
+        entry.fn(state);
+      } catch (error) {
+        console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
+      }
+    }
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.queue.length > 0 && !this.disposed) {
+        const event = this.queue.shift() as E;
+        const handler = this.mapEventToState(event);
+        if (!handler) continue;
+        try {
+          for await (const state of handler) this.emit(state);
+        } catch (error) {
+          console.log(`Error while handling ${event.toString()}: ${describeError(error)}`);
+        }
+      }
+    } finally {
+      this.draining = false;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
+  }
+}
+
+/** The text of a caught error for a console line. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

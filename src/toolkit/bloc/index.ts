@@ -1,0 +1,5 @@
+export { Bloc, describeError } from './bloc';
+export type { BlocEvent, BlocState, StateListener, Unsubscribe } from './bloc';
+export { BlocRegistry } from './registry';
+export type { BlocType } from './registry';
+export { BlocScope, useBloc, useBlocListener, useBlocRegistry, useBlocState } from './react';
