@@ -1,0 +1,2 @@
+/** The common base of the two repositories. */
+export abstract class BaseRepository {}
