@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // The emulator half runs on its own: `npm run test:firebase`.
+    exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },

@@ -16,3 +16,5 @@ export {
   isValidDocumentId,
 } from './values';
 export type { FieldValue, FieldValueSentinel } from './values';
+export { DatabaseError } from './database_error';
+export type { DatabaseErrorCode } from './database_error';

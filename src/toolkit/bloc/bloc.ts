@@ -21,7 +21,9 @@ export type Unsubscribe = () => void;
 export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   private current: S | undefined;
   private emitted = 0;
-  private readonly listeners: Array<{ fn: StateListener<S> }> = [];
+  // Method syntax keeps the listener bivariant, so that a machine with its own state type is still a
+  // Bloc<BlocEvent, BlocState> for the registry and the hooks.
+  private readonly listeners: Array<{ fn(state: S): void }> = [];
   private readonly queue: E[] = [];
   private draining = false;
   private disposed = false;
@@ -100,10 +102,14 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     try {
       while (this.queue.length > 0 && !this.disposed) {
         const event = this.queue.shift() as E;
-        const handler = this.mapEventToState(event);
-        if (!handler) continue;
         try {
-          for await (const state of handler) this.emit(state);
+          // Inside the try: a dispatch that throws before its generator exists must not stall the queue.
+          const handler = this.mapEventToState(event);
+          if (!handler) continue;
+          for await (const state of handler) {
+            this.emit(state);
+            if (this.disposed) break;
+          }
         } catch (error) {
           console.log(`Error while handling ${event.toString()}: ${describeError(error)}`);
         }

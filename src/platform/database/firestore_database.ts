@@ -1,0 +1,256 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  DocumentReference as SdkReference,
+  FirestoreError,
+  Timestamp as SdkTimestamp,
+  arrayUnion,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData as SdkData,
+  type DocumentSnapshot as SdkSnapshot,
+  type Firestore,
+  type QueryConstraint,
+  type Transaction as SdkTransaction,
+} from 'firebase/firestore';
+import type {
+  CollectionQuery,
+  Database,
+  DocumentData,
+  DocumentSnapshot,
+  Transaction,
+  Unsubscribe,
+} from './database';
+import { DatabaseError, type DatabaseErrorCode } from './database_error';
+import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
+
+/** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
+
+const KNOWN_CODES: readonly DatabaseErrorCode[] = ['not-found', 'invalid-argument', 'aborted', 'failed-precondition'];
+
+function toDatabaseError(error: unknown): unknown {
+  if (error instanceof DatabaseError) return error;
+  // Matched by shape: a bundle may hold more than one copy of the SDK's error class.
+  if (error instanceof FirestoreError || (error instanceof Error && error.name === 'FirebaseError' && 'code' in error)) {
+    const raw = String((error as { code: unknown }).code);
+    const code = (KNOWN_CODES as readonly string[]).includes(raw) ? (raw as DatabaseErrorCode) : 'unknown';
+    return new DatabaseError(code, error.message);
+  }
+  return error;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function toSdkValue(firestore: Firestore, value: unknown): unknown {
+  const sentinel = fieldValueOf(value);
+  if (sentinel) {
+    switch (sentinel.kind) {
+      case 'serverTimestamp':
+        return serverTimestamp();
+      case 'increment':
+        return increment(sentinel.by);
+      case 'arrayUnion':
+        return arrayUnion(...sentinel.elements.map((element) => toSdkValue(firestore, element)));
+      case 'delete':
+        return deleteField();
+    }
+  }
+  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof DocumentReference) return doc(firestore, value.path);
+  if (Array.isArray(value)) return value.map((item) => toSdkValue(firestore, item));
+  if (isPlainObject(value)) return toSdkFields(firestore, value);
+  // Anything else (a Date, or a value the database refuses) is left for the SDK to judge.
+  return value;
+}
+
+function toSdkFields(firestore: Firestore, data: Record<string, unknown>): SdkData {
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(data)) defineKey(out, key, toSdkValue(firestore, inner));
+  return out as SdkData;
+}
+
+function fromSdkValue(value: unknown): unknown {
+  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof SdkReference) return new DocumentReference(value.path);
+  if (Array.isArray(value)) return value.map(fromSdkValue);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) defineKey(out, key, fromSdkValue(inner));
+    return out;
+  }
+  return value;
+}
+
+class FirestoreSnapshot implements DocumentSnapshot {
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  private readonly fields: DocumentData | undefined;
+
+  constructor(snapshot: SdkSnapshot) {
+    this.ref = new DocumentReference(snapshot.ref.path);
+    this.exists = snapshot.exists();
+    // A pending server timestamp reads as the local estimate rather than null, so readers that
+    // expect a timestamp do not fail on our own unconfirmed writes.
+    const raw = snapshot.data({ serverTimestamps: 'estimate' });
+    this.fields = raw === undefined ? undefined : (fromSdkValue(raw) as DocumentData);
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields === undefined ? undefined : (fromSdkValue(this.fields) as DocumentData);
+  }
+}
+
+class FirestoreTransaction implements Transaction {
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly tx: SdkTransaction,
+  ) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    try {
+      return new FirestoreSnapshot(await this.tx.get(doc(this.firestore, ref.path)));
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+
+  set(ref: DocumentReference, data: DocumentData): Transaction {
+    return this.wrap(() => this.tx.set(doc(this.firestore, ref.path), toSdkFields(this.firestore, data)));
+  }
+
+  setMerge(ref: DocumentReference, data: DocumentData): Transaction {
+    return this.wrap(() => this.tx.set(doc(this.firestore, ref.path), toSdkFields(this.firestore, data), { merge: true }));
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Transaction {
+    return this.wrap(() => this.tx.update(doc(this.firestore, ref.path), toSdkFields(this.firestore, data)));
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    return this.wrap(() => this.tx.delete(doc(this.firestore, ref.path)));
+  }
+
+  private wrap(write: () => unknown): Transaction {
+    try {
+      write();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+    return this;
+  }
+}
+
+export class FirestoreDatabase implements Database {
+  constructor(private readonly firestore: Firestore) {}
+
+  doc(collectionName: string, id: string): DocumentReference {
+    return new DocumentReference(documentPath(collectionName, id));
+  }
+
+  docAt(path: string): DocumentReference {
+    return new DocumentReference(path);
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.run(async () => new FirestoreSnapshot(await getDoc(this.sdkRef(ref))));
+  }
+
+  async getCollection(collectionName: string, options: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
+    return this.run(async () => {
+      const constraints: QueryConstraint[] = [];
+      for (const filter of options.where ?? []) {
+        constraints.push(where(filter.field, '==', toSdkValue(this.firestore, filter.value)));
+      }
+      if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
+      if (options.limit !== undefined) constraints.push(limit(options.limit));
+      const result = await getDocs(query(collection(this.firestore, collectionName), ...constraints));
+      return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
+    });
+  }
+
+  async set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+  }
+
+  async setMerge(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data), { merge: true }));
+  }
+
+  async update(ref: DocumentReference, data: DocumentData): Promise<void> {
+    await this.run(() => updateDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+  }
+
+  async delete(ref: DocumentReference): Promise<void> {
+    await this.run(() => deleteDoc(this.sdkRef(ref)));
+  }
+
+  onSnapshot(
+    ref: DocumentReference,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    return onSnapshot(this.sdkRef(ref), {
+      next: (snapshot) => onNext(new FirestoreSnapshot(snapshot)),
+      error: (error) => onError(toDatabaseError(error)),
+    });
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.run(() => runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx))));
+  }
+
+  private sdkRef(ref: DocumentReference): SdkReference {
+    return doc(this.firestore, ref.path);
+  }
+
+  /** Runs an SDK call so that its synchronous throws become rejections, with our error type. */
+  private async run<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+}
+
+const connectedToEmulator = new WeakSet<Firestore>();
+
+export interface FirestoreDatabaseOptions {
+  readonly emulator?: { readonly host: string; readonly port: number };
+}
+
+export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
+  const firestore = getFirestore(app);
+  if (options.emulator && !connectedToEmulator.has(firestore)) {
+    connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
+    connectedToEmulator.add(firestore);
+  }
+  return new FirestoreDatabase(firestore);
+}

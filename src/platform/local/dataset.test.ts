@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { DocumentReference, Timestamp } from '../database/values';
+import { DatasetError, parseDataset, serializeDataset, type LocalAccount } from './dataset';
+
+describe('parseDataset', () => {
+  it('reads documents with tagged timestamps and references, and the accounts', () => {
+    const { documents, accounts } = parseDataset(
+      JSON.stringify({
+        'Products/p1': {
+          name: 'Tea',
+          skus: { s1: { skuPrice: '10.00', quantity: 4 } },
+          timestamp: { $timestamp: '2024-03-01T10:20:30.123456789+05:30' },
+          images: ['a.png'],
+          meta: { $note: 'kept', other: 1 },
+        },
+        'Users/u1': { cart: { s1: { product: { $ref: 'Products/p1' } } }, wishlist: [{ $ref: 'Products/p1' }] },
+        'Users/u1/Cards/c1': {},
+        $accounts: [
+          { uid: 'u1', provider: 'phone', phoneNumber: '+919999999999' },
+          { uid: 'u2', provider: 'google', email: 'a@b.example', displayName: 'A', photoURL: 'https://x.example/p.png' },
+        ],
+      }),
+      'demo.json',
+    );
+    expect([...documents.keys()]).toEqual(['Products/p1', 'Users/u1', 'Users/u1/Cards/c1']);
+    const product = documents.get('Products/p1');
+    expect(product?.timestamp).toEqual(new Timestamp(Date.UTC(2024, 2, 1, 4, 50, 30) / 1000, 123_456_789));
+    expect(product?.meta).toEqual({ $note: 'kept', other: 1 });
+    const user = documents.get('Users/u1') as { cart: { s1: { product: DocumentReference } }; wishlist: DocumentReference[] };
+    expect(user.cart.s1.product).toBeInstanceOf(DocumentReference);
+    expect(user.wishlist[0]?.path).toBe('Products/p1');
+    expect(accounts).toEqual([
+      { uid: 'u1', provider: 'phone', phoneNumber: '+919999999999' },
+      { uid: 'u2', provider: 'google', email: 'a@b.example', displayName: 'A', photoURL: 'https://x.example/p.png' },
+    ]);
+  });
+
+  it.each([
+    ['2024-02-29', Date.UTC(2024, 1, 29)],
+    ['2024-01-01T00:00Z', Date.UTC(2024, 0, 1)],
+    ['2023-12-31T23:00:00-01:00', Date.UTC(2024, 0, 1)],
+    ['0050-06-01T00:00:00Z', Date.parse('0050-06-01T00:00:00Z')],
+  ])('reads the time %s', (text, millis) => {
+    const { documents } = parseDataset(JSON.stringify({ 'A/b': { t: { $timestamp: text } } }), 'f.json');
+    expect(documents.get('A/b')).toEqual({ t: Timestamp.fromMillis(millis) });
+  });
+
+  it.each([
+    ['not JSON', '{"A/b": ', 'f.json: not valid JSON'],
+    ['a list at the top', '[]', 'f.json: expected a JSON object of documents'],
+    ['an unknown tag', '{"Products/p1": {"skus": {"s1": {"price": {"$date": "x"}}}}}', 'f.json: Products/p1 > skus > s1 > price: unknown tagged value "$date"'],
+    ['an unknown tag in a list', '{"A/b": {"l": [1, {"$x": 1}]}}', 'f.json: A/b > l > 1: unknown tagged value "$x"'],
+    ['a bad timestamp', '{"A/b": {"t": {"$timestamp": "2024-02-30T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp "2024-02-30T00:00:00Z"'],
+    ['a timestamp that is not text', '{"A/b": {"t": {"$timestamp": 5}}}', 'f.json: A/b > t: bad timestamp 5'],
+    ['a time without a zone', '{"A/b": {"t": {"$timestamp": "2024-01-01T10:00:00"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a bad reference', '{"A/b": {"r": {"$ref": "Products"}}}', 'f.json: A/b > r: bad document reference "Products"'],
+    ['a collection path as key', '{"Products": {}}', 'f.json: Products: not a document path'],
+    ['an empty id', '{"Products/": {}}', 'f.json: Products/: not a document path'],
+    ['fields that are not an object', '{"A/b": [1]}', 'f.json: A/b: expected an object of fields'],
+    ['a document that is a tagged value', '{"A/b": {"$ref": "A/c"}}', 'f.json: A/b: expected an object of fields'],
+    ['accounts that are not a list', '{"$accounts": {}}', 'f.json: $accounts: expected a list of accounts'],
+    ['an account without uid', '{"$accounts": [{"provider": "phone"}]}', 'f.json: $accounts > 0 > uid: expected a non-empty text'],
+    ['an unknown provider', '{"$accounts": [{"uid": "u", "provider": "mail"}]}', 'f.json: $accounts > 0 > provider: expected one of phone, google, apple'],
+    ['a duplicate account', '{"$accounts": [{"uid": "u", "provider": "phone"}, {"uid": "u", "provider": "google"}]}', 'f.json: $accounts > 1 > uid: duplicate account "u"'],
+    ['an account text of another type', '{"$accounts": [{"uid": "u", "provider": "phone", "email": 5}]}', 'f.json: $accounts > 0 > email: expected a text'],
+  ])('names the file and the place of %s', (_label, text, message) => {
+    let caught: unknown;
+    try {
+      parseDataset(text, 'f.json');
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(DatasetError);
+    expect((caught as Error).message.startsWith(message)).toBe(true);
+  });
+});
+
+describe('serializeDataset', () => {
+  it('writes what parseDataset reads back unchanged', () => {
+    const documents = new Map<string, Record<string, unknown>>([
+      ['Orders/o1', {
+        orderTimestamp: new Timestamp(1_700_000_000, 1_000),
+        whole: new Timestamp(5, 0),
+        products: [{ ref: new DocumentReference('Products/p1'), n: 1.5 }],
+        charges: { appliedCoupon: false, none: null, empty: {} },
+      }],
+    ]);
+    const accounts: LocalAccount[] = [{ uid: 'u1', provider: 'apple', email: 'x@y.example' }];
+    const text = serializeDataset(documents, accounts);
+    expect(text).toContain('"$timestamp": "2023-11-14T22:13:20.000001Z"');
+    const back = parseDataset(text, 'round.json');
+    expect(back.documents).toEqual(documents);
+    expect(back.accounts).toEqual(accounts);
+  });
+
+  it.each([
+    ['a map that would read back as a tag', { m: { $ref: 'A/b' } }],
+    ['a number JSON cannot hold', { n: Number.NaN }],
+  ])('refuses %s', (_label, fields) => {
+    expect(() => serializeDataset(new Map([['A/b', fields]]))).toThrow(DatasetError);
+  });
+});

@@ -1,0 +1,215 @@
+import type { DocumentData } from '../database/database';
+import { DocumentReference, Timestamp } from '../database/values';
+
+/**
+ * The local backend's dataset file: a JSON object from document paths to fields. Timestamps and
+ * references are written as one-key tagged objects; the key "$accounts" lists the sign-in
+ * accounts of the local identity service.
+ */
+export interface LocalAccount {
+  readonly uid: string;
+  readonly provider: 'phone' | 'google' | 'apple';
+  readonly phoneNumber?: string;
+  readonly email?: string;
+  readonly displayName?: string;
+  readonly photoURL?: string;
+}
+
+export interface Dataset {
+  readonly documents: Map<string, DocumentData>;
+  readonly accounts: LocalAccount[];
+}
+
+export class DatasetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatasetError';
+  }
+}
+
+const ACCOUNTS_KEY = '$accounts';
+const PROVIDERS: readonly LocalAccount['provider'][] = ['phone', 'google', 'apple'];
+const OPTIONAL_ACCOUNT_TEXTS = ['phoneNumber', 'email', 'displayName', 'photoURL'] as const;
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2}))?$/;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function isObject(value: unknown): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fail(fileName: string, where: readonly string[], reason: string): never {
+  throw new DatasetError(`${fileName}: ${where.length > 0 ? `${where.join(' > ')}: ` : ''}${reason}`);
+}
+
+/** Reads an ISO 8601 time, keeping fractions below the millisecond. */
+function parseIsoTime(text: string): Timestamp | undefined {
+  const match = ISO_8601.exec(text);
+  if (!match) return undefined;
+  const [, year, month, day, hour = '00', minute = '00', second = '00', fraction = '', zone = 'Z'] = match;
+  const y = Number(year);
+  const mo = Number(month);
+  const d = Number(day);
+  const h = Number(hour);
+  const mi = Number(minute);
+  const s = Number(second);
+  // setUTCFullYear reads every year as given (Date.UTC would read 0-99 as 19xx).
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, 0);
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
+    return undefined;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const zoneHours = Number(zone.slice(1, 3));
+    const zoneMinutes = Number(zone.slice(4, 6));
+    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+    offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
+  }
+  const millis = date.getTime() - offsetMinutes * 60_000;
+  return new Timestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
+}
+
+function parseValue(value: Json, where: string[], fileName: string): unknown {
+  if (Array.isArray(value)) return value.map((item, i) => parseValue(item, [...where, String(i)], fileName));
+  if (!isObject(value)) return value;
+  const keys = Object.keys(value);
+  const [onlyKey] = keys;
+  if (keys.length === 1 && onlyKey !== undefined && onlyKey.startsWith('$')) {
+    const tagged = value[onlyKey];
+    if (onlyKey === '$timestamp') {
+      const time = typeof tagged === 'string' ? parseIsoTime(tagged) : undefined;
+      if (!time) fail(fileName, where, `bad timestamp ${JSON.stringify(tagged)}`);
+      return time;
+    }
+    if (onlyKey === '$ref') {
+      if (typeof tagged !== 'string' || !isDocumentPath(tagged)) {
+        fail(fileName, where, `bad document reference ${JSON.stringify(tagged)}`);
+      }
+      return new DocumentReference(tagged);
+    }
+    fail(fileName, where, `unknown tagged value ${JSON.stringify(onlyKey)}`);
+  }
+  const out: DocumentData = {};
+  for (const key of keys) {
+    if (key.length === 0) fail(fileName, where, 'empty field name');
+    Object.defineProperty(out, key, {
+      value: parseValue(value[key] ?? null, [...where, key], fileName),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+function isDocumentPath(path: string): boolean {
+  try {
+    new DocumentReference(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function parseAccounts(value: Json, fileName: string): LocalAccount[] {
+  const where = [ACCOUNTS_KEY];
+  if (!Array.isArray(value)) fail(fileName, where, 'expected a list of accounts');
+  const seen = new Set<string>();
+  return value.map((entry, index) => {
+    const at = [...where, String(index)];
+    if (!isObject(entry)) fail(fileName, at, 'expected an account object');
+    const { uid, provider } = entry;
+    if (typeof uid !== 'string' || uid.length === 0) fail(fileName, [...at, 'uid'], 'expected a non-empty text');
+    if (seen.has(uid)) fail(fileName, [...at, 'uid'], `duplicate account ${JSON.stringify(uid)}`);
+    seen.add(uid);
+    if (typeof provider !== 'string' || !PROVIDERS.includes(provider as LocalAccount['provider'])) {
+      fail(fileName, [...at, 'provider'], `expected one of ${PROVIDERS.join(', ')}`);
+    }
+    const account: { -readonly [K in keyof LocalAccount]: LocalAccount[K] } = {
+      uid,
+      provider: provider as LocalAccount['provider'],
+    };
+    for (const key of OPTIONAL_ACCOUNT_TEXTS) {
+      const text = entry[key];
+      if (text === undefined) continue;
+      if (typeof text !== 'string') fail(fileName, [...at, key], 'expected a text');
+      account[key] = text;
+    }
+    return account;
+  });
+}
+
+export function parseDataset(text: string, fileName: string): Dataset {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch (error) {
+    fail(fileName, [], `not valid JSON (${error instanceof Error ? error.message : 'unreadable'})`);
+  }
+  if (!isObject(root)) fail(fileName, [], 'expected a JSON object of documents');
+  const documents = new Map<string, DocumentData>();
+  let accounts: LocalAccount[] = [];
+  for (const [key, value] of Object.entries(root)) {
+    if (key === ACCOUNTS_KEY) {
+      accounts = parseAccounts(value, fileName);
+      continue;
+    }
+    if (!isDocumentPath(key)) fail(fileName, [key], 'not a document path');
+    if (!isObject(value) || isTaggedLike(value)) fail(fileName, [key], 'expected an object of fields');
+    documents.set(key, parseValue(value, [key], fileName) as DocumentData);
+  }
+  return { documents, accounts };
+}
+
+function isTaggedLike(value: { [key: string]: Json }): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && (keys[0] ?? '').startsWith('$');
+}
+
+function formatTime(time: Timestamp): string {
+  const iso = new Date(time.seconds * 1000).toISOString();
+  if (time.nanoseconds === 0) return iso;
+  const fraction = String(time.nanoseconds).padStart(9, '0').replace(/0+$/, '');
+  return `${iso.slice(0, -5)}.${fraction}Z`;
+}
+
+function serializeValue(value: unknown, where: string[]): Json {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) fail('dataset', where, 'a number that JSON cannot hold');
+    return value;
+  }
+  if (value instanceof Timestamp) return { $timestamp: formatTime(value) };
+  if (value instanceof DocumentReference) return { $ref: value.path };
+  if (Array.isArray(value)) return value.map((item, i) => serializeValue(item, [...where, String(i)]));
+  if (typeof value === 'object') {
+    const entries = Object.entries(value);
+    if (entries.length === 1 && (entries[0]?.[0] ?? '').startsWith('$')) {
+      fail('dataset', where, 'a map whose only key starts with "$" would read back as a tagged value');
+    }
+    const out: { [key: string]: Json } = {};
+    for (const [key, inner] of entries) {
+      Object.defineProperty(out, key, { value: serializeValue(inner, [...where, key]), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  fail('dataset', where, `a value that cannot be stored (${typeof value})`);
+}
+
+/** Writes documents (and accounts) in the form parseDataset reads. */
+export function serializeDataset(
+  documents: ReadonlyMap<string, DocumentData> | Iterable<readonly [string, DocumentData]>,
+  accounts?: readonly LocalAccount[],
+): string {
+  const root: { [key: string]: Json } = {};
+  for (const [path, fields] of documents) {
+    if (!isDocumentPath(path)) fail('dataset', [path], 'not a document path');
+    root[path] = serializeValue(fields, [path]);
+  }
+  if (accounts && accounts.length > 0) root[ACCOUNTS_KEY] = accounts.map((account) => ({ ...account }));
+  return `${JSON.stringify(root, null, 2)}\n`;
+}

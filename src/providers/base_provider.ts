@@ -1,0 +1,2 @@
+/** The common base of every provider. */
+export abstract class BaseProvider {}

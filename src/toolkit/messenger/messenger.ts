@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { durations } from '../theme/theme';
+
+export type BarKind = 'failure' | 'success' | 'progress' | 'snack';
+export type SnackColor = 'red' | 'primary';
+
+export interface Bar {
+  readonly id: number;
+  readonly kind: BarKind;
+  readonly text: string;
+  readonly duration: number;
+  readonly color: SnackColor | undefined;
+  readonly icon: ReactNode | undefined;
+}
+
+export interface BarHandle {
+  /** Closes this bar; does nothing once it has closed or been replaced. */
+  close(): void;
+  readonly closed: Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface BarOptions {
+  /** How long the bar stays, in milliseconds. */
+  duration?: number;
+  icon?: ReactNode;
+}
+
+export interface SnackBarOptions {
+  duration?: number;
+  color?: SnackColor;
+}
+
+export interface MessengerSnapshot {
+  readonly current: Bar | undefined;
+  /** Bars sliding out. */
+  readonly leaving: ReadonlyArray<Bar>;
+}
+
+interface OpenBar {
+  bar: Bar;
+  timer: ReturnType<typeof setTimeout>;
+  finish: () => void;
+}
+
+/**
+ * The floating bars shown above every route. One bar at a time: a new bar replaces the current one.
+ * Callable from anywhere (views, listeners, plain code); `MessengerHost` draws it.
+ */
+export class Messenger {
+  private open: OpenBar | undefined;
+  private snapshot: MessengerSnapshot = { current: undefined, leaving: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  /** Red bar with a white error icon; 2 s unless told otherwise. */
+  showError(text: string, options: BarOptions = {}): BarHandle {
+    return this.show('failure', text, options.duration ?? durations.failureBar, undefined, options.icon);
+  }
+
+  /** Green bar; 2 s unless told otherwise. */
+  showSuccess(text: string, options: BarOptions = {}): BarHandle {
+    return this.show('success', text, options.duration ?? durations.successBar, undefined, options.icon);
+  }
+
+  /** Cyan bar with a progress line and a pulsing icon, up to 10 s unless closed or replaced first. */
+  showProgress(text: string, options: BarOptions = {}): BarHandle {
+    return this.show('progress', text, options.duration ?? durations.progressBar, undefined, options.icon);
+  }
+
+  /** Snack bar with an "OK" action that closes it; 3 s, red unless the primary colour is asked for. */
+  showSnackBar(text: string, options: SnackBarOptions = {}): BarHandle {
+    return this.show('snack', text, options.duration ?? durations.snackBar, options.color ?? 'red', undefined);
+  }
+
+  /** Closes whatever bar is shown. */
+  hideCurrent(): void {
+    if (this.open) this.closeOpen(this.open.bar.id);
+  }
+
+  get current(): Bar | undefined {
+    return this.snapshot.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): MessengerSnapshot => this.snapshot;
+
+  private show(kind: BarKind, text: string, duration: number, color: SnackColor | undefined, icon: ReactNode): BarHandle {
+    if (this.open) this.closeOpen(this.open.bar.id);
+    const bar: Bar = { id: this.nextId++, kind, text, duration, color, icon };
+    let isOpen = true;
+    let finish!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      finish = () => {
+        isOpen = false;
+        resolve();
+      };
+    });
+    const timer = setTimeout(() => this.closeOpen(bar.id), duration);
+    this.open = { bar, timer, finish };
+    this.publish({ current: bar, leaving: this.snapshot.leaving });
+    return {
+      close: () => this.closeOpen(bar.id),
+      closed,
+      get isOpen() {
+        return isOpen;
+      },
+    };
+  }
+
+  private closeOpen(id: number): void {
+    const open = this.open;
+    if (!open || open.bar.id !== id) return;
+    clearTimeout(open.timer);
+    this.open = undefined;
+    open.finish();
+    this.publish({ current: undefined, leaving: [...this.snapshot.leaving, open.bar] });
+    setTimeout(() => {
+      this.publish({ current: this.snapshot.current, leaving: this.snapshot.leaving.filter((b) => b !== open.bar) });
+    }, durations.barSlide);
+  }
+
+  private publish(next: MessengerSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one messenger. */
+export const messenger = new Messenger();

@@ -1,0 +1,10 @@
+export { Navigator } from './navigator';
+export type { BackHandler, DialogHandle, NavigatorOptions, PageBuilder, RouteBuilder, RouteTable } from './navigator';
+export { Route, noRoute, withName } from './route';
+export type { DialogOptions, RouteKind, RouteOptions, RoutePredicate } from './route';
+export { NavigatorHost } from './navigator_host';
+export type { NavigatorHostProps } from './navigator_host';
+export { useBackHandler, useIsCurrentRoute, useNavigator, useRoute, useRouteArgs, useRouteResumed } from './hooks';
+export { NotFoundPage } from './not_found_page';
+export { connectBrowserBack } from './browser_back';
+export { connectNativeBack } from './native_back';

@@ -1,0 +1,158 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { useBackHandler, useIsCurrentRoute, useNavigator, useRouteArgs, useRouteResumed } from './hooks';
+import { Navigator } from './navigator';
+import { NavigatorHost } from './navigator_host';
+
+/** A screen that counts its own mounts and unmounts and keeps local state. */
+const lifecycle: string[] = [];
+function Screen({ title }: { title: string }) {
+  const [clicks, setClicks] = useState(0);
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    lifecycle.push(`mount ${title}`);
+    return () => {
+      lifecycle.push(`unmount ${title}`);
+    };
+  }, [title]);
+  return (
+    <div>
+      <h1>{title}</h1>
+      <button type="button" onClick={() => setClicks((c) => c + 1)}>
+        {title} clicks {clicks}
+      </button>
+      <span>{current ? `${title} is current` : `${title} is below`}</span>
+    </div>
+  );
+}
+
+function ArgsScreen() {
+  return <p>args {JSON.stringify(useRouteArgs())}</p>;
+}
+
+function setup(systemBack = false) {
+  lifecycle.length = 0;
+  const nav = new Navigator({
+    routes: {
+      '/': () => <Screen title="first" />,
+      '/second': () => <Screen title="second" />,
+      '/args': () => <ArgsScreen />,
+    },
+  });
+  render(<NavigatorHost navigator={nav} handleSystemBack={systemBack} />);
+  return nav;
+}
+
+describe('NavigatorHost', () => {
+  it('keeps every route mounted with its state, shows only the top one, and unmounts removed routes', async () => {
+    const user = userEvent.setup();
+    const nav = setup();
+    await user.click(screen.getByRole('button', { name: 'first clicks 0' }));
+    act(() => void nav.pushNamed('/second'));
+    expect(screen.getByRole('heading', { name: 'second' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'first', hidden: true })).not.toBeVisible();
+    expect(screen.getByText('first is below')).toBeInTheDocument();
+
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'first clicks 1' })).toBeVisible();
+    expect(screen.getByText('first is current')).toBeInTheDocument();
+    expect(lifecycle).toEqual(['mount first', 'mount second', 'unmount second']);
+  });
+
+  it('shows the page beneath a dialog but lets only the dialog take input', () => {
+    const nav = setup();
+    act(() => void nav.showDialog(() => <p>Working</p>, { label: 'Working' }));
+    const dialog = screen.getByRole('dialog', { name: 'Working' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveFocus();
+    expect(screen.getByRole('heading', { name: 'first', hidden: true })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'first', hidden: true }).closest('section')).toHaveAttribute('inert');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a tap on the barrier with barrierDismissible=%s leaves %d dialogs', async (dismissible, left) => {
+    const user = userEvent.setup();
+    const nav = setup();
+    let closed = false;
+    act(() => {
+      void nav.showDialog(() => <p>Dialog body</p>, { barrierDismissible: dismissible }).closed.then(() => (closed = true));
+    });
+    await user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+    await Promise.resolve();
+    expect(closed).toBe(!left);
+  });
+
+  it('closes a dismissible dialog with Escape and returns focus', async () => {
+    const user = userEvent.setup();
+    const nav = setup();
+    const opener = screen.getByRole('button', { name: 'first clicks 0' });
+    opener.focus();
+    act(() => void nav.showDialog(() => <p>Dialog body</p>));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
+  it('passes arguments to named routes and shows "Page not found" for unknown names', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const nav = setup();
+    act(() => void nav.pushNamed('/args', { id: 'p1' }));
+    expect(screen.getByText('args {"id":"p1"}')).toBeVisible();
+    act(() => void nav.pushNamed('/missing'));
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  });
+
+  it('tells a screen each time it becomes the top route again', () => {
+    const resumed = vi.fn();
+    function Watcher() {
+      useRouteResumed(resumed);
+      return <p>watcher</p>;
+    }
+    const nav = new Navigator({ routes: { '/': () => <Watcher />, '/other': () => <p>other</p> } });
+    render(<NavigatorHost navigator={nav} handleSystemBack={false} />);
+    expect(resumed).not.toHaveBeenCalled();
+    act(() => void nav.pushNamed('/other'));
+    act(() => void nav.pop());
+    act(() => void nav.showDialog(() => <p>d</p>));
+    act(() => void nav.pop());
+    expect(resumed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('back handling', () => {
+  function Intercepting({ consume }: { consume: () => boolean }) {
+    useBackHandler(consume);
+    const navigator = useNavigator();
+    return <p>intercepting, can pop {String(navigator.canPop())}</p>;
+  }
+
+  it('a back handler of the top route takes the back action; once it lets go the route closes', () => {
+    let consume = true;
+    const nav = setup();
+    act(() => void nav.push(() => <Intercepting consume={() => consume} />));
+    act(() => void nav.handleBack());
+    expect(screen.getByText('intercepting, can pop true')).toBeVisible();
+    consume = false;
+    act(() => void nav.handleBack());
+    expect(screen.queryByText(/intercepting/)).not.toBeInTheDocument();
+  });
+
+  it('the browser back button pops the top route and stays in the app', async () => {
+    const nav = setup(true);
+    const entries = window.history.length;
+    act(() => void nav.pushNamed('/second'));
+    act(() => window.history.back());
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
+    // The guard entry is back in place for the next press, without the history growing.
+    await waitFor(() => expect(window.history.state).toEqual({ navigatorGuard: true }));
+    expect(window.history.length).toBe(entries);
+    act(() => window.history.back());
+    await waitFor(() => expect(window.history.state).not.toEqual({ navigatorGuard: true }));
+    expect(nav.stack).toHaveLength(1);
+  });
+});

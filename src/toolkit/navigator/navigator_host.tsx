@@ -1,0 +1,113 @@
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { connectBrowserBack } from './browser_back';
+import { NavigatorContext, RouteContext } from './context';
+import { useNavigator } from './hooks';
+import { connectNativeBack } from './native_back';
+import type { Navigator } from './navigator';
+import type { Route } from './route';
+import './navigator.css';
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** Take the browser's back button and Android's back key (on by default). */
+  handleSystemBack?: boolean;
+}
+
+/**
+ * Renders the whole stack: every route stays mounted; only the top route, and beneath dialogs the
+ * page they stand over, is shown. Only the top route takes input.
+ */
+export function NavigatorHost({ navigator, handleSystemBack = true }: NavigatorHostProps) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
+
+  useEffect(() => {
+    if (!handleSystemBack) return undefined;
+    const stopBrowser = connectBrowserBack(navigator);
+    const stopNative = connectNativeBack(navigator);
+    return () => {
+      stopBrowser();
+      stopNative();
+    };
+  }, [navigator, handleSystemBack]);
+
+  const topIndex = stack.length - 1;
+  let lowestShown = topIndex;
+  while (lowestShown > 0 && stack[lowestShown]?.isDialog) lowestShown -= 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-host">
+        {stack.map((route, index) => (
+          <RouteLayer key={route.id} route={route} shown={index >= lowestShown} current={index === topIndex} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  route: Route;
+  shown: boolean;
+  current: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
+  return (
+    <section
+      className="nav-page"
+      data-route-name={route.name}
+      hidden={!shown}
+      inert={!current}
+      aria-hidden={current ? undefined : true}
+    >
+      {content}
+    </section>
+  );
+});
+
+function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
+  const navigator = useNavigator();
+  const box = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the dialog while it is open and back to where it was when it closes.
+  useLayoutEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && route.barrierDismissible && current) {
+      event.stopPropagation();
+      navigator.removeRoute(route);
+    }
+  };
+
+  return (
+    <div className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
+      <div
+        className="nav-barrier"
+        data-testid="dialog-barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (route.barrierDismissible) navigator.removeRoute(route);
+        }}
+      />
+      <div
+        ref={box}
+        className="nav-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { Shimmer, ShimmerBox } from './shimmer';
+export type { ShimmerBoxProps, ShimmerProps } from './shimmer';

@@ -1,0 +1,38 @@
+/** Colours and sizes that code needs as values (the same values are CSS variables in theme.css). */
+export const colors = {
+  primary: '#8B50FF',
+  primaryDark: '#7936FF',
+  /** Material blue 500, the swatch the theme derives its defaults from. */
+  swatch: '#2196F3',
+  /** Material pink 500. */
+  accent: '#E91E63',
+  background: '#FFFFFF',
+  white: '#FFFFFF',
+  /** Black at 87 % opacity, the body text colour. */
+  text: 'rgba(0, 0, 0, 0.87)',
+  failure: '#F44336',
+  success: '#4CAF50',
+  progress: '#00ACC1',
+  badge: '#FFC107',
+} as const;
+
+/** Colour as 0xAARRGGBB, for code that compares with stored colour numbers. */
+export const primaryColorValue = 0xff8b50ff;
+export const primaryDarkColorValue = 0xff7936ff;
+
+export const fontFamily = "'Poppins', system-ui, sans-serif";
+
+export const fontWeights = { regular: 400, medium: 500, semibold: 600 } as const;
+
+/** The widest the app's column grows on a large screen. */
+export const appMaxWidth = 480;
+
+export const durations = {
+  barSlide: 300,
+  failureBar: 2000,
+  successBar: 2000,
+  snackBar: 3000,
+  progressBar: 10000,
+  shimmer: 800,
+  shimmerSlow: 1000,
+} as const;

@@ -1,0 +1,11 @@
+export { AppFrame } from './app_frame';
+export { DialogSurface } from './dialog_surface';
+export { IconButton } from './icon_button';
+export type { IconButtonProps } from './icon_button';
+export { ProductGrid } from './product_grid';
+export type { ProductGridProps } from './product_grid';
+export { ScreenHeader } from './screen_header';
+export type { ScreenHeaderProps } from './screen_header';
+export { Spinner } from './spinner';
+export { TextField } from './text_field';
+export type { TextFieldProps } from './text_field';
