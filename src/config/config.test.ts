@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Config } from './config';
+
+describe('Config', () => {
+  const config = new Config();
+
+  it('keeps its fields in declaration order', () => {
+    expect(Object.keys(config)).toEqual([
+      'svg1', 'svg2', 'svg3', 'title1', 'text1', 'title2', 'text2', 'title3', 'text3',
+      'currency', 'phonePrefix', 'currencyCode', 'appTitle', 'linkPrefix', 'appId',
+      'reportReasons', 'cancelReasons', 'merchantName', 'razorpayFunctionUrl', 'razorpayKey',
+    ]);
+  });
+
+  it('offers five reasons of each kind, ending with "Other"', () => {
+    for (const reasons of [config.reportReasons, config.cancelReasons]) {
+      expect(reasons).toHaveLength(5);
+      expect(reasons.at(-1)).toBe('Other');
+    }
+    expect(config.cancelReasons[0]).toBe('Order no longer needed');
+    expect(config.reportReasons[0]).toBe('Inappropriate product description');
+  });
+
+  it('puts the currency and the phone prefix directly before the value', () => {
+    expect(`${config.currency}12.50`).toBe('Rs.12.50');
+    expect(`${config.phonePrefix}9876543210`).toBe('+919876543210');
+  });
+
+  it('takes the deployment settings from the environment', () => {
+    expect(config.linkPrefix).toBe(import.meta.env.VITE_LINK_PREFIX);
+    expect(config.razorpayKey).toBe(import.meta.env.VITE_RAZORPAY_KEY);
+    expect(config.razorpayFunctionUrl).toBe(import.meta.env.VITE_RAZORPAY_FUNCTION_URL);
+    expect(config.appId).toBe(import.meta.env.VITE_APP_ID);
+  });
+});

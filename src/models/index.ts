@@ -1,0 +1,15 @@
+export * from './banner';
+export * from './card';
+export * from './cart';
+export * from './cart_info';
+export * from './cart_values';
+export * from './category';
+export * from './collections';
+export * from './coupon';
+export * from './live_stream';
+export * from './my_order';
+export * from './payment_methods';
+export * from './product';
+export { RecordReadError } from './read_fields';
+export * from './user';
+export * from './user_notification';

@@ -1,0 +1,28 @@
+import type { HttpClient, PostBody } from './http_client';
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The HTTPS client over the browser's fetch. The body alone decides the content type: fetch labels
+ * URLSearchParams as form-encoded UTF-8 and a string as plain UTF-8 text, so no header of our own is
+ * set. The status is deliberately not looked at: the services answer their failures in the body.
+ */
+export class FetchHttpClient implements HttpClient {
+  private readonly fetchFn: FetchFunction;
+
+  constructor(fetchFn?: FetchFunction) {
+    this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async post(url: string, body: PostBody): Promise<string> {
+    const response = await this.fetchFn(url, { method: 'POST', body: encodeBody(body) });
+    return response.text();
+  }
+}
+
+function encodeBody(body: PostBody): URLSearchParams | string {
+  if (body.kind === 'text') return body.text;
+  const params = new URLSearchParams();
+  for (const [name, value] of body.fields) params.append(name, value);
+  return params;
+}

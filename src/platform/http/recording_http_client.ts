@@ -1,0 +1,31 @@
+import type { HttpClient, PostBody } from './http_client';
+
+export interface RecordedRequest {
+  readonly url: string;
+  readonly body: PostBody;
+}
+
+export type Responder = (request: RecordedRequest) => string | Promise<string>;
+
+/** An HttpClient for tests: keeps every request and answers with the responder's text. */
+export class RecordingHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+
+  constructor(private responder: Responder = () => '') {}
+
+  answerWith(responder: Responder): void {
+    this.responder = responder;
+  }
+
+  async post(url: string, body: PostBody): Promise<string> {
+    const request = { url, body };
+    this.requests.push(request);
+    return this.responder(request);
+  }
+}
+
+/** The fields of a form body as an object, for short assertions. */
+export function formFields(body: PostBody): Record<string, string> {
+  if (body.kind !== 'form') throw new Error('not a form body');
+  return Object.fromEntries(body.fields);
+}

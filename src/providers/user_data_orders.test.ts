@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Card } from '../models/card';
+import { Cart } from '../models/cart';
+import { Product } from '../models/product';
+import { LocalDatabase } from '../platform/database/local_database';
+import { RecordingHttpClient } from '../platform/http/recording_http_client';
+import { PaymentSandbox } from '../platform/local/payment_sandbox/payment_sandbox';
+import { SandboxRoutingHttpClient } from '../platform/local/payment_sandbox/sandbox_routing_http_client';
+import type { ProviderDeps } from './provider_deps';
+import { OrderOperations } from './user_data_orders';
+import { describeOrderOperations } from './user_data_orders_suite';
+
+describeOrderOperations('LocalDatabase', (documents) => LocalDatabase.open({ documents }), { keepsKeyOrder: true });
+
+describe('OrderOperations on the local backend', () => {
+  async function shop() {
+    const db = await LocalDatabase.open({
+      documents: {
+        'Users/u1': {
+          uid: 'u1',
+          name: 'Asha',
+          email: 'asha@example.com',
+          mobileNo: '+919800000000',
+          defaultAddress: '0',
+          address: [{ houseNo: '1', addressLine1: 'A', addressLine2: 'B', landmark: 'C', city: 'Pune', state: 'MH', country: 'India', pincode: '411001' }],
+          cart: {},
+        },
+        'Products/p1': {
+          id: 'p1',
+          name: 'Tea',
+          productImages: ['https://img.example/tea.png'],
+          skus: { s1: { skuId: 's1', skuName: '250 g', skuPrice: '19.99', quantity: 5 } },
+          reviews: {},
+          queAndAns: {},
+          additionalInfo: {},
+        },
+        'AdminInfo/orderIdCounter': { prefix: 'T', orderIdCounter: '1' },
+      },
+    });
+    const sandbox = new PaymentSandbox();
+    const network = new RecordingHttpClient();
+    const deps = {
+      database: db,
+      identity: { currentUid: () => 'u1' },
+      http: new SandboxRoutingHttpClient(sandbox, network),
+    } as unknown as ProviderDeps;
+    const product = Product.fromFirestore(await db.get(db.docAt('Products/p1')));
+    const lines = [new Cart({ product, quantity: '1', sku: product.skus[0] ?? null })];
+    const card = (number: string) =>
+      Card.fromJson({ cardNumber: number, cardHolderName: 'A', expiryDate: '12/30', cvvCode: '321' });
+    const place = (number: string) =>
+      new OrderOperations(deps).placeOrder(2, 'u1', lines, '19.99', '0.00', '0.00', '19.99', '0.00', '0.00', null, false, {
+        card: card(number),
+      });
+    return { db, sandbox, network, place };
+  }
+
+  it('pays a card through the payment settings, which point at the sandbox by default', async () => {
+    const { db, sandbox, network, place } = await shop();
+    expect(await place('4242 4242 4242 4242')).toBe(true);
+    const order = (await db.get(db.docAt('Orders/T2'))).data();
+    const paymentId = String(order?.['transactionId']);
+    expect(sandbox.card.payment(paymentId)).toEqual({ amount: 1999, currency: 'inr', status: 'succeeded' });
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it('stores nothing for a declined test card', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { db, place } = await shop();
+    const before = db.snapshotAll();
+    expect(await place('4000 0000 0000 0002')).toBe(false);
+    expect(db.snapshotAll()).toEqual(before);
+  });
+});

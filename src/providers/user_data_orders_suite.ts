@@ -1,0 +1,710 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Card } from '../models/card';
+import { Cart } from '../models/cart';
+import { Coupon } from '../models/coupon';
+import { MyOrder } from '../models/my_order';
+import { Product } from '../models/product';
+import type { Database, DocumentData } from '../platform/database';
+import { DocumentReference, Timestamp } from '../platform/database';
+import { RecordingHttpClient, formFields, type RecordedRequest } from '../platform/http/recording_http_client';
+import { CardPaymentClient } from '../platform/payments/card_payment_client';
+import type { ProviderDeps } from './provider_deps';
+import { OrderOperations } from './user_data_orders';
+
+/** Opens a database holding exactly these documents (path -> fields). */
+export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database>;
+
+export interface SuiteOptions {
+  /** Whether the database gives a document's keys back in the order written (ours does, Firestore sorts them). */
+  readonly keepsKeyOrder: boolean;
+}
+
+const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo'];
+const CARD_NUMBER = '4242 4242 4242 4242';
+const CVV = '987';
+
+const ref = (path: string) => new DocumentReference(path);
+
+function address(houseNo: string) {
+  return {
+    addressLine1: 'MG Road',
+    addressLine2: 'Camp',
+    city: 'Pune',
+    state: 'Maharashtra',
+    country: 'India',
+    houseNo,
+    landmark: 'Near the park',
+    pincode: '411001',
+  };
+}
+
+function product(id: string, fields: DocumentData): DocumentData {
+  return {
+    id,
+    name: `Product ${id}`,
+    description: '',
+    category: 'Fruits',
+    subCategory: 'Fresh',
+    productImages: [`https://img.example/${id}.png`, 'https://img.example/other.png'],
+    isDiscounted: false,
+    discount: 0,
+    inStock: true,
+    isListed: true,
+    trending: false,
+    featured: false,
+    reviews: {},
+    queAndAns: {},
+    additionalInfo: { bestBefore: '', brand: '', manufactureDate: '', shelfLife: '' },
+    ...fields,
+  };
+}
+
+function fixture(): Record<string, DocumentData> {
+  return {
+    'Users/u1': {
+      uid: 'u1',
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      mobileNo: '+919800000000',
+      profileImageUrl: 'https://img.example/asha.png',
+      loggedInVia: 'GOOGLE',
+      accountStatus: 'Active',
+      isBlocked: false,
+      tokenId: 'token',
+      defaultAddress: '1',
+      address: [address('1'), address('22B')],
+      wishlist: [ref('Products/p1')],
+      cart: {
+        s1: { reference: ref('Products/p1'), quantity: '3', skuId: 's1' },
+        s2: { reference: ref('Products/p2'), quantity: '2', skuId: 's2' },
+        s9: { reference: ref('Products/p2'), quantity: '1', skuId: 's9' },
+      },
+      orders: [ref('Orders/TOV0007')],
+    },
+    'Users/u2': {
+      uid: 'u2',
+      name: 'Other',
+      email: '',
+      mobileNo: '',
+      profileImageUrl: '',
+      defaultAddress: '0',
+      address: [address('9')],
+      cart: {},
+      orders: [],
+    },
+    'Products/p1': product('p1', {
+      isDiscounted: true,
+      discount: 10,
+      skus: { s1: { skuId: 's1', skuName: '1 kg', skuPrice: '50.00', quantity: 10 } },
+    }),
+    'Products/p2': product('p2', {
+      skus: {
+        s2: { skuId: 's2', skuName: '500 g', skuPrice: '19.99', quantity: 1 },
+        s9: { skuId: 's9', skuName: '2 kg', skuPrice: '70.00', quantity: 4 },
+      },
+    }),
+    'AdminInfo/orderIdCounter': { prefix: 'TOV', orderIdCounter: '041', currentOrderId: 'TOV041' },
+    'AdminInfo/orderAnalytics': { newOrders: 3, newSales: 100, totalOrders: 10, totalSales: 1000.5 },
+    'Coupons/c1': {
+      couponId: 'c1',
+      couponCode: 'SAVE10',
+      active: true,
+      type: 'LIMITED_USE_COUPON',
+      typeDesc: '',
+      discount: '10',
+      noOfUses: '5',
+      usedNoOfTimes: 2,
+    },
+    'Coupons/c2': {
+      couponId: 'c2',
+      couponCode: 'SUMMER',
+      active: true,
+      type: 'DATE_RANGE_COUPON',
+      typeDesc: '',
+      discount: '5',
+      noOfUses: '0',
+      usedNoOfTimes: 0,
+      fromDate: Timestamp.fromMillis(0),
+      toDate: Timestamp.fromMillis(4e12),
+    },
+  };
+}
+
+const AMOUNTS = ['174.98', '20.00', '0.00', '199.99', '5.01', '0.00'] as const;
+
+/** A card-payment service that charges every card; `answers` replaces single steps. */
+function cardService(answers: Partial<Record<'create' | 'method' | 'confirm', string>> = {}) {
+  return new RecordingHttpClient((request: RecordedRequest) => {
+    const step = request.url.slice(request.url.lastIndexOf('/') + 1) as 'create' | 'method' | 'confirm';
+    const standard = {
+      create: '{"message":"Success","data":{"id":"pi_77"}}',
+      method: '{"message":"Success","data":{"id":"pm_5"}}',
+      confirm: '{"message":"Success","data":{"status":"succeeded"}}',
+    };
+    return answers[step] ?? standard[step];
+  });
+}
+
+const SETTINGS = {
+  createUrl: 'https://pay.example/create',
+  methodUrl: 'https://pay.example/method',
+  confirmUrl: 'https://pay.example/confirm',
+  currencyCode: 'inr',
+};
+
+export function describeOrderOperations(name: string, openSeeded: OpenSeeded, options: SuiteOptions): void {
+  describe(`${name}: order operations`, () => {
+    let consoleLines: string[];
+
+    beforeEach(() => {
+      consoleLines = [];
+      const record = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
+      vi.spyOn(console, 'error').mockImplementation(record);
+      vi.spyOn(console, 'log').mockImplementation(record);
+      vi.spyOn(console, 'warn').mockImplementation(record);
+    });
+
+    afterEach(() => {
+      // Whatever went wrong, no card number or security code may reach the console.
+      const all = consoleLines.join('\n');
+      expect(all).not.toContain('4242');
+      expect(all).not.toContain(CVV);
+    });
+
+    interface Setup {
+      db: Database;
+      http: RecordingHttpClient;
+      orders: OrderOperations;
+      signedIn: { uid: string | undefined };
+    }
+
+    async function setUp(
+      change: (docs: Record<string, DocumentData>) => void = () => {},
+      http: RecordingHttpClient = cardService(),
+      wrap: (db: Database) => Database = (db) => db,
+    ): Promise<Setup> {
+      const docs = fixture();
+      change(docs);
+      const db = wrap(await openSeeded(docs));
+      const signedIn: { uid: string | undefined } = { uid: 'u1' };
+      const deps = {
+        database: db,
+        identity: { currentUid: () => signedIn.uid },
+        http,
+      } as unknown as ProviderDeps;
+      return { db, http, orders: new OrderOperations(deps, new CardPaymentClient(http, SETTINGS)), signedIn };
+    }
+
+    async function everything(db: Database): Promise<Record<string, DocumentData | undefined>> {
+      const all: Record<string, DocumentData | undefined> = {};
+      for (const collection of COLLECTIONS) {
+        for (const snapshot of await db.getCollection(collection)) all[snapshot.ref.path] = snapshot.data();
+      }
+      return all;
+    }
+
+    async function data(db: Database, path: string): Promise<DocumentData | undefined> {
+      return (await db.get(db.docAt(path))).data();
+    }
+
+    /** The cart lines the cart screen would hand over: p1 × 3 (discounted) and p2 × 2. */
+    async function cartLines(db: Database): Promise<Cart[]> {
+      const p1 = Product.fromFirestore(await db.get(db.docAt('Products/p1')));
+      const p2 = Product.fromFirestore(await db.get(db.docAt('Products/p2')));
+      return [
+        Cart.fromFirestore(await db.get(db.docAt('Products/p1')), '3', p1.skus[0] ?? null),
+        Cart.fromFirestore(await db.get(db.docAt('Products/p2')), '2', p2.skus.find((s) => s.skuId === 's2') ?? null),
+      ];
+    }
+
+    async function coupon(db: Database, id: string): Promise<Coupon> {
+      return Coupon.fromFirestore(await db.get(db.docAt(`Coupons/${id}`)));
+    }
+
+    const card = () =>
+      Card.fromJson({ cardNumber: CARD_NUMBER, cardHolderName: 'A Rao', expiryDate: '07/29', cvvCode: CVV });
+
+    type PlaceArgs = {
+      method?: number;
+      uid?: string;
+      lines?: Cart[];
+      coupon?: Coupon | null;
+      appliedCoupon?: boolean;
+      card?: Card;
+      razorpayTxnId?: string;
+    };
+
+    async function place(s: Setup, args: PlaceArgs = {}): Promise<boolean> {
+      return s.orders.placeOrder(
+        args.method ?? 1,
+        args.uid ?? 'u1',
+        args.lines ?? (await cartLines(s.db)),
+        ...AMOUNTS,
+        args.coupon === undefined ? await coupon(s.db, 'c1') : args.coupon,
+        args.appliedCoupon ?? true,
+        { card: args.card, razorpayTxnId: args.razorpayTxnId },
+      );
+    }
+
+    describe('placeOrder', () => {
+      it('stores the order, advances the counter and analytics, updates the cart, orders, coupon and stock', async () => {
+        const s = await setUp();
+        const before = await data(s.db, 'Users/u1');
+
+        expect(await place(s)).toBe(true);
+
+        const order = await data(s.db, 'Orders/TOV042');
+        const orderTimestamp = order?.['orderTimestamp'];
+        expect(orderTimestamp).toBeInstanceOf(Timestamp);
+        const expected = {
+          custDetails: {
+            address: '22B, MG Road, Camp, Near the park, Pune, Maharashtra, India - 411001',
+            mobileNo: '+919800000000',
+            name: 'Asha Rao',
+            uid: 'u1',
+            email: 'asha@example.com',
+            profileImageUrl: 'https://img.example/asha.png',
+          },
+          charges: {
+            discountAmt: '0.00',
+            orderAmt: '174.98',
+            shippingAmt: '20.00',
+            taxAmt: '5.01',
+            totalAmt: '199.99',
+            couponDiscountAmt: '0.00',
+            appliedCoupon: true,
+            couponCode: 'SAVE10',
+            couponId: 'c1',
+          },
+          deliveryDetails: { uid: '', name: '', deliveryStatus: '', mobileNo: '', otp: '', reason: '', timestamp: null },
+          cancelledBy: '',
+          deliveryTimestamp: null,
+          orderId: 'TOV042',
+          orderStatus: 'Processing',
+          orderTimestamp,
+          products: [
+            {
+              category: 'Fruits',
+              id: 'p1',
+              productImage: 'https://img.example/p1.png',
+              quantity: '3',
+              subCategory: 'Fresh',
+              totalAmt: '135.00',
+              price: '45.00',
+              unitQuantity: '1 kg',
+              name: 'Product p1',
+              skuId: 's1',
+            },
+            {
+              category: 'Fruits',
+              id: 'p2',
+              productImage: 'https://img.example/p2.png',
+              quantity: '2',
+              subCategory: 'Fresh',
+              totalAmt: '39.98',
+              price: '19.99',
+              unitQuantity: '500 g',
+              name: 'Product p2',
+              skuId: 's2',
+            },
+          ],
+          paymentMethod: 'COD',
+          reason: '',
+          refundStatus: '',
+          refundTransactionId: '',
+          transactionId: '',
+        };
+        expect(order).toEqual(expected);
+        if (options.keepsKeyOrder) {
+          // Server timestamps are applied after the plain values, so that one key may come last.
+          const withoutTimestamp = (keys: string[]) => keys.filter((key) => key !== 'orderTimestamp');
+          expect(withoutTimestamp(Object.keys(order!))).toEqual(withoutTimestamp(Object.keys(expected)));
+          expect(Object.keys(order!['charges'] as object)).toEqual(Object.keys(expected.charges));
+          expect(Object.keys((order!['products'] as object[])[0]!)).toEqual(Object.keys(expected.products[0]!));
+        }
+        // The stored order reads back as a record.
+        expect(MyOrder.fromFirestore(await s.db.get(s.db.docAt('Orders/TOV042'))).orderId).toBe('TOV042');
+
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toEqual({
+          prefix: 'TOV',
+          orderIdCounter: '042',
+          currentOrderId: 'TOV042',
+        });
+        expect(await data(s.db, 'AdminInfo/orderAnalytics')).toEqual({
+          newOrders: 4,
+          newSales: 100 + 199.99,
+          totalOrders: 11,
+          totalSales: 1000.5 + 199.99,
+        });
+        // The ordered lines leave the cart; the line added meanwhile stays, and nothing else changes.
+        const { cart: beforeCart, orders: beforeOrders, ...rest } = before!;
+        expect(await data(s.db, 'Users/u1')).toEqual({
+          ...rest,
+          cart: { s9: (beforeCart as Record<string, unknown>)['s9'] },
+          orders: [...(beforeOrders as unknown[]), ref('Orders/TOV042')],
+        });
+        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
+        // Stock may fall below zero: the back office sorts that out.
+        expect((await data(s.db, 'Products/p1'))?.['skus']).toMatchObject({ s1: { quantity: 7 } });
+        expect((await data(s.db, 'Products/p2'))?.['skus']).toMatchObject({ s2: { quantity: -1 }, s9: { quantity: 4 } });
+        expect(s.http.requests).toHaveLength(0);
+      });
+
+      it.each([
+        ['041', '042'],
+        ['099', '100'],
+        ['99', '100'],
+        ['9999', '10000'],
+        ['0', '1'],
+      ])('counter %s is followed by %s', async (stored, next) => {
+        const s = await setUp((docs) => {
+          docs['AdminInfo/orderIdCounter'] = { prefix: 'TOV', orderIdCounter: stored, currentOrderId: '' };
+        });
+        expect(await place(s)).toBe(true);
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toEqual({
+          prefix: 'TOV',
+          orderIdCounter: next,
+          currentOrderId: `TOV${next}`,
+        });
+        expect((await data(s.db, `Orders/TOV${next}`))?.['orderId']).toBe(`TOV${next}`);
+      });
+
+      it('charges a saved card the exact total and stores the payment id', async () => {
+        const s = await setUp();
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+
+        expect(s.http.requests.map((r) => r.url)).toEqual([SETTINGS.createUrl, SETTINGS.methodUrl, SETTINGS.confirmUrl]);
+        const [create, method, confirm] = s.http.requests;
+        expect(create!.body).toEqual({
+          kind: 'form',
+          fields: [
+            ['amount', '19999'],
+            ['currency', 'inr'],
+            ['payment_method_types[]', 'card'],
+          ],
+        });
+        expect(method!.body).toEqual({
+          kind: 'text',
+          text:
+            '{"number":"4242424242424242","exp_month":"07","exp_year":"29","cvc":"987","billing_details":' +
+            '{"address":{"city":"Pune","country":"India","line1":"MG Road","line2":"Camp","postal_code":"411001",' +
+            '"state":"Maharashtra"},"email":"asha@example.com","name":"Asha Rao","phone":"+919800000000"}}',
+        });
+        expect(formFields(confirm!.body)).toEqual({ id: 'pi_77', paymentMethodId: 'pm_5' });
+        expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'CARD', transactionId: 'pi_77' });
+      });
+
+      it('stores a Razorpay payment id as passed in, without any request', async () => {
+        const s = await setUp();
+        expect(await place(s, { method: 3, razorpayTxnId: 'pay_Xy 1' })).toBe(true);
+        expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'RAZORPAY', transactionId: 'pay_Xy 1' });
+        expect(s.http.requests).toHaveLength(0);
+      });
+
+      it('records a coupon of another type in the charges without writing its document', async () => {
+        const s = await setUp();
+        const before = await data(s.db, 'Coupons/c2');
+        expect(await place(s, { coupon: await coupon(s.db, 'c2') })).toBe(true);
+        expect((await data(s.db, 'Orders/TOV042'))?.['charges']).toMatchObject({
+          appliedCoupon: true,
+          couponCode: 'SUMMER',
+          couponId: 'c2',
+        });
+        expect(await data(s.db, 'Coupons/c2')).toEqual(before);
+      });
+
+      it('stores no coupon values when none is given', async () => {
+        const s = await setUp();
+        expect(await place(s, { coupon: null, appliedCoupon: false })).toBe(true);
+        expect((await data(s.db, 'Orders/TOV042'))?.['charges']).toMatchObject({
+          appliedCoupon: false,
+          couponCode: null,
+          couponId: null,
+        });
+        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(2);
+      });
+
+      type Fault = [string, (docs: Record<string, DocumentData>) => void, (s: Setup) => Promise<PlaceArgs>];
+      const noChange = () => {};
+      const withCard = async (): Promise<PlaceArgs> => ({ method: 2, card: card() });
+      const faults: Fault[] = [
+        ['payment method 0', noChange, async () => ({ method: 0 })],
+        ['payment method 4', noChange, async () => ({ method: 4 })],
+        ['a missing counter', (d) => void delete d['AdminInfo/orderIdCounter'], withCard],
+        ['a counter that is not a number', (d) => void (d['AdminInfo/orderIdCounter'] = { prefix: 'T', orderIdCounter: '4a' }), withCard],
+        ['a counter without a prefix', (d) => void (d['AdminInfo/orderIdCounter'] = { orderIdCounter: '41' }), withCard],
+        ['a prefix that is not an id', (d) => void (d['AdminInfo/orderIdCounter'] = { prefix: 'a/b', orderIdCounter: '41' }), withCard],
+        ['a missing customer', (d) => void delete d['Users/u1'], withCard],
+        ['a default address of -1', (d) => void (d['Users/u1']!['defaultAddress'] = '-1'), withCard],
+        ['a default address past the list', (d) => void (d['Users/u1']!['defaultAddress'] = '2'), withCard],
+        ['no address at all', (d) => void Object.assign(d['Users/u1']!, { address: [], defaultAddress: '0' }), withCard],
+        [
+          'a cart line without a variant',
+          noChange,
+          async (s) => {
+            const [first, second] = await cartLines(s.db);
+            return { ...(await withCard()), lines: [first!, new Cart({ ...second!, sku: null })] };
+          },
+        ],
+        ['a product without pictures', (d) => void (d['Products/p2']!['productImages'] = []), withCard],
+        [
+          'a cart quantity that is not a whole number',
+          noChange,
+          async (s) => {
+            const [first] = await cartLines(s.db);
+            return { ...(await withCard()), lines: [new Cart({ ...first!, quantity: '-2' })] };
+          },
+        ],
+        ['a coupon applied without a coupon', noChange, async () => ({ ...(await withCard()), coupon: null })],
+        ['an applied empty coupon', noChange, async () => ({ ...(await withCard()), coupon: new Coupon() })],
+        ['the card method without a card', noChange, async () => ({ method: 2 })],
+        ['another customer\'s uid', noChange, async () => ({ ...(await withCard()), uid: 'u2' })],
+      ];
+
+      it.each(faults)('refuses %s before any payment, storing nothing', async (_name, change, args) => {
+        const s = await setUp(change);
+        const before = await everything(s.db);
+        expect(await place(s, await args(s))).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+        expect(s.http.requests).toHaveLength(0);
+      });
+
+      it('refuses an order when nobody is signed in', async () => {
+        const s = await setUp();
+        s.signedIn.uid = undefined;
+        const before = await everything(s.db);
+        expect(await place(s)).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it.each([
+        ['an answer that is not JSON', { create: 'Bad gateway 4242 4242' }, 1],
+        ['a refused card method', { method: '{"message":"Your card 4242424242424242 is invalid"}' }, 2],
+        ['a confirmation that did not succeed', { confirm: '{"message":"Success","data":{"status":"requires_action"}}' }, 3],
+        ['a confirmation without "Success"', { confirm: '{"error":"declined","data":{"status":"succeeded"}}' }, 3],
+      ])('answers false on %s, storing nothing', async (_name, answers, sent) => {
+        const s = await setUp(undefined, cardService(answers));
+        const before = await everything(s.db);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        expect(s.http.requests).toHaveLength(sent);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it('names the payment id when a card was charged but the order could not be stored', async () => {
+        const s = await setUp(undefined, cardService(), (db) =>
+          Object.assign(Object.create(db) as Database, {
+            runTransaction: () => Promise.reject(new Error('backend unavailable')),
+          }),
+        );
+        const before = await everything(s.db);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+        expect(consoleLines.join('\n')).toMatch(/pi_77.*backend unavailable/);
+      });
+
+      it('answers true once the order is stored, even when later writes fail, and still makes the others', async () => {
+        const s = await setUp(undefined, undefined, (db) =>
+          Object.assign(Object.create(db) as Database, {
+            setMerge: (target: DocumentReference, fields: DocumentData) =>
+              target.path === 'AdminInfo/orderAnalytics'
+                ? Promise.reject(new Error('unavailable'))
+                : db.setMerge(target, fields),
+          }),
+        );
+        const lines = await cartLines(s.db);
+        // The product went away between loading the cart and ordering: its stock update fails.
+        await s.db.delete(s.db.docAt('Products/p1'));
+
+        expect(await place(s, { lines })).toBe(true);
+
+        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
+        expect((await data(s.db, 'AdminInfo/orderAnalytics'))?.['newOrders']).toBe(3);
+        expect(await data(s.db, 'Products/p1')).toBeUndefined();
+        expect((await data(s.db, 'Products/p2'))?.['skus']).toMatchObject({ s2: { quantity: -1 } });
+        expect((await data(s.db, 'Users/u1'))?.['cart']).toEqual({ s9: expect.anything() });
+        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
+        const log = consoleLines.join('\n');
+        expect(log).toMatch(/TOV042.*analytics/);
+        expect(log).toMatch(/TOV042.*p1/);
+      });
+
+      it('gives two orders placed at the same moment distinct ids', async () => {
+        const s = await setUp();
+        const lines = await cartLines(s.db);
+        const results = await Promise.all([place(s, { lines }), place(s, { lines, coupon: null, appliedCoupon: false })]);
+        expect(results).toEqual([true, true]);
+        expect((await data(s.db, 'Orders/TOV042'))?.['orderId']).toBe('TOV042');
+        expect((await data(s.db, 'Orders/TOV043'))?.['orderId']).toBe('TOV043');
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '043' });
+        expect((await data(s.db, 'AdminInfo/orderAnalytics'))?.['totalOrders']).toBe(12);
+        expect((await data(s.db, 'Products/p1'))?.['skus']).toMatchObject({ s1: { quantity: 4 } });
+      });
+    });
+
+    function storedOrder(
+      id: string,
+      fields: { uid?: string; status?: string; paymentMethod?: string; millis?: number; lines?: [string, string, string][] } = {},
+    ): DocumentData {
+      const lines = fields.lines ?? [
+        ['p1', 's1', '3'],
+        ['p2', 's2', '2'],
+      ];
+      return {
+        custDetails: { address: 'x', mobileNo: '', name: 'Asha Rao', uid: fields.uid ?? 'u1', email: '', profileImageUrl: '' },
+        charges: {
+          discountAmt: '0.00',
+          orderAmt: '10.00',
+          shippingAmt: '0.00',
+          taxAmt: '0.00',
+          totalAmt: '10.00',
+          couponDiscountAmt: '0.00',
+          appliedCoupon: false,
+          couponCode: null,
+          couponId: null,
+        },
+        deliveryDetails: { uid: '', name: '', deliveryStatus: '', mobileNo: '', otp: '', reason: '', timestamp: null },
+        cancelledBy: '',
+        deliveryTimestamp: null,
+        orderId: id,
+        orderStatus: fields.status ?? 'Processing',
+        orderTimestamp: Timestamp.fromMillis(fields.millis ?? 1_700_000_000_000),
+        products: lines.map(([productId, skuId, quantity]) => ({
+          category: 'Fruits',
+          id: productId,
+          productImage: 'https://img.example/p.png',
+          quantity,
+          subCategory: 'Fresh',
+          totalAmt: '1.00',
+          price: '1.00',
+          unitQuantity: '1 kg',
+          name: 'P',
+          skuId,
+        })),
+        paymentMethod: fields.paymentMethod ?? 'COD',
+        reason: '',
+        refundStatus: '',
+        refundTransactionId: '',
+        transactionId: '',
+      };
+    }
+
+    async function stockOf(db: Database, productId: string, skuId: string): Promise<unknown> {
+      const skus = (await data(db, `Products/${productId}`))?.['skus'] as Record<string, { quantity: number }> | undefined;
+      return skus?.[skuId]?.quantity;
+    }
+
+    describe('cancelOrder', () => {
+      const cancel = (s: Setup, orderId: string, products: unknown = []) =>
+        s.orders.cancelOrder({ orderId, paymentMethod: 'COD', reason: 'Order placed by mistake', products });
+
+      it.each([
+        ['COD', 'Processing', 'NA'],
+        ['CARD', 'Processing', 'Not processed'],
+        ['RAZORPAY', 'Out for delivery', 'Not processed'],
+      ])('cancels a %s order that is %s, refund status %s, and gives the stored lines back to stock', async (paymentMethod, status, refundStatus) => {
+        const s = await setUp((docs) => {
+          docs['Orders/TOV9'] = storedOrder('TOV9', { paymentMethod, status });
+        });
+        const before = await data(s.db, 'Orders/TOV9');
+
+        // The caller's lines are not trusted: only the stored ones go back.
+        expect(await cancel(s, 'TOV9', [{ id: 'p2', skuId: 's9', quantity: '50' }])).toBe(true);
+
+        expect(await data(s.db, 'Orders/TOV9')).toEqual({
+          ...before,
+          orderStatus: 'Cancelled',
+          cancelledBy: 'Customer',
+          reason: 'Order placed by mistake',
+          refundStatus,
+        });
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(13);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
+        expect(await stockOf(s.db, 'p2', 's9')).toBe(4);
+      });
+
+      it('gives stock back once only, for a second cancellation and for two at the same moment', async () => {
+        const s = await setUp((docs) => {
+          docs['Orders/A'] = storedOrder('A');
+          docs['Orders/B'] = storedOrder('B');
+        });
+        expect(await cancel(s, 'A')).toBe(true);
+        expect(await cancel(s, 'A')).toBe(false);
+        const together = await Promise.all([cancel(s, 'B'), cancel(s, 'B')]);
+        expect(together.filter(Boolean)).toHaveLength(1);
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(16);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(5);
+      });
+
+      it.each<[string, (docs: Record<string, DocumentData>) => void, string]>([
+        ['a delivered order', (d) => void (d['Orders/X'] = storedOrder('X', { status: 'Delivered' })), 'X'],
+        ['a cancelled order', (d) => void (d['Orders/X'] = storedOrder('X', { status: 'Cancelled' })), 'X'],
+        ["another customer's order", (d) => void (d['Orders/X'] = storedOrder('X', { uid: 'u2' })), 'X'],
+        ['a missing order', () => {}, 'X'],
+        ['an id that is not one path segment', () => {}, 'Orders/X'],
+        [
+          'a stored line that is not a whole quantity',
+          (d) => void (d['Orders/X'] = storedOrder('X', { lines: [['p1', 's1', '1'], ['p2', 's2', 'two']] })),
+          'X',
+        ],
+      ])('refuses %s, changing nothing', async (_name, change, orderId) => {
+        const s = await setUp(change);
+        const before = await everything(s.db);
+        expect(await cancel(s, orderId)).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it('keeps the cancellation and the other lines when one line cannot go back to stock', async () => {
+        const s = await setUp((docs) => {
+          docs['Orders/X'] = storedOrder('X', { lines: [['gone', 's1', '1'], ['p2', 's2', '2']] });
+        });
+        expect(await cancel(s, 'X')).toBe(false);
+        expect((await data(s.db, 'Orders/X'))?.['orderStatus']).toBe('Cancelled');
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
+        expect(await data(s.db, 'Products/gone')).toBeUndefined();
+      });
+
+      it('cancels an order it placed', async () => {
+        const s = await setUp();
+        expect(await place(s)).toBe(true);
+        expect(await cancel(s, 'TOV042')).toBe(true);
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(10);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(1);
+      });
+    });
+
+    describe('order lists', () => {
+      it("lists the customer's own orders newest first and picks the delivered and cancelled ones", async () => {
+        const s = await setUp((docs) => {
+          docs['Orders/O1'] = storedOrder('O1', { millis: 1000, status: 'Delivered' });
+          docs['Orders/O2'] = storedOrder('O2', { millis: 3000, status: 'Cancelled' });
+          docs['Orders/O3'] = storedOrder('O3', { millis: 2000, status: 'Out for delivery' });
+          docs['Orders/O4'] = storedOrder('O4', { millis: 4000, uid: 'u2' });
+        });
+        const orders = await s.orders.getAllOrders('u1');
+        expect(orders?.map((o) => o.orderId)).toEqual(['O2', 'O3', 'O1']);
+        expect((await s.orders.getDeliveredOrders(orders!))?.map((o) => o.orderId)).toEqual(['O1']);
+        expect((await s.orders.getCancelledOrders(orders!))?.map((o) => o.orderId)).toEqual(['O2']);
+      });
+
+      it('answers an empty list for a customer without orders, and for lists without matches', async () => {
+        const s = await setUp();
+        expect(await s.orders.getAllOrders('u1')).toEqual([]);
+        expect(await s.orders.getDeliveredOrders([])).toEqual([]);
+      });
+
+      it('answers nothing when one stored order cannot be read, or for another customer', async () => {
+        const s = await setUp((docs) => {
+          docs['Orders/O1'] = storedOrder('O1');
+          docs['Orders/O2'] = { ...storedOrder('O2'), products: 'none' };
+        });
+        expect(await s.orders.getAllOrders('u1')).toBeUndefined();
+        expect(await s.orders.getAllOrders('u2')).toBeUndefined();
+      });
+
+      it('answers nothing for a list that is not one', async () => {
+        const s = await setUp();
+        expect(await s.orders.getCancelledOrders(null as unknown as MyOrder[])).toBeUndefined();
+      });
+    });
+  });
+}
