@@ -1,4 +1,35 @@
-/** The application root. The route table and the app-wide machines are added as the screens land. */
+import { useEffect, useState } from 'react';
+import { Config } from '../config/config';
+import { AppRoot } from '../toolkit/app_root';
+import { Navigator } from '../toolkit/navigator';
+import { colors } from '../toolkit/theme';
+import './my_app.css';
+import { initialRoute, routes } from './routes';
+
+/** Light status-bar icons over the app's own colour. */
+function applyStatusBar(doc: Document): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.append(meta);
+  }
+  meta.content = colors.primary;
+}
+
+/** The root: theme, title, status bar, the route stack from "/" and the message bars above it. */
 export function MyApp() {
-  return <main data-testid="app-root" aria-label="Tovana" />;
+  const [navigator] = useState(() => new Navigator({ routes, initialRoute }));
+
+  useEffect(() => {
+    applyStatusBar(document);
+    document.title = new Config().appTitle;
+    document.documentElement.lang = 'en-US';
+  });
+
+  return (
+    <div className="my-app" data-testid="app-root">
+      <AppRoot navigator={navigator} />
+    </div>
+  );
 }

@@ -40,7 +40,11 @@ class FakeIdentity implements IdentityService {
 }
 
 /** Google Sign-In answering with the given uid as its id token, or cancelled with null. */
-function fakeGoogle(calls: string[], pick: string | null, options: { failTokens?: boolean } = {}): GoogleSignIn & { signedIn: boolean } {
+function fakeGoogle(
+  calls: string[],
+  pick: string | null,
+  options: { failTokens?: boolean; failSignOut?: boolean } = {},
+): GoogleSignIn & { signedIn: boolean } {
   const google = {
     signedIn: false,
     async signIn() {
@@ -58,6 +62,7 @@ function fakeGoogle(calls: string[], pick: string | null, options: { failTokens?
     },
     async signOut() {
       calls.push('google.signOut');
+      if (options.failSignOut) throw new Error('Google sign-out failed');
       google.signedIn = false;
     },
   };
@@ -133,6 +138,21 @@ describe('signInWithGoogle', () => {
       database: await databaseWith({ u1: { isBlocked: 3 } }),
     });
     await expect(provider.signInWithGoogle()).rejects.toThrow('"isBlocked" is not a boolean');
+  });
+
+  it.each([
+    ['a blocked customer', { isBlocked: true }],
+    ['a customer without a document', undefined],
+  ])('still signs %s out of the identity service when the Google sign-out fails, and rejects', async (_name, fields) => {
+    const calls: string[] = [];
+    const identity = new FakeIdentity(calls);
+    const google = fakeGoogle(calls, 'u1', { failSignOut: true });
+    const database = await databaseWith(fields ? { u1: fields } : {});
+    const provider = new AuthenticationProvider({ identity, googleSignIn: google, database });
+
+    await expect(provider.signInWithGoogle()).rejects.toThrow('Google sign-out failed');
+    expect(calls).toEqual(['google.signIn', 'google.signOut', 'identity.signOut']);
+    expect(identity.currentUser()).toBeNull();
   });
 
   it.each([

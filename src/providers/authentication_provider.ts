@@ -46,8 +46,7 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
       throw error;
     }
     if (isBlocked === false) return '';
-    await this.googleSignIn.signOut();
-    await this.identity.signOut();
+    await this.signOutOfBoth();
     return isBlocked === undefined ? ACCOUNT_MISSING : ACCOUNT_BLOCKED;
   }
 
@@ -165,6 +164,25 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
     const snapshot = await this.database.get(this.database.doc('Users', uid));
     if (!snapshot.exists) return undefined;
     return readBlockedFlag(snapshot.data());
+  }
+
+  /**
+   * Google first, then the identity service, the second also when the first fails: a turned-away
+   * customer must not stay signed in. The first failure then reaches the caller.
+   */
+  private async signOutOfBoth(): Promise<void> {
+    let failure: { error: unknown } | undefined;
+    try {
+      await this.googleSignIn.signOut();
+    } catch (error) {
+      failure = { error };
+    }
+    try {
+      await this.identity.signOut();
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure) throw failure.error;
   }
 
   /** Google first, then the identity service; a failing sign-out must not hide the original error. */

@@ -1,4 +1,5 @@
 import { FieldValues, isValidDocumentId, type DocumentData } from '../platform/database';
+import { fieldSegment } from './provider_frame';
 
 export { LIMITED_USE_COUPON } from '../models/coupon';
 
@@ -115,7 +116,9 @@ export function orderLine(line: CartLineInput): { map: DocumentData; stock: Orde
   const picture = product.productImages?.[0];
   if (typeof picture !== 'string') throw new OrderInputError('A product has no picture');
   if (!isValidDocumentId(product.id)) throw new OrderInputError('A product has no valid id');
+  // The SKU id becomes one segment of the stock's field path ("skus.<skuId>.quantity").
   if (!isValidDocumentId(sku.skuId)) throw new OrderInputError('A variant has no valid id');
+  fieldSegment(sku.skuId);
 
   const quantity = readQuantity(line.quantity);
   let unitPrice = readDecimal(sku.skuPrice, 'A price');

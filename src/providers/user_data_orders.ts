@@ -23,6 +23,7 @@ import {
   type OrderedStock,
 } from './order_document';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
+import { fieldSegment } from './provider_frame';
 
 const PAYMENT_METHODS: Readonly<Record<number, 'COD' | 'CARD' | 'RAZORPAY'>> = { 1: 'COD', 2: 'CARD', 3: 'RAZORPAY' };
 
@@ -296,7 +297,7 @@ function storedStock(line: { id: string | null; skuId: string | null; quantity: 
   if (!isValidDocumentId(line.id) || !isValidDocumentId(line.skuId)) {
     throw new OrderInputError('A stored order line names no product variant');
   }
-  return { productId: line.id, skuId: line.skuId, quantity: readQuantity(line.quantity) };
+  return { productId: line.id, skuId: fieldSegment(line.skuId), quantity: readQuantity(line.quantity) };
 }
 
 /** A limited-use coupon's count needs its id; an applied coupon needs to exist at all. */

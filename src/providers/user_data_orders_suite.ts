@@ -3,7 +3,7 @@ import { Card } from '../models/card';
 import { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
 import { MyOrder } from '../models/my_order';
-import { Product } from '../models/product';
+import { Product, Sku } from '../models/product';
 import type { Database, DocumentData } from '../platform/database';
 import { DocumentReference, Timestamp } from '../platform/database';
 import { RecordingHttpClient, formFields, type RecordedRequest } from '../platform/http/recording_http_client';
@@ -448,6 +448,15 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ],
         ['a product without pictures', (d) => void (d['Products/p2']!['productImages'] = []), withCard],
         [
+          // It would name another field of the stock's path ("skus.s1.x.quantity").
+          'a variant id that cannot be one field-path segment',
+          noChange,
+          async (s) => {
+            const [first, second] = await cartLines(s.db);
+            return { ...(await withCard()), lines: [first!, new Cart({ ...second!, sku: new Sku({ ...second!.sku!, skuId: 's2.x' }) })] };
+          },
+        ],
+        [
           'a cart quantity that is not a whole number',
           noChange,
           async (s) => {
@@ -640,6 +649,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['a cancelled order', (d) => void (d['Orders/X'] = storedOrder('X', { status: 'Cancelled' })), 'X'],
         ["another customer's order", (d) => void (d['Orders/X'] = storedOrder('X', { uid: 'u2' })), 'X'],
         ['a missing order', () => {}, 'X'],
+        ['a stored line whose variant id cannot be a field-path segment', (d) => void (d['Orders/X'] = storedOrder('X', { lines: [['p2', 's2.x', '1']] })), 'X'],
         ['an id that is not one path segment', () => {}, 'Orders/X'],
         [
           'a stored line that is not a whole quantity',

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { expectNoCriticalA11yViolations } from './support/app';
+import { chooseAccount, enterCode, expectOneShell, openSignIn, readSmsCode, snackBar } from './sign_in_steps';
+
+test.describe('signing in', () => {
+  test('an existing number signs in with the SMS code and lands on the only shell', async ({ page }) => {
+    await openSignIn(page);
+    await expectNoCriticalA11yViolations(page);
+    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    await expect(page.getByText('60 sec')).toBeVisible();
+    await expectNoCriticalA11yViolations(page);
+    const code = await readSmsCode(page);
+    await enterCode(page, code);
+    await expectOneShell(page);
+  });
+
+  test('a wrong code is refused and the right one still works', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const code = await readSmsCode(page);
+    await enterCode(page, code === '000000' ? '111111' : '000000');
+    await expect(snackBar(page)).toHaveText(/Verification failed!/);
+    await enterCode(page, code);
+    await expectOneShell(page);
+  });
+
+  for (const [number, message] of [
+    ['9833333333', 'Account does not exist'],
+    ['9822222222', 'Your account has been blocked'],
+  ] as const) {
+    test(`${message}: the number ${number} gets no code screen`, async ({ page }) => {
+      await openSignIn(page);
+      await page.getByRole('textbox', { name: 'Mobile no.' }).fill(number);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await expect(snackBar(page)).toHaveText(new RegExp(message));
+      await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+      await expect(page.locator('.tla-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a number found on another account passes the check, but its own identity has no account', async ({ page }) => {
+    await openSignIn(page);
+    // +919855555555 is the number of a Google customer; the phone identity it signs in is a new one.
+    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9855555555');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await enterCode(page, await readSmsCode(page));
+    await expect(snackBar(page)).toHaveText(/Account does not exist/);
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  });
+
+  test('an empty number is asked for', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByText('Mobile No. is required')).toBeVisible();
+  });
+
+  test('Google: an existing account signs in through the account chooser', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await chooseAccount(page, 'Gita Menon');
+    await expectOneShell(page);
+  });
+
+  test('Google: a blocked account and an account without a customer are turned away', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await chooseAccount(page, 'Bala Iyer');
+    await expect(snackBar(page)).toHaveText(/Your account has been blocked/);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await chooseAccount(page, 'Neel Shah');
+    await expect(snackBar(page)).toHaveText(/Account does not exist/);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  });
+
+  test('Google: a cancelled chooser leaves the screen usable', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(snackBar(page)).toHaveText(/Sign in with Google failed!/);
+    await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign in with Apple' })).toHaveCount(0);
+  });
+});

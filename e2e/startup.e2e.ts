@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoCriticalA11yViolations, openApp } from './support/app';
+
+const route = (page: Page, name: string) => page.locator(`section.nav-page[data-route-name="${name}"]`);
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+
+test.describe('start-up and the shell', () => {
+  test('a visitor sees the splash, then the shell at phone size', async ({ page }) => {
+    await openApp(page, { dataset: 'startup.json' });
+    await expect(page).toHaveTitle('Tovana');
+    await expect(route(page, '/home')).toBeVisible();
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    // The splash replaced itself: it is no longer on the stack.
+    await expect(route(page, '/')).toHaveCount(0);
+    for (const name of ['Home', 'Search', 'Wishlist', 'Profile', 'Cart']) {
+      await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+    }
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await page.screenshot({ path: 'test-results/startup-shell.png' });
+    await expectNoCriticalA11yViolations(page);
+  });
+
+  test('the splash shows the picture and the name first', async ({ page }) => {
+    // Stretch the splash's 300 ms so that it can be looked at before the shell replaces it.
+    await page.addInitScript(() => {
+      const original = window.setTimeout;
+      window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+        original(handler, timeout === 300 ? 60_000 : timeout, ...rest)) as typeof window.setTimeout;
+    });
+    await openApp(page, { dataset: 'startup.json' });
+    await expect(route(page, '/')).toBeVisible();
+    await expect(route(page, '/').getByText('Tovana')).toBeVisible();
+    await expect(route(page, '/').locator('img[src="/assets/icons/groceries.svg"]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/startup-splash.png' });
+    await expectNoCriticalA11yViolations(page);
+  });
+
+  test('a visitor is sent to sign in by the wishlist tab and the cart button', async ({ page }) => {
+    await openApp(page, { dataset: 'startup.json' });
+    await expect(route(page, '/home')).toBeVisible();
+
+    await tab(page, 'Wishlist').click();
+    await expect(route(page, '/sign_in')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, '/sign_in')).toHaveCount(0);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(route(page, '/sign_in')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, '/home')).toBeVisible();
+
+    // The profile page serves visitors itself.
+    await tab(page, 'Profile').click();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page');
+    await expect(route(page, '/sign_in')).toHaveCount(0);
+  });
+
+  test('leaving a tab and coming back shows the same page, not a new one', async ({ page }) => {
+    await openApp(page, { dataset: 'startup.json' });
+    await expect(route(page, '/home')).toBeVisible();
+    const homePage = page.locator('[data-page="Home"]');
+    await homePage.evaluate((element) => ((element as HTMLElement).dataset.seen = 'before'));
+
+    await tab(page, 'Search').click();
+    await expect(page.locator('[data-page="Search"]')).toBeVisible();
+    await expect(homePage).toBeHidden();
+    await tab(page, 'Home').click();
+    await expect(homePage).toBeVisible();
+    await expect(homePage).toHaveAttribute('data-seen', 'before');
+    await expectNoCriticalA11yViolations(page);
+  });
+
+  test('a signed-in customer reaches the wishlist page and the cart', async ({ page }) => {
+    await openApp(page, { dataset: 'startup.json', signedInAs: 'u-asha' });
+    await expect(route(page, '/home')).toBeVisible();
+    // One listed line in the customer's cart.
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await tab(page, 'Wishlist').click();
+    await expect(tab(page, 'Wishlist')).toHaveAttribute('aria-current', 'page');
+    await expect(route(page, '/sign_in')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(route(page, '/cart')).toBeVisible();
+  });
+
+  test('a dataset that cannot be read stops start-up with a message naming the file and the fault', async ({ page }) => {
+    await openApp(page, { dataset: { Products: {} } });
+    await expect(page.getByRole('alert')).toContainText('Tovana could not start');
+    await expect(page.getByRole('alert')).toContainText('inline.json: Products: not a document path');
+  });
+});

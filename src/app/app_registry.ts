@@ -1,0 +1,58 @@
+import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
+import { BannerProductBloc } from '../blocs/banner_bloc/banner_product_bloc';
+import { CategoryBloc } from '../blocs/category_bloc/category_bloc';
+import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
+import { CategoryProductsBloc } from '../blocs/product_bloc/category_products_bloc';
+import { IncrementViewBloc } from '../blocs/product_bloc/increment_view_bloc';
+import { PostQuestionBloc } from '../blocs/product_bloc/post_question_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
+import { RateProductBloc } from '../blocs/product_bloc/rate_product_bloc';
+import { ReportProductBloc } from '../blocs/product_bloc/report_product_bloc';
+import { SimilarProductBloc } from '../blocs/product_bloc/similar_product_bloc';
+import { TrendingProductBloc } from '../blocs/product_bloc/trending_product_bloc';
+import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
+import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
+import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
+import type { AuthenticationRepository } from '../repositories/authentication_repository';
+import type { UserDataRepository } from '../repositories/user_data_repository';
+import { BlocRegistry } from '../toolkit/bloc';
+
+export interface AppRepositories {
+  readonly authenticationRepository: AuthenticationRepository;
+  readonly userDataRepository: UserDataRepository;
+}
+
+/**
+ * The app-wide machines, one entry per machine type in a fixed order. Each factory runs at the
+ * first lookup of its type; the instance then serves the rest of the run.
+ */
+export function buildRegistry({ authenticationRepository, userDataRepository }: AppRepositories): BlocRegistry {
+  const registry = new BlocRegistry();
+  registry.register(SignupBloc, () => new SignupBloc(authenticationRepository, userDataRepository)); // 1 SignupBloc
+  registry.register(SigninBloc, () => new SigninBloc(authenticationRepository)); // 2 SigninBloc
+  registry.register(CategoryBloc, () => new CategoryBloc(userDataRepository)); // 3 CategoryBloc
+  registry.register(BannerBloc, () => new BannerBloc(userDataRepository)); // 4 BannerBloc
+  registry.register(BannerProductBloc, () => new BannerProductBloc(userDataRepository)); // 5 BannerProductBloc
+  registry.register(ProductBloc, () => new ProductBloc(userDataRepository)); // 6 ProductBloc
+  registry.register(TrendingProductBloc, () => new TrendingProductBloc(userDataRepository)); // 7 TrendingProductBloc
+  registry.register(FeaturedProductBloc, () => new FeaturedProductBloc(userDataRepository)); // 8 FeaturedProductBloc
+  registry.register(SimilarProductBloc, () => new SimilarProductBloc(userDataRepository)); // 9 SimilarProductBloc
+  registry.register(CartBloc, () => new CartBloc(userDataRepository)); // 10 CartBloc
+  registry.register(CartCountBloc, () => new CartCountBloc(userDataRepository)); // 11 CartCountBloc
+  registry.register(CategoryProductsBloc, () => new CategoryProductsBloc(userDataRepository)); // 12 CategoryProductsBloc
+  registry.register(WishlistProductBloc, () => new WishlistProductBloc(userDataRepository)); // 13 WishlistProductBloc
+  // 14 SearchBloc
+  // 15 CheckoutBloc
+  // 16 CardBloc
+  // 17 MyOrdersBloc
+  // 18 AccountBloc
+  registry.register(PostQuestionBloc, () => new PostQuestionBloc(userDataRepository)); // 19 PostQuestionBloc
+  registry.register(RateProductBloc, () => new RateProductBloc(userDataRepository)); // 20 RateProductBloc
+  registry.register(IncrementViewBloc, () => new IncrementViewBloc(userDataRepository)); // 21 IncrementViewBloc
+  registry.register(NotificationBloc, () => new NotificationBloc(userDataRepository)); // 22 NotificationBloc
+  registry.register(ReportProductBloc, () => new ReportProductBloc(userDataRepository)); // 23 ReportProductBloc
+  // 24 ManageCouponsBloc
+  return registry;
+}

@@ -1,0 +1,132 @@
+import type { BlocState } from '../../toolkit/bloc';
+import type { Cart, CartValues } from './cart_types';
+
+export abstract class CartState implements BlocState {
+  abstract toString(): string;
+}
+
+export class CartInitial extends CartState {
+  override toString(): string {
+    return 'CartInitialState';
+  }
+}
+
+export class AddToCartInProgressState extends CartState {
+  override toString(): string {
+    return 'AddToCartInProgressState';
+  }
+}
+
+export class AddToCartCompletedState extends CartState {
+  override toString(): string {
+    return 'AddToCartCompletedState';
+  }
+}
+
+export class AddToCartFailedState extends CartState {
+  override toString(): string {
+    return 'AddToCartFailedState';
+  }
+}
+
+export class RemoveFromCartInProgressState extends CartState {
+  override toString(): string {
+    return 'RemoveFromCartInProgressState';
+  }
+}
+
+export class RemoveFromCartCompletedState extends CartState {
+  override toString(): string {
+    return 'RemoveFromCartCompletedState';
+  }
+}
+
+export class RemoveFromCartFailedState extends CartState {
+  override toString(): string {
+    return 'RemoveFromCartFailedState';
+  }
+}
+
+export class IncreaseQuantityInProgressState extends CartState {
+  override toString(): string {
+    return 'IncreaseQuantityInProgressState';
+  }
+}
+
+export class IncreaseQuantityCompletedState extends CartState {
+  override toString(): string {
+    return 'IncreaseQuantityCompletedState';
+  }
+}
+
+export class IncreaseQuantityFailedState extends CartState {
+  override toString(): string {
+    return 'IncreaseQuantityFailedState';
+  }
+}
+
+export class GetCartProductsInProgressState extends CartState {
+  override toString(): string {
+    return 'GetCartProductsInProgressState';
+  }
+}
+
+export class GetCartProductsCompletedState extends CartState {
+  constructor(readonly products: readonly Cart[]) {
+    super();
+  }
+
+  override toString(): string {
+    return 'GetCartProductsCompletedState';
+  }
+}
+
+export class GetCartProductsFailedState extends CartState {
+  override toString(): string {
+    return 'GetCartProductsFailedState';
+  }
+}
+
+export class GetCartValuesInProgressState extends CartState {
+  override toString(): string {
+    return 'GetCartValuesInProgressState';
+  }
+}
+
+export class GetCartValuesCompletedState extends CartState {
+  constructor(readonly cartValues: CartValues) {
+    super();
+  }
+
+  override toString(): string {
+    return 'GetCartValuesCompletedState';
+  }
+}
+
+export class GetCartValuesFailedState extends CartState {
+  override toString(): string {
+    return 'GetCartValuesFailedState';
+  }
+}
+
+export class GetCartCountInProgressState extends CartState {
+  override toString(): string {
+    return 'GetCartCountInProgressState';
+  }
+}
+
+export class CartCountUpdateState extends CartState {
+  constructor(readonly cartCount: number) {
+    super();
+  }
+
+  override toString(): string {
+    return 'CartCountUpdateState';
+  }
+}
+
+export class GetCartCountFailedState extends CartState {
+  override toString(): string {
+    return 'GetCartCountFailedState';
+  }
+}

@@ -1,0 +1,118 @@
+import { Bloc, describeError } from '../../toolkit/bloc';
+import type { Unsubscribe } from '../../models/live_stream';
+import type { UserDataRepository } from '../../repositories/user_data_repository';
+import type { UserNotification } from '../../models/user_notification';
+import {
+  GetAllNotificationsEvent,
+  NotificationMarkReadEvent,
+  NotificationUpdateEvent,
+  type NotificationEvent,
+} from './notification_event';
+import {
+  GetAllNotificationsFailedState,
+  GetAllNotificationsInProgressState,
+  GetNotificationsUpdateState,
+  NotificationMarkReadCompletedState,
+  NotificationMarkReadFailedState,
+  NotificationMarkReadInProgressState,
+  type NotificationState,
+} from './notification_state';
+
+/** The operations of `UserDataRepository` this machine runs. */
+export type NotificationOperations = Pick<UserDataRepository, 'getNotifications' | 'markNotificationRead'>;
+
+type States = AsyncGenerator<NotificationState, void, undefined>;
+
+/** Follows the signed-in customer's notification document live and clears its unread mark. */
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  /** At most one live subscription at a time. */
+  private subscription: Unsubscribe | undefined;
+  /** Snapshots of a subscription that has since been ended are dropped, even if they arrive late. */
+  private generation = 0;
+
+  constructor(readonly userDataRepository: NotificationOperations) {
+    super();
+  }
+
+  protected mapEventToState(event: NotificationEvent): States | undefined {
+    if (event instanceof GetAllNotificationsEvent) return this.mapGetAllNotificationsEventToState(event.uid);
+    if (event instanceof NotificationUpdateEvent) {
+      return this.mapNotificationUpdateEventToState(event.userNotification);
+    }
+    if (event instanceof NotificationMarkReadEvent) return this.mapNotificationMarkReadEventToState(event.uid);
+    return undefined;
+  }
+
+  /** Ends as soon as the subscription is open; snapshots come back as `NotificationUpdateEvent`s. */
+  async *mapGetAllNotificationsEventToState(uid: string): States {
+    yield new GetAllNotificationsInProgressState();
+    try {
+      this.endSubscription();
+      const generation = this.generation;
+      const current = () => generation === this.generation;
+      this.subscription = this.userDataRepository.getNotifications(uid).subscribe(
+        (userNotification) => {
+          if (!current()) return;
+          console.log(`INSIDE BLOC AFTER RECEIVING :: ${userNotification.notifications.length}`);
+          this.add(new NotificationUpdateEvent(userNotification));
+        },
+        // The subscription stays open and the machine keeps its last state.
+        (error) => {
+          if (current()) console.log(describeError(error));
+        },
+      );
+    } catch (error) {
+      console.log(describeError(error));
+      yield new GetAllNotificationsFailedState();
+    }
+  }
+
+  async *mapNotificationUpdateEventToState(userNotification: UserNotification): States {
+    yield new GetNotificationsUpdateState(userNotification);
+  }
+
+  /** The new mark reaches the bell through the live subscription, not from here. */
+  async *mapNotificationMarkReadEventToState(uid: string): States {
+    yield new NotificationMarkReadInProgressState();
+    let next: NotificationState;
+    try {
+      await this.userDataRepository.markNotificationRead(uid);
+      next = new NotificationMarkReadCompletedState();
+    } catch (error) {
+      console.log(describeError(error));
+      next = new NotificationMarkReadFailedState();
+    }
+    yield next;
+  }
+
+  /**
+   * Ends the live subscription and returns at once. The machine stays open with its last state, and
+   * the next `GetAllNotificationsEvent` subscribes again; `dispose()` is what ends the machine.
+   */
+  close(): void {
+    console.log('CLOSING NOTIFICATION BLOC');
+    this.endSubscription();
+  }
+
+  /** The same as `close()`, under the name the shell and the home page also use. */
+  cancelSubscription(): void {
+    this.close();
+  }
+
+  override dispose(): void {
+    this.endSubscription();
+    super.dispose();
+  }
+
+  private endSubscription(): void {
+    this.generation += 1;
+    const unsubscribe = this.subscription;
+    this.subscription = undefined;
+    if (!unsubscribe) return;
+    try {
+      unsubscribe();
+    } catch (error) {
+      console.log(describeError(error));
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { selectedBackend } from './backend';
+import { firebaseOptions } from './firebase_backend';
+
+describe('backend settings', () => {
+  it.each([
+    [undefined, 'local'],
+    ['', 'local'],
+    ['local', 'local'],
+    ['firebase', 'firebase'],
+  ] as const)('VITE_BACKEND=%s selects %s', (setting, kind) => {
+    expect(selectedBackend(setting)).toBe(kind);
+  });
+
+  it('refuses a backend it does not know', () => {
+    expect(() => selectedBackend('Firebase ')).toThrow('VITE_BACKEND must be "local" or "firebase"');
+  });
+
+  it('names every missing Firebase setting, and needs none of them against the emulators', () => {
+    expect(() => firebaseOptions({ VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'shop' })).toThrow(
+      'Firebase settings missing: VITE_FIREBASE_AUTH_DOMAIN, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_APP_ID',
+    );
+    expect(firebaseOptions({ VITE_FIREBASE_EMULATORS: '1' })).toMatchObject({ projectId: 'demo-tovana' });
+  });
+});

@@ -1,0 +1,72 @@
+import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { createFirebaseAuth } from './auth/firebase_auth';
+import { createFirestoreDatabase } from './database/firestore_database';
+import { FirebaseFileStore } from './file_store/firebase_file_store';
+import { FetchHttpClient } from './http/fetch_http_client';
+import type { Platform } from './platform';
+import { WebSecureStore } from './secure_store/web_secure_store';
+
+const EMULATOR_HOST = '127.0.0.1';
+const EMULATOR_PORTS = { firestore: 8080, auth: 9099, storage: 9199 } as const;
+/** The project the emulators run when no project is configured. */
+const EMULATOR_PROJECT = 'demo-tovana';
+
+type Settings = Readonly<Record<string, string | undefined>>;
+
+const REQUIRED = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+} as const;
+
+/** Whether the build talks to the Firebase emulators on this machine instead of a project. */
+export function usesEmulators(settings: Settings = import.meta.env): boolean {
+  return settings.VITE_FIREBASE_EMULATORS === '1';
+}
+
+/**
+ * The Firebase app's options from the deployment settings. Against the emulators only a project id
+ * matters, so missing values fall back to a demo project there; otherwise every setting is required.
+ */
+export function firebaseOptions(settings: Settings = import.meta.env): FirebaseOptions {
+  const emulated = usesEmulators(settings);
+  const options: Record<string, string> = {};
+  const missing: string[] = [];
+  for (const [key, name] of Object.entries(REQUIRED)) {
+    const value = settings[name]?.trim();
+    if (value) options[key] = value;
+    else if (!emulated) missing.push(name);
+  }
+  if (missing.length > 0) throw new Error(`Firebase settings missing: ${missing.join(', ')}`);
+  if (emulated) {
+    options.projectId ??= EMULATOR_PROJECT;
+    options.apiKey ??= 'emulator';
+    options.storageBucket ??= `${options.projectId}.appspot.com`;
+  }
+  return options;
+}
+
+/** The deployed backend: Firestore, Firebase Authentication and Storage of one Firebase app. */
+export async function startFirebaseBackend(): Promise<Platform> {
+  const app = initializeApp(firebaseOptions());
+  const emulated = usesEmulators();
+  const at = (port: number) => ({ host: EMULATOR_HOST, port });
+  const database = createFirestoreDatabase(app, emulated ? { emulator: at(EMULATOR_PORTS.firestore) } : {});
+  const auth = createFirebaseAuth(app, emulated ? { emulator: at(EMULATOR_PORTS.auth) } : {});
+  const storage = getStorage(app);
+  if (emulated) connectStorageEmulator(storage, EMULATOR_HOST, EMULATOR_PORTS.storage);
+  return {
+    backend: 'firebase',
+    database,
+    identity: auth.identity,
+    googleSignIn: auth.googleSignIn,
+    appleSignIn: auth.appleSignIn,
+    fileStore: new FirebaseFileStore(storage),
+    secureStore: new WebSecureStore(),
+    http: new FetchHttpClient(),
+  };
+}

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startLocalBackend } from './local_backend';
+
+const shop = {
+  'Products/p1': { name: 'Alphonso mango', isListed: true },
+  $accounts: [{ uid: 'u-asha', provider: 'phone', phoneNumber: '+919800000001', displayName: 'Asha' }],
+};
+
+type Hooks = { __TOVANA_DATASET__?: unknown; __TOVANA_SESSION__?: unknown };
+const hooks = window as unknown as Hooks;
+let run = 0;
+
+function useDataset(dataset: unknown, session?: { uid: string }) {
+  // Each case gets its own file name, so its saved documents are its own.
+  run += 1;
+  hooks.__TOVANA_DATASET__ = { name: `case-${run}.json`, text: typeof dataset === 'string' ? dataset : JSON.stringify(dataset) };
+  if (session) hooks.__TOVANA_SESSION__ = session;
+}
+
+afterEach(() => {
+  delete hooks.__TOVANA_DATASET__;
+  delete hooks.__TOVANA_SESSION__;
+  localStorage.clear();
+});
+
+describe('startLocalBackend', () => {
+  it('serves the given dataset and starts signed out', async () => {
+    useDataset(shop);
+    const platform = await startLocalBackend();
+    const product = await platform.database.get(platform.database.doc('Products', 'p1'));
+    expect(product.data()).toEqual({ name: 'Alphonso mango', isListed: true });
+    expect(platform.backend).toBe('local');
+    expect(platform.identity.currentUser()).toBeNull();
+  });
+
+  it('starts signed in as the account the test session names', async () => {
+    useDataset(shop, { uid: 'u-asha' });
+    const platform = await startLocalBackend();
+    expect(platform.identity.currentUid()).toBe('u-asha');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"Products/p1": ', /^case-\d+\.json: not valid JSON/],
+    ['a key that is not a document path', { Products: {} }, /^case-\d+\.json: Products: not a document path/],
+    ['a malformed hook', undefined, /given as \{ name, text \}/],
+  ])('stops with a message naming the file and the fault for %s', async (_name, dataset, message) => {
+    if (dataset === undefined) hooks.__TOVANA_DATASET__ = { text: '{}' };
+    else useDataset(dataset);
+    await expect(startLocalBackend()).rejects.toThrow(message);
+  });
+
+  it('loads the demo shop when no dataset is given, and says so when it cannot', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('missing', { status: 404 }));
+    await expect(startLocalBackend()).rejects.toThrow('demo.json: could not be loaded (HTTP 404)');
+    expect(fetch).toHaveBeenCalledWith('/datasets/demo.json');
+  });
+});

@@ -1,0 +1,270 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { PlatformScope } from '../app/services_context';
+import { CartBloc, type CartOperations } from '../blocs/cart_bloc/cart_bloc';
+import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
+import { AddToCartEvent, CartCountUpdateEvent, GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
+import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
+import type { LiveStream } from '../models/live_stream';
+import { Sku } from '../models/product';
+import type { IdentityService, IdentityUser } from '../platform/auth/identity_service';
+import type { Platform } from '../platform/platform';
+import { BlocRegistry, BlocScope } from '../toolkit/bloc';
+import { MessengerHost, messenger } from '../toolkit/messenger';
+import { Navigator, NavigatorHost, noRoute } from '../toolkit/navigator';
+import { HomeScreen } from './home_screen';
+
+const pageMounts = vi.hoisted(() => new Map<string, number>());
+
+vi.mock('../pages/home_page', () => ({ HomePage: () => <CountingPage name="Home page" /> }));
+vi.mock('../pages/search_page', () => ({ SearchPage: () => <CountingPage name="Search page" /> }));
+vi.mock('../pages/wishlist_page', () => ({ WishlistPage: () => <CountingPage name="Wishlist page" /> }));
+vi.mock('../pages/profile_page', () => ({ ProfilePage: () => <CountingPage name="Profile page" /> }));
+
+/** A page with state of its own, counting how often it was built. */
+function CountingPage({ name }: { name: string }) {
+  const [taps, setTaps] = useState(() => {
+    pageMounts.set(name, (pageMounts.get(name) ?? 0) + 1);
+    return 0;
+  });
+  return (
+    <section aria-label={name}>
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        {name} taps {taps}
+      </button>
+    </section>
+  );
+}
+
+const asha: IdentityUser = { uid: 'u-asha', displayName: 'Asha', email: null, phoneNumber: null, photoURL: null };
+const sku = new Sku({ skuName: '1 kg', skuPrice: '120', quantity: 5, skuId: 's1' });
+
+const never: LiveStream<never> = { subscribe: () => () => {} };
+
+function openShell({ signedIn = false, addToCart = async () => true as boolean | undefined } = {}) {
+  let user: IdentityUser | null = signedIn ? asha : null;
+  const identity = {
+    currentUser: () => user,
+    currentUid: () => user?.uid,
+  } as unknown as IdentityService;
+
+  let releaseAdd: () => void = () => {};
+  const cartRepository = {
+    addToCart: vi.fn(
+      (): Promise<boolean | undefined> =>
+        new Promise((resolve) => {
+          releaseAdd = () => void addToCart().then(resolve);
+        }),
+    ),
+  } as unknown as CartOperations;
+  const getCartCount = vi.fn((_uid: string) => never);
+  const registry = new BlocRegistry()
+    .register(CartBloc, () => new CartBloc(cartRepository))
+    .register(CartCountBloc, () => new CartCountBloc({ getCartCount }))
+    .register(NotificationBloc, () => new NotificationBloc({ getNotifications: () => never, markNotificationRead: async () => {} }));
+  const navigator = new Navigator({
+    routes: {
+      '/home': () => <HomeScreen />,
+      '/sign_in': () => <p>Sign-in screen</p>,
+      '/cart': () => <p>Cart screen</p>,
+    },
+    initialRoute: '/home',
+  });
+  render(
+    <BlocScope registry={registry}>
+      <PlatformScope platform={{ identity } as unknown as Platform}>
+        <NavigatorHost navigator={navigator} handleSystemBack={false} />
+        <MessengerHost />
+      </PlatformScope>
+    </BlocScope>,
+  );
+  return {
+    navigator,
+    registry,
+    getCartCount,
+    signIn: () => (user = asha),
+    add: async () => {
+      act(() => registry.get(CartBloc).add(new AddToCartEvent({ productId: 'p1', sku, skuId: 's1', quantity: 5 })));
+      await act(async () => {});
+    },
+    finishAdd: async () => {
+      releaseAdd();
+      await act(() => registry.get(CartBloc).idle());
+    },
+  };
+}
+
+const routeNames = (navigator: Navigator) => navigator.stack.map((route) => route.name);
+const bar = () => screen.queryByTestId('message-bar');
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  pageMounts.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => messenger.hideCurrent());
+});
+
+describe('HomeScreen tabs and cart button', () => {
+  it('keeps each page alive once built, and builds none before its tab is chosen', async () => {
+    const user = userEvent.setup();
+    openShell();
+    await user.click(screen.getByRole('button', { name: 'Home page taps 0' }));
+    expect(pageMounts.get('Search page')).toBeUndefined();
+
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.click(screen.getByRole('button', { name: 'Search page taps 0' }));
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+
+    expect(screen.getByRole('button', { name: 'Home page taps 1' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByRole('button', { name: 'Search page taps 1' })).toBeVisible();
+    expect(Object.fromEntries(pageMounts)).toEqual({ 'Home page': 1, 'Search page': 1 });
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    expect(log.mock.calls.map((call) => call[0])).toEqual(['Search', 'Home', 'Search']);
+  });
+
+  it('sends a visitor to sign in from the wishlist tab and the cart button, but not from profile', async () => {
+    const user = userEvent.setup();
+    const { navigator } = openShell();
+    await user.click(screen.getByRole('button', { name: 'Wishlist' }));
+    expect(routeNames(navigator)).toEqual(['/home', '/sign_in']);
+    act(() => void navigator.pop());
+    // The shell still shows the page it showed before.
+    expect(screen.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    expect(pageMounts.get('Wishlist page')).toBeUndefined();
+
+    await user.click(screen.getByRole('button', { name: 'Cart' }));
+    expect(routeNames(navigator)).toEqual(['/home', '/sign_in']);
+    act(() => void navigator.pop());
+
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(screen.getByRole('region', { name: 'Profile page' })).toBeVisible();
+    expect(routeNames(navigator)).toEqual(['/home']);
+  });
+
+  it('opens the wishlist page and the cart for a signed-in customer', async () => {
+    const user = userEvent.setup();
+    const { navigator } = openShell({ signedIn: true });
+    await user.click(screen.getByRole('button', { name: 'Wishlist' }));
+    expect(screen.getByRole('region', { name: 'Wishlist page' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Cart' }));
+    expect(routeNames(navigator)).toEqual(['/home', '/cart']);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [12, '12'],
+  ])('shows the cart count %i as badge %s', async (count, shown) => {
+    const { registry } = openShell();
+    await act(async () => {
+      registry.get(CartCountBloc).add(new CartCountUpdateEvent(count));
+      await registry.get(CartCountBloc).idle();
+    });
+    const badge = within(screen.getByRole('button', { name: 'Cart' })).queryByTestId('cart-badge');
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(new RegExp(`^${shown}$`));
+  });
+
+  it('drops the badge while a new count is being requested', async () => {
+    const { registry } = openShell();
+    const counts = registry.get(CartCountBloc);
+    await act(async () => {
+      counts.add(new CartCountUpdateEvent(3));
+      counts.add(new GetCartCountEvent('u-asha'));
+      await counts.idle();
+    });
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+});
+
+describe('HomeScreen add-to-cart bars', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows "Adding to cart" while the add runs, then "Added to cart" for 1.5 seconds', async () => {
+    const shell = openShell({ signedIn: true });
+    await shell.add();
+    expect(bar()).toHaveTextContent('Adding to cart');
+    expect(bar()).toHaveAttribute('data-kind', 'progress');
+
+    await shell.finishAdd();
+    expect(bar()).toHaveTextContent('Added to cart');
+    expect(bar()).toHaveAttribute('data-kind', 'success');
+    act(() => vi.advanceTimersByTime(1499));
+    expect(bar()).toHaveTextContent('Added to cart');
+    act(() => vi.advanceTimersByTime(1));
+    expect(bar()).toBeNull();
+  });
+
+  it('closes "Adding to cart" as soon as an add fails, showing nothing in its place', async () => {
+    const shell = openShell({ signedIn: true, addToCart: async () => false });
+    await shell.add();
+    expect(bar()).toHaveTextContent('Adding to cart');
+    await shell.finishAdd();
+    expect(bar()).toBeNull();
+  });
+
+  it('only shows "Added to cart" when the progress bar already ran out', async () => {
+    const shell = openShell({ signedIn: true });
+    await shell.add();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(bar()).toBeNull();
+    await shell.finishAdd();
+    expect(bar()).toHaveTextContent('Added to cart');
+  });
+
+  it('shows the second add above the first one\'s "Added to cart"', async () => {
+    const shell = openShell({ signedIn: true });
+    await shell.add();
+    await shell.finishAdd();
+    await shell.add();
+    expect(bar()).toHaveTextContent('Adding to cart');
+    await shell.finishAdd();
+    expect(bar()).toHaveTextContent('Added to cart');
+  });
+});
+
+describe('HomeScreen leaving', () => {
+  const closings = () => log.mock.calls.map((call) => call[0]).filter((line) => String(line).startsWith('CLOSING'));
+
+  it('ends both live subscriptions once on the back key of the bottom shell, and lets the app go', () => {
+    const { navigator } = openShell({ signedIn: true });
+    let handled = true;
+    act(() => {
+      handled = navigator.handleBack();
+    });
+    expect(handled).toBe(false);
+    expect(closings()).toEqual(['CLOSING CART BLOC', 'CLOSING NOTIFICATION BLOC']);
+  });
+
+  it('ends them once when a shell above another closes by the back key', () => {
+    const { navigator } = openShell({ signedIn: true });
+    act(() => void navigator.push(() => <HomeScreen />));
+    act(() => void navigator.handleBack());
+    expect(navigator.stack).toHaveLength(1);
+    expect(closings()).toEqual(['CLOSING CART BLOC', 'CLOSING NOTIFICATION BLOC']);
+  });
+
+  it('ends them when a new stack replaces the shell', () => {
+    const { navigator } = openShell({ signedIn: true });
+    act(() => void navigator.pushNamedAndRemoveUntil('/home', noRoute));
+    expect(closings()).toEqual(['CLOSING CART BLOC', 'CLOSING NOTIFICATION BLOC']);
+  });
+
+  it('asks for the count again when it comes back to the top after a shell above it closed', async () => {
+    const { navigator, getCartCount } = openShell({ signedIn: true });
+    act(() => void navigator.pushNamed('/cart'));
+    act(() => void navigator.pop());
+    expect(getCartCount).not.toHaveBeenCalled();
+
+    act(() => void navigator.push(() => <HomeScreen />));
+    await act(async () => void navigator.handleBack());
+    expect(getCartCount).toHaveBeenCalledTimes(1);
+    expect(getCartCount).toHaveBeenCalledWith('u-asha');
+  });
+});

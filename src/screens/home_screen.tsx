@@ -1,0 +1,198 @@
+import { Capacitor } from '@capacitor/core';
+import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
+import type { IconType } from 'react-icons';
+import { useIdentity } from '../app/services_context';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
+import { GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
+import {
+  AddToCartCompletedState,
+  AddToCartFailedState,
+  AddToCartInProgressState,
+  CartCountUpdateState,
+} from '../blocs/cart_bloc/cart_state';
+import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
+import { HomePage } from '../pages/home_page';
+import { ProfilePage } from '../pages/profile_page';
+import { SearchPage } from '../pages/search_page';
+import { WishlistPage } from '../pages/wishlist_page';
+import { useBloc, useBlocState } from '../toolkit/bloc';
+import { messenger, type BarHandle } from '../toolkit/messenger';
+import { useBackHandler, useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
+import './home_screen.css';
+
+export const ADDED_TO_CART_MS = 1500;
+
+interface Tab {
+  readonly name: 'Home' | 'Search' | 'Wishlist' | 'Profile';
+  readonly icon: IconType;
+  readonly page: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { name: 'Home', icon: MdWhatshot, page: HomePage },
+  { name: 'Search', icon: MdSearch, page: SearchPage },
+  { name: 'Wishlist', icon: MdFavoriteBorder, page: WishlistPage },
+  { name: 'Profile', icon: MdPersonOutline, page: ProfilePage },
+];
+
+const WISHLIST = 2;
+
+/**
+ * How many times a shell has ended the two live subscriptions. A shell that comes back to the top
+ * compares it with the value it saw when it was covered, to learn that a shell above it closed them.
+ */
+let subscriptionsEnded = 0;
+
+function barHeight(): number {
+  return Capacitor.getPlatform() === 'ios' ? 85 : 60;
+}
+
+/** The bottom-navigation shell: four pages kept alive, the cart button with its live badge. */
+export function HomeScreen() {
+  const cartCountBloc = useBloc(CartCountBloc);
+  const cartBloc = useBloc(CartBloc);
+  const notificationBloc = useBloc(NotificationBloc);
+  const identity = useIdentity();
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(0);
+  // Pages are built the first time their tab is chosen and kept from then on.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
+
+  const ended = useRef(false);
+  const endSubscriptions = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    subscriptionsEnded += 1;
+    cartCountBloc.close();
+    notificationBloc.close();
+  }, [cartCountBloc, notificationBloc]);
+
+  // The add-to-cart bars, above whichever screen is on top.
+  useEffect(() => {
+    let adding: BarHandle | undefined;
+    return cartBloc.listen((state) => {
+      if (state instanceof AddToCartInProgressState) {
+        adding = messenger.showProgress('Adding to cart', { icon: <MdAddShoppingCart size={24} /> });
+      } else if (state instanceof AddToCartCompletedState) {
+        adding?.close();
+        adding = undefined;
+        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size={24} /> });
+      } else if (state instanceof AddToCartFailedState) {
+        // The add is over: a bar that still says it is running would mislead for up to 10 seconds.
+        adding?.close();
+        adding = undefined;
+      }
+    });
+  }, [cartBloc]);
+
+  // Going away ends the customer's live subscriptions; the machines themselves stay open.
+  useEffect(() => {
+    ended.current = false;
+    return endSubscriptions;
+  }, [endSubscriptions]);
+
+  useBackHandler(() => {
+    endSubscriptions();
+    return false;
+  });
+
+  // Covered by a shell that closed the subscriptions on its way out: open the count again.
+  const isCurrent = useIsCurrentRoute();
+  const endedWhenCovered = useRef<number | null>(null);
+  useEffect(() => {
+    if (!isCurrent) {
+      endedWhenCovered.current = subscriptionsEnded;
+      return;
+    }
+    const before = endedWhenCovered.current;
+    endedWhenCovered.current = null;
+    if (before === null || before === subscriptionsEnded || ended.current) return;
+    const uid = identity.currentUid();
+    if (uid) cartCountBloc.add(new GetCartCountEvent(uid));
+  }, [isCurrent, identity, cartCountBloc]);
+
+  const countState = useBlocState(cartCountBloc);
+  const count = countState instanceof CartCountUpdateState ? countState.cartCount : 0;
+  const badgeId = useId();
+
+  const choose = (index: number) => {
+    const chosen = TABS[index];
+    if (!chosen) return;
+    console.log(chosen.name);
+    if (index === WISHLIST && identity.currentUser() === null) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    setTab(index);
+    setBuilt((previous) => (previous[index] ? previous : previous.map((b, i) => b || i === index)));
+  };
+
+  const openCart = () => {
+    void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart');
+  };
+
+  const tabButton = (index: number) => {
+    const { name, icon: Icon } = TABS[index] as Tab;
+    const chosen = tab === index;
+    return (
+      <button
+        key={name}
+        type="button"
+        className={chosen ? 'shell-tab shell-tab-chosen' : 'shell-tab'}
+        aria-label={name}
+        aria-current={chosen ? 'page' : undefined}
+        onClick={() => choose(index)}
+      >
+        <Icon size={28} aria-hidden="true" />
+      </button>
+    );
+  };
+
+  return (
+    <div className="shell" style={{ ['--shell-bar-height' as string]: `${barHeight()}px` }}>
+      <div className="shell-body">
+        {TABS.map(({ name, page: Page }, index) =>
+          built[index] ? (
+            <div
+              key={name}
+              className={index === tab ? 'shell-page' : 'shell-page shell-page-hidden'}
+              data-page={name}
+              inert={index !== tab}
+              aria-hidden={index === tab ? undefined : true}
+            >
+              <Page />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className="shell-bar" aria-label="Main">
+        <div className="shell-bar-surface" aria-hidden="true" />
+        <div className="shell-bar-items">
+          {tabButton(0)}
+          {tabButton(1)}
+          <span className="shell-bar-gap" />
+          {tabButton(2)}
+          {tabButton(3)}
+        </div>
+        <button
+          type="button"
+          className="shell-cart"
+          aria-label="Cart"
+          aria-describedby={count >= 1 ? badgeId : undefined}
+          onClick={openCart}
+        >
+          <span className="shell-cart-circle">
+            <MdShoppingCart size={25} aria-hidden="true" />
+          </span>
+          {count >= 1 ? (
+            <span id={badgeId} className="shell-badge" data-testid="cart-badge">
+              {count}
+            </span>
+          ) : null}
+        </button>
+      </nav>
+    </div>
+  );
+}

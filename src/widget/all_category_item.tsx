@@ -1,0 +1,33 @@
+import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import type { Category } from '../models/category';
+import { SubCategoriesScreen } from '../screens/sub_categories_screen';
+import { useNavigator } from '../toolkit/navigator';
+import { SafePicture } from './safe_picture';
+import './all_category_item.css';
+
+export interface AllCategoryItemProps {
+  category: Category;
+  cartBloc: CartBloc;
+}
+
+/** A category tile: its picture above, its name below; a tap opens its sub-categories. */
+export function AllCategoryItem({ category, cartBloc }: AllCategoryItemProps) {
+  const navigator = useNavigator();
+  const name = category.categoryName ?? '';
+  const open = () => {
+    console.log('go to category');
+    void navigator.push(() => (
+      <SubCategoriesScreen subCategories={category.subCategories ?? []} categoryName={name} cartBloc={cartBloc} />
+    ));
+  };
+  return (
+    <button type="button" className="category-item" onClick={open} data-testid="category-item">
+      <span className="category-item-picture">
+        <SafePicture src={category.imageLink} alt="" fit="contain" />
+      </span>
+      <span className="category-item-band">
+        <span className="category-item-name">{name}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,76 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { selectedBackend } from '../platform/backend';
+import type { BackendKind } from '../platform/platform';
+import { isSafePictureAddress } from './safe_picture_address';
+import './safe_picture.css';
+
+export const PICTURE_PLACEHOLDER = '/assets/icons/category_placeholder.png';
+
+export interface SafePictureProps {
+  /** The stored address; anything that may not be loaded shows the placeholder. */
+  src: unknown;
+  alt: string;
+  /**
+   * "crossfade": the placeholder stands in until the picture has loaded, then fades out while the
+   * picture fades in (tiles). "fade": the picture fades in by itself (banners).
+   */
+  mode?: 'crossfade' | 'fade';
+  /** How the picture fills its box. */
+  fit?: 'cover' | 'contain';
+  className?: string;
+  style?: CSSProperties;
+  /** For tests; the build's own backend otherwise. */
+  backend?: BackendKind;
+}
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/** The one way a picture from the database reaches the page. */
+export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend }: SafePictureProps) {
+  const safe = isSafePictureAddress(src, backend ?? selectedBackend());
+  const address = safe ? src : undefined;
+  const [loaded, setLoaded] = useState<{ address: string | undefined; phase: Phase; instant: boolean }>({
+    address,
+    phase: 'loading',
+    instant: false,
+  });
+  const image = useRef<HTMLImageElement>(null);
+
+  // A new address starts over.
+  const current = loaded.address === address ? loaded : { address, phase: 'loading' as Phase, instant: false };
+  if (current !== loaded) setLoaded(current);
+
+  // A picture the browser already holds shows at once, without fading.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element && element.complete && element.naturalWidth > 0) setLoaded({ address, phase: 'shown', instant: true });
+  }, [address]);
+
+  const failed = address === undefined || current.phase === 'failed';
+  const shown = current.phase === 'shown';
+  const classes = ['safe-picture', `safe-picture-${mode}`, shown ? 'safe-picture-shown' : '', current.instant ? 'safe-picture-instant' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={classes} style={style} data-testid="safe-picture" data-state={failed ? 'placeholder' : current.phase}>
+      {mode === 'crossfade' || failed ? (
+        <img className="safe-picture-placeholder" src={PICTURE_PLACEHOLDER} alt={failed ? alt : ''} aria-hidden={failed ? undefined : true} draggable={false} />
+      ) : null}
+      {address !== undefined && current.phase !== 'failed' ? (
+        <img
+          ref={image}
+          className="safe-picture-image"
+          src={address}
+          alt={alt}
+          style={{ objectFit: fit }}
+          draggable={false}
+          decoding="async"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown' } : previous))}
+          onError={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'failed' } : previous))}
+        />
+      ) : null}
+    </div>
+  );
+}
