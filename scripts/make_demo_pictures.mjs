@@ -117,7 +117,8 @@ function banner(width, height, { bg, accent, title, text, items }) {
       return `<g transform="translate(${x} ${height / 2 + (i % 2 ? 14 : -4)}) scale(${scale.toFixed(2)})">${SHAPES[shape](a, b, { brand: '' })}</g>`;
     })
     .join('');
-  const y = tall ? 104 : 62;
+  // Text block centred vertically, so a slide cropped to its frame keeps it whole.
+  const y = Math.round((height - (2 * big + 74)) / 2 + big - 4);
   return svg(
     width,
     height,
@@ -146,9 +147,9 @@ const BANNER_ART = [
   { bg: '#1565c0', accent: '#64b5f6', title: ['Morning dairy', 'by 7 am daily'], text: 'Milk, curd, paneer and farm eggs', items: [['carton', '#1e88e5', '#ffffff'], ['eggs', '#f1d3a8', '#8d6e63'], ['block', '#fff8e1', '#fbc02d']] },
   { bg: '#8b50ff', accent: '#c5a3ff', title: ['Festive sweets', '& chocolates'], text: 'Kaju katli, cakes and dark chocolate', items: [['cake', '#5d4037', '#f48fb1'], ['sweets', '#eceff1', '#b0bec5'], ['chocolate', '#4e342e', '#ffb300']] },
 ];
-BANNERS.top.forEach((address, i) => files.set(address, banner(600, 300, BANNER_ART[i])));
-files.set(BANNERS.middle, banner(600, 200, { bg: '#6d4c41', accent: '#bcaaa4', title: ['Pantry staples', 'flat 12% off'], text: 'Atta, basmati rice and dals', items: [['sack', '#8e24aa', '#ffd54f'], ['pouch', '#ffb300', '#5d4037']] }));
-files.set(BANNERS.bottom, banner(600, 200, { bg: '#00897b', accent: '#80cbc4', title: ['Sparkling home', 'up to 15% off'], text: 'Detergents, dishwash and floor care', items: [['bottle', '#00897b', '#80cbc4'], ['box', '#1565c0', '#4fc3f7']] }));
+BANNERS.top.forEach((address, i) => files.set(address, banner(600, 368, BANNER_ART[i])));
+files.set(BANNERS.middle, banner(600, 268, { bg: '#6d4c41', accent: '#bcaaa4', title: ['Pantry staples', 'flat 12% off'], text: 'Atta, basmati rice and dals', items: [['sack', '#8e24aa', '#ffd54f'], ['pouch', '#ffb300', '#5d4037']] }));
+files.set(BANNERS.bottom, banner(600, 268, { bg: '#00897b', accent: '#80cbc4', title: ['Sparkling home', 'up to 15% off'], text: 'Detergents, dishwash and floor care', items: [['bottle', '#00897b', '#80cbc4'], ['box', '#1565c0', '#4fc3f7']] }));
 files.set(AVATARS.rohan, avatar('#c68642', '#2d1b12', '#1e88e5', 'Rohan'));
 files.set(AVATARS.meera, avatar('#e0ac69', '#3e2723', '#d81b60', 'Meera'));
 

@@ -121,7 +121,7 @@ export function HomePage() {
   }, [signinBloc, bannerBloc, categoryBloc, trendingProductBloc, featuredProductBloc]);
 
   // The page goes with its shell; the machine stays open for the next one.
-  useEffect(() => () => notificationBloc.cancelSubscription(), [notificationBloc]);
+  useEffect(() => () => notificationBloc.close(), [notificationBloc]);
 
   const bannerState = useBlocState(bannerBloc, isBannerLoad);
   useEffect(() => {
@@ -303,7 +303,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
     );
   }
   if (state instanceof LoadCategoriesCompletedState) {
-    console.log(state.categories);
+    console.log(`[${state.categories.map((category) => category.categoryName).join(', ')}]`);
     return (
       <section className="home-section" aria-label="Categories">
         <ul className="category-grid">

@@ -293,14 +293,21 @@ describe('mobile number sign-in', () => {
     await expect(provider.signInWithSmsCode(code)).resolves.toMatchObject({ uid: 'asha' });
   });
 
-  it('answers true for a number the service rejects later, which only reaches the console', async () => {
+  it('answers true for a number the service rejects later, and tells the listeners of the rejection', async () => {
     const log = vi.spyOn(console, 'log');
     const { provider } = await phoneSetup();
+    const rejected = vi.fn();
+    const stop = provider.onPhoneVerificationFailed(rejected);
     await expect(provider.signInWithMobileNo('12345')).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(log.mock.calls.map((call) => call[0])).toEqual(
       expect.arrayContaining(['failed', 'Message: The format of the phone number provided is incorrect.', 'Code: auth/invalid-phone-number']),
     );
+    expect(rejected).toHaveBeenCalledTimes(1);
+    stop();
+    await provider.signInWithMobileNo('123');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rejected).toHaveBeenCalledTimes(1);
   });
 
   it('answers false when the request cannot be issued', async () => {

@@ -27,6 +27,8 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
   private readonly database: Database;
   /** Counts verification requests, so that events of a superseded request are ignored. */
   private verificationRequest = 0;
+  /** Told when the service rejects the current code request after it was issued. */
+  private readonly verificationFailedListeners = new Set<() => void>();
 
   constructor(deps: AuthenticationProviderDeps) {
     super();
@@ -74,7 +76,10 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
             if (isCurrent()) this.phoneCodeAutoRetrievalTimeout(verificationId);
           },
           verificationCompleted: () => this.phoneVerificationCompleted(),
-          verificationFailed: (error) => this.phoneVerificationFailed(error),
+          verificationFailed: (error) => {
+            this.phoneVerificationFailed(error);
+            if (isCurrent()) for (const listener of [...this.verificationFailedListeners]) listener();
+          },
         },
       });
       return true;
@@ -82,6 +87,17 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
       logError(error);
       return false;
     }
+  }
+
+  /**
+   * Calls `listener` whenever the current code request is rejected after `signInWithMobileNo` answered
+   * true, so that the screen does not wait for a code that will never come.
+   */
+  onPhoneVerificationFailed(listener: () => void): () => void {
+    this.verificationFailedListeners.add(listener);
+    return () => {
+      this.verificationFailedListeners.delete(listener);
+    };
   }
 
   phoneCodeAutoRetrievalTimeout(verificationId: string): void {

@@ -20,6 +20,10 @@ export class AuthenticationRepository extends BaseRepository {
     return this.provider.signInWithMobileNo(mobileNo);
   }
 
+  onPhoneVerificationFailed(listener: () => void): () => void {
+    return this.provider.onPhoneVerificationFailed(listener);
+  }
+
   signInWithSmsCode(smsCode: string): Promise<IdentityUser | null> {
     return this.provider.signInWithSmsCode(smsCode);
   }

@@ -64,11 +64,6 @@ export class CartCountBloc extends Bloc<CartEvent, CartState> {
     this.endSubscription();
   }
 
-  /** The same as `close()`, under the name the home page also uses. */
-  cancelSubscription(): void {
-    this.close();
-  }
-
   override dispose(): void {
     this.endSubscription();
     super.dispose();

@@ -157,15 +157,6 @@ describe('NotificationBloc close', () => {
     ]);
   });
 
-  it('cancelSubscription does the same', async () => {
-    const { bloc, store } = machine();
-    bloc.add(new GetAllNotificationsEvent('u1'));
-    await bloc.idle();
-    bloc.cancelSubscription();
-    expect(store.subscriptions[0]?.closed).toBe(true);
-    expect(lines()).toEqual(['CLOSING NOTIFICATION BLOC']);
-  });
-
   it('dispose also ends the subscription', async () => {
     const { bloc, store } = machine();
     bloc.add(new GetAllNotificationsEvent('u1'));

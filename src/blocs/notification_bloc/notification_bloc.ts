@@ -94,11 +94,6 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     this.endSubscription();
   }
 
-  /** The same as `close()`, under the name the shell and the home page also use. */
-  cancelSubscription(): void {
-    this.close();
-  }
-
   override dispose(): void {
     this.endSubscription();
     super.dispose();
