@@ -52,6 +52,45 @@ test.describe('the shop window', () => {
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5_000 });
   });
 
+  test('a slide of the top slider takes half a second, slow at both ends, and lands on the next picture', async ({ page }) => {
+    await openShop(page);
+    await expect(page.getByTestId('banner-slide').first()).toBeVisible();
+    // Samples the track's offset every frame from the first movement until it has been still for 300 ms.
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ t: number; x: number }[]>((resolve) => {
+          const track = document.querySelector<HTMLElement>('.banner-slider-track');
+          const offset = () => new DOMMatrixReadOnly(getComputedStyle(track as HTMLElement).transform).m41;
+          const start = offset();
+          const seen: { t: number; x: number }[] = [];
+          const frame = (t: number) => {
+            const x = offset();
+            if (seen.length > 0 || x !== start) seen.push({ t, x });
+            const last = seen.at(-1);
+            const still = last !== undefined && seen.filter((s) => s.t >= last.t - 300).every((s) => s.x === last.x);
+            if (still && last !== undefined && last.t - (seen.find((s) => s.x === last.x)?.t ?? last.t) >= 300) {
+              resolve([{ t: 0, x: start }, ...seen]);
+            } else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const [origin, first] = samples as [{ t: number; x: number }, { t: number; x: number }];
+    const end = samples.at(-1) as { t: number; x: number };
+    const landedAt = samples.find((s) => s.x === end.x)?.t ?? end.t;
+    const width = await page.getByTestId('banner-slide').first().evaluate((slide) => slide.getBoundingClientRect().width);
+    expect(Math.abs(end.x - origin.x)).toBeCloseTo(width, 0);
+    expect(landedAt - first.t).toBeGreaterThan(400);
+    expect(landedAt - first.t).toBeLessThan(650);
+    // Slow at both ends: the first and last tenth of the time cover far less than a tenth of the way each.
+    const at = (t: number) => samples.filter((s) => s.t <= t).at(-1)?.x ?? origin.x;
+    const way = (x: number) => Math.abs(x - origin.x) / width;
+    const span = landedAt - first.t;
+    expect(way(at(first.t + span * 0.1))).toBeLessThan(0.06);
+    expect(way(at(first.t + span * 0.5))).toBeGreaterThan(0.3);
+    expect(way(at(first.t + span * 0.9))).toBeGreaterThan(0.94);
+  });
+
   test('a category shows its sub-category tabs, matched without regard to case', async ({ page }) => {
     await openShop(page);
     await page.getByTestId('category-item').filter({ hasText: 'Fruits' }).click();

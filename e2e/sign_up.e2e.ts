@@ -44,7 +44,8 @@ test.describe('signing up', () => {
         mobileNo: '+919844444444',
         defaultAddress: '0',
         profileImageUrl: '',
-        tokenId: '',
+        // Saved empty; the shell's push set-up then writes the device's messaging token.
+        tokenId: expect.stringMatching(/^(|local-.+)$/),
         address: [],
         wishlist: [],
         loggedInVia: 'MOBILE_NO',

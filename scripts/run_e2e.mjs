@@ -23,7 +23,7 @@ function freePort() {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'tovana-e2e-'));
-let status = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { VITE_BACKEND: 'local' });
+let status = run('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], { VITE_BACKEND: 'local' });
 if (status === 0) {
   const port = await freePort();
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {

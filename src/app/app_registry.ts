@@ -1,3 +1,4 @@
+import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
 import { BannerProductBloc } from '../blocs/banner_bloc/banner_product_bloc';
 import { CategoryBloc } from '../blocs/category_bloc/category_bloc';
@@ -10,9 +11,14 @@ import { RateProductBloc } from '../blocs/product_bloc/rate_product_bloc';
 import { ReportProductBloc } from '../blocs/product_bloc/report_product_bloc';
 import { SimilarProductBloc } from '../blocs/product_bloc/similar_product_bloc';
 import { TrendingProductBloc } from '../blocs/product_bloc/trending_product_bloc';
+import { SearchBloc } from '../blocs/search_bloc/search_bloc';
 import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc';
+import { CardBloc } from '../blocs/card_bloc/card_bloc';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
+import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
+import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
 import type { AuthenticationRepository } from '../repositories/authentication_repository';
@@ -43,16 +49,16 @@ export function buildRegistry({ authenticationRepository, userDataRepository }: 
   registry.register(CartCountBloc, () => new CartCountBloc(userDataRepository)); // 11 CartCountBloc
   registry.register(CategoryProductsBloc, () => new CategoryProductsBloc(userDataRepository)); // 12 CategoryProductsBloc
   registry.register(WishlistProductBloc, () => new WishlistProductBloc(userDataRepository)); // 13 WishlistProductBloc
-  // 14 SearchBloc
-  // 15 CheckoutBloc
-  // 16 CardBloc
-  // 17 MyOrdersBloc
-  // 18 AccountBloc
+  registry.register(SearchBloc, () => new SearchBloc(userDataRepository)); // 14 SearchBloc
+  registry.register(CheckoutBloc, () => new CheckoutBloc(userDataRepository)); // 15 CheckoutBloc
+  registry.register(CardBloc, () => new CardBloc(userDataRepository)); // 16 CardBloc
+  registry.register(MyOrdersBloc, () => new MyOrdersBloc(userDataRepository)); // 17 MyOrdersBloc
+  registry.register(AccountBloc, () => new AccountBloc(userDataRepository)); // 18 AccountBloc
   registry.register(PostQuestionBloc, () => new PostQuestionBloc(userDataRepository)); // 19 PostQuestionBloc
   registry.register(RateProductBloc, () => new RateProductBloc(userDataRepository)); // 20 RateProductBloc
   registry.register(IncrementViewBloc, () => new IncrementViewBloc(userDataRepository)); // 21 IncrementViewBloc
   registry.register(NotificationBloc, () => new NotificationBloc(userDataRepository)); // 22 NotificationBloc
   registry.register(ReportProductBloc, () => new ReportProductBloc(userDataRepository)); // 23 ReportProductBloc
-  // 24 ManageCouponsBloc
+  registry.register(ManageCouponsBloc, () => new ManageCouponsBloc(userDataRepository)); // 24 ManageCouponsBloc
   return registry;
 }

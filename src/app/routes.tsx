@@ -1,11 +1,16 @@
+import { AddCardScreen } from '../screens/add_card_screen';
+import { CardPaymentScreen } from '../screens/card_payment_screen';
+import { CartScreen } from '../screens/cart_screen';
+import { CheckoutScreen } from '../screens/checkout_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { MyOrdersRouteScreen } from '../screens/my_orders_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
+import { ProductScreen, productIdFromRouteArgs } from '../screens/product_screen';
 import { SignInScreen } from '../screens/sign_in_screen';
 import { SignUpScreen } from '../screens/sign_up_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { VerificationScreen } from '../screens/verification_screen';
 import type { RouteTable } from '../toolkit/navigator';
-import { PendingScreen } from '../widget/pending_screen';
 
 /**
  * The named routes; the first route is "/". Screens that need data ("/product", "/checkout", ...)
@@ -18,12 +23,12 @@ export const routes: RouteTable = {
   '/home': () => <HomeScreen />,
   '/sign_up': () => <SignUpScreen />,
   '/sign_in': () => <SignInScreen />,
-  '/product': () => <PendingScreen title="Product" />,
-  '/cart': () => <PendingScreen title="Cart" />,
-  '/checkout': () => <PendingScreen title="Checkout" />,
-  '/add_card': () => <PendingScreen title="Add Card" />,
-  '/card_payment': () => <PendingScreen title="Card Payment" />,
-  '/my_orders': () => <PendingScreen title="My Orders" />,
+  '/product': (args) => <ProductScreen productId={productIdFromRouteArgs(args)} />,
+  '/cart': () => <CartScreen />,
+  '/checkout': () => <CheckoutScreen />,
+  '/add_card': () => <AddCardScreen />,
+  '/card_payment': () => <CardPaymentScreen />,
+  '/my_orders': () => <MyOrdersRouteScreen />,
 };
 
 export const initialRoute = '/';

@@ -64,6 +64,8 @@ import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
+import { usePlatform } from '../app/services_context';
+import { FirebaseService } from '../services/firebase_service';
 import '../screens/shop_screens.css';
 import './home_page.css';
 
@@ -91,6 +93,7 @@ export function HomePage() {
   const cartBloc = useBloc(CartBloc);
   const navigator = useNavigator();
   const onTop = useIsCurrentRoute();
+  const platform = usePlatform();
 
   const currentUser = useRef<IdentityUser | null>(null);
   const awaitingFirstUser = useRef(true);
@@ -106,6 +109,7 @@ export function HomePage() {
     console.log(state.user.uid);
     if (!awaitingFirstUser.current) return;
     awaitingFirstUser.current = false;
+    FirebaseService.init({ navigator, platform }, state.user.uid, state.user);
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
   });

@@ -1,6 +1,202 @@
-import { PendingPage } from '../widget/pending_page';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { FaSlidersH } from 'react-icons/fa';
+import { MdChevronRight, MdEmail, MdFastfood, MdLogout, MdPersonAdd } from 'react-icons/md';
+import { useIdentity, usePlatform } from '../app/services_context';
+import { AccountBloc } from '../blocs/account_bloc/account_bloc';
+import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
+import { GetAccountDetailsCompletedState, GetAccountDetailsInProgressState } from '../blocs/account_bloc/account_state';
+import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
+import { GetCurrentUser, SignoutEvent } from '../blocs/signin_bloc/signin_event';
+import { GetCurrentUserCompleted, SignoutCompleted, SignoutFailed, SignoutInProgress } from '../blocs/signin_bloc/signin_state';
+import { Config, deploymentSettings } from '../config/config';
+import type { IdentityUser } from '../platform/auth/identity_service';
+import { AccountSettingsScreen } from '../screens/account_settings_screen';
+import { MyOrdersScreen } from '../screens/my_orders_screen';
+import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { messenger } from '../toolkit/messenger';
+import { useNavigator } from '../toolkit/navigator';
+import { DialogSurface, IconButton } from '../toolkit/widgets';
+import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { ProfilePicture } from '../widget/profile_picture';
+import '../widget/account_widgets.css';
 
-/** Stands in for the shell's profile page until it is built. */
+const appTitle = new Config().appTitle;
+
+/** The sign-out question: answers true for "Yes"; a tap outside does not close it. */
+function SignoutConfirmationDialog({ answer }: { answer: (yes: boolean) => void }) {
+  return (
+    <DialogSurface radius={15}>
+      <div className="signout-dialog">
+        <h2 className="signout-dialog-title">Are you sure?</h2>
+        <p className="signout-dialog-text">Do you want to sign out?</p>
+        <div className="signout-dialog-actions">
+          <button type="button" className="signout-dialog-button" onClick={() => answer(false)}>
+            No
+          </button>
+          <button type="button" className="signout-dialog-button signout-dialog-yes" onClick={() => answer(true)}>
+            Yes
+          </button>
+        </div>
+      </div>
+    </DialogSurface>
+  );
+}
+
+function ProfileEntry({ icon, label, muted = false, onClick }: { icon: ReactNode; label: string; muted?: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className={muted ? 'profile-entry profile-entry-muted' : 'profile-entry'} onClick={onClick}>
+      <span className={muted ? 'profile-entry-icon' : 'profile-entry-icon profile-entry-icon-primary'} aria-hidden="true">
+        {icon}
+      </span>
+      <span className="profile-entry-label">{label}</span>
+      <MdChevronRight className="profile-entry-arrow" size={24} aria-hidden="true" />
+    </button>
+  );
+}
+
+function ProfileHeader({ accountBloc }: { accountBloc: AccountBloc }) {
+  const state = useBlocState(accountBloc);
+  if (state instanceof GetAccountDetailsInProgressState) {
+    return (
+      <div className="profile-header" data-testid="profile-header">
+        <div className="profile-header-picture" />
+        <p className="profile-header-name" />
+      </div>
+    );
+  }
+  if (state instanceof GetAccountDetailsCompletedState) {
+    return (
+      <div className="profile-header" data-testid="profile-header">
+        <div className="profile-header-picture">
+          <ProfilePicture address={state.user.profileImageUrl} />
+        </div>
+        <p className="profile-header-name">{state.user.name ?? ''}</p>
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The shell's fourth page: the customer's picture and name, the account entries and the sign-out. */
 export function ProfilePage() {
-  return <PendingPage title="Profile" />;
+  const signinBloc = useBloc(SigninBloc);
+  const accountBloc = useBloc(AccountBloc);
+  const identity = useIdentity();
+  const { share, email } = usePlatform();
+  const navigator = useNavigator();
+  const user = useRef<IdentityUser | null>(null);
+  const isSigningOut = useRef(false);
+  const dialog = useRef<ProcessingDialogHandle | null>(null);
+
+  useEffect(() => {
+    signinBloc.add(new GetCurrentUser());
+  }, [signinBloc]);
+
+  useBlocListener(signinBloc, (state) => {
+    if (state instanceof GetCurrentUserCompleted) {
+      user.current = state.user;
+      console.log(state.user.uid);
+      accountBloc.add(new GetAccountDetailsEvent(state.user.uid));
+      return;
+    }
+    if (!isSigningOut.current) return;
+    if (state instanceof SignoutInProgress) {
+      dialog.current?.close();
+      dialog.current = showProcessingDialog(navigator, 'Signing out..\nPlease wait!');
+    } else if (state instanceof SignoutFailed) {
+      dialog.current?.close();
+      dialog.current = null;
+      messenger.showError('Failed to sign out!');
+      isSigningOut.current = false;
+    } else if (state instanceof SignoutCompleted) {
+      isSigningOut.current = false;
+      dialog.current = null;
+      void navigator.pushNamedAndRemoveUntil('/sign_in', () => false);
+    }
+  });
+
+  const signedIn = () => identity.currentUser() !== null;
+
+  const openMyOrders = () => {
+    if (!signedIn()) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    const current = user.current;
+    if (current === null) return;
+    void navigator.push(() => <MyOrdersScreen user={current} />);
+  };
+
+  const openAccountSettings = async () => {
+    if (!signedIn()) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    const current = user.current;
+    if (current === null) return;
+    const result = await navigator.push<boolean>(() => <AccountSettingsScreen user={current} />);
+    if (result === true) accountBloc.add(new GetAccountDetailsEvent(current.uid));
+  };
+
+  const showSignoutConfimationDialog = () => {
+    const { route } = navigator.showDialog(
+      () => (
+        <SignoutConfirmationDialog
+          answer={(yes) => {
+            navigator.removeRoute(route);
+            if (!yes) return;
+            signinBloc.add(new SignoutEvent());
+            isSigningOut.current = true;
+          }}
+        />
+      ),
+      { barrierDismissible: false, label: 'Sign out' },
+    );
+  };
+
+  const logout = () => {
+    console.log('Logout');
+    if (!signedIn()) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    showSignoutConfimationDialog();
+  };
+
+  const inviteAFriend = async () => {
+    try {
+      await share.share({ title: 'Checkout this amazing app!', text: appTitle, link: deploymentSettings.storeUrl, chooserTitle: 'Share to apps' });
+    } catch (error) {
+      console.log(describeError(error));
+    }
+  };
+
+  const feedback = async () => {
+    try {
+      await email.compose({ recipients: [deploymentSettings.supportEmail], subject: 'Tovana Demo Support', body: '' });
+    } catch (error) {
+      console.log(describeError(error));
+    }
+  };
+
+  return (
+    <div className="profile-page" data-testid="profile-page">
+      <header className="profile-band">
+        <h1 className="profile-title">Profile</h1>
+        <IconButton label="Sign out" className="profile-signout" onClick={logout}>
+          <MdLogout size={24} aria-hidden="true" />
+        </IconButton>
+      </header>
+      <div className="profile-body">
+        <ProfileHeader accountBloc={accountBloc} />
+        <nav className="profile-entries" aria-label="Profile">
+          <ProfileEntry icon={<MdFastfood size={24} />} label="My Orders" onClick={openMyOrders} />
+          <ProfileEntry icon={<FaSlidersH size={20} />} label="Account Settings" onClick={() => void openAccountSettings()} />
+          <hr className="profile-divider" />
+          <ProfileEntry icon={<MdPersonAdd size={24} />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
+          <ProfileEntry icon={<MdEmail size={24} />} label="Feedback" muted onClick={() => void feedback()} />
+        </nav>
+      </div>
+    </div>
+  );
 }

@@ -2,10 +2,17 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
+import { WebEmailComposer } from './email/web_email_composer';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { FileInputImagePicker } from './image_picker/file_input_image_picker';
+import { RestLinks } from './links/rest_links';
+import { WebLocalNotifications } from './local_notifications/web_local_notifications';
+import { FirebaseMessaging } from './messaging/firebase_messaging';
 import type { Platform } from './platform';
+import { WebRazorpayCheckout } from './razorpay/web_razorpay_checkout';
 import { WebSecureStore } from './secure_store/web_secure_store';
+import { WebShare } from './share/web_share';
 
 const EMULATOR_HOST = '127.0.0.1';
 const EMULATOR_PORTS = { firestore: 8080, auth: 9099, storage: 9199 } as const;
@@ -50,7 +57,21 @@ export function firebaseOptions(settings: Settings = import.meta.env): FirebaseO
   return options;
 }
 
-/** The deployed backend: Firestore, Firebase Authentication and Storage of one Firebase app. */
+/** The short-link service's REST endpoint, unless a setting names another. */
+export const DEFAULT_SHORT_LINKS_ENDPOINT = 'https://firebasedynamiclinks.googleapis.com/v1/shortLinks';
+
+/** Where short links are made and with which key: their own settings, else the app's web API key. */
+export function shortLinkSettings(settings: Settings = import.meta.env): { endpoint: string; apiKey: string } {
+  return {
+    endpoint: settings.VITE_DYNAMIC_LINKS_API_URL?.trim() || DEFAULT_SHORT_LINKS_ENDPOINT,
+    apiKey: settings.VITE_DYNAMIC_LINKS_API_KEY?.trim() || settings.VITE_FIREBASE_API_KEY?.trim() || '',
+  };
+}
+
+/**
+ * The deployed backend: Firestore, Firebase Authentication, Storage and Cloud Messaging of one
+ * Firebase app, with the browser's notifications, share sheet, mail app and file picker.
+ */
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulated = usesEmulators();
@@ -68,5 +89,12 @@ export async function startFirebaseBackend(): Promise<Platform> {
     fileStore: new FirebaseFileStore(storage),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
+    messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),
+    createLocalNotifications: () => new WebLocalNotifications(),
+    links: new RestLinks(shortLinkSettings()),
+    share: new WebShare(),
+    email: new WebEmailComposer(),
+    imagePicker: new FileInputImagePicker(),
+    createRazorpay: () => new WebRazorpayCheckout(),
   };
 }

@@ -4,8 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Product } from '../models/product';
 import { useBloc } from '../toolkit/bloc';
-import { fakeRepository, product, renderShop } from '../widget/shop_test_harness';
+import { fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
+import { Category } from '../models/category';
+import { AllCategoryItem } from '../widget/all_category_item';
 import { CommonBannerProductsScreen } from './common_banner_products_screen';
+import { NotificationScreen } from './notification_screen';
 import { SubCategoriesScreen } from './sub_categories_screen';
 
 function SubCategories({ names, category = 'Fruits' }: { names: string[]; category?: string }) {
@@ -55,6 +58,18 @@ describe('SubCategoriesScreen', () => {
     expect(screen.getByRole('tabpanel')).toHaveTextContent('Carrot');
   });
 
+  it('reads the category only once while routes come and go above it, for a category without sub-categories too', async () => {
+    const repository = fakeRepository();
+    repository.getCategoryProducts.mockResolvedValue([product({ id: 'a', name: 'Apple' })]);
+    const { navigator } = renderShop(() => <AllCategoryItem category={new Category('Fruits', null, null)} cartBloc={useBloc(CartBloc)} />, { repository });
+    await userEvent.click(screen.getByTestId('category-item'));
+    await screen.findByTestId('sub-categories-screen');
+    await act(async () => void navigator.pushNamed('/product', 'a'));
+    await act(async () => navigator.pop());
+    await act(async () => void navigator.pushNamed('/product', 'a'));
+    expect(repository.getCategoryProducts.mock.calls).toEqual([['Fruits']]);
+  });
+
   it.each([
     { answer: [] as Product[], text: 'No products in this category!', names: [] as string[] },
     { answer: [] as Product[], text: 'No products in this category!', names: ['Fresh'] },
@@ -95,5 +110,24 @@ describe('CommonBannerProductsScreen', () => {
     repository.getBannerAllProducts.mockResolvedValue(answer);
     renderShop(() => <BannerProducts />, { repository });
     expect(await screen.findByText(text)).toBeVisible();
+  });
+});
+
+describe('NotificationScreen', () => {
+  it('lists the notifications newest first with their local times', () => {
+    const list = userNotification(true, [
+      ['Order placed', 'We have your order', new Date(2021, 2, 5, 9, 30)],
+      ['Order delivered', 'Enjoy', new Date(2021, 2, 5, 14, 5)],
+    ]);
+    renderShop(() => <NotificationScreen userNotification={list} />);
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    const rows = screen.getAllByTestId('notification-item').map((row) => row.textContent);
+    expect(rows).toEqual(['Order deliveredEnjoy05 Mar 2021, 02:05 PM', 'Order placedWe have your order05 Mar 2021, 09:30 AM']);
+  });
+
+  it('shows only the header for an empty list', () => {
+    renderShop(() => <NotificationScreen userNotification={userNotification(false, [])} />);
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    expect(screen.queryAllByTestId('notification-item')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
+import { closeBars, customer, renderAuth, shownBar, storedUser, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
 
@@ -94,6 +94,39 @@ describe('SignUpScreen', () => {
     });
   });
 
+  describe('closed while a Google sign-up runs', () => {
+    it.each<[string, 'google' | 'save', Record<string, ReturnType<typeof usersDocument>>, boolean]>([
+      ['before the Google answer, new account', 'google', {}, false],
+      ['before the Google answer, existing active account', 'google', { [customer.uid]: usersDocument(false) }, true],
+      ['during the save, existing blocked account', 'save', { [customer.uid]: usersDocument(true) }, false],
+    ])('%s: the customer stays signed in only with an active account', async (_case, held, users, staysSignedIn) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const h = await open({
+        users,
+        signupAuth: {
+          signUpWithGoogle: async () => {
+            if (held === 'google') await gate;
+            h.identity.user = customer;
+            return customer;
+          },
+        },
+        saveUserDetails: async () => {
+          if (held === 'save') await gate;
+          return storedUser();
+        },
+      });
+      await h.user.click(screen.getByRole('button', { name: 'Sign up with Google' }));
+      if (held === 'save') await waitFor(() => expect(h.saveUserDetails).toHaveBeenCalledOnce());
+      await h.user.click(screen.getByRole('button', { name: 'Close' }));
+      release();
+      await h.signupBloc.idle();
+      await waitFor(() => expect(h.identity.user).toEqual(staysSignedIn ? customer : null));
+      expect(h.stack()).toEqual(['/', '/sign_in']);
+      if (held === 'google') expect(h.saveUserDetails).not.toHaveBeenCalled();
+    });
+  });
+
   it('has no Apple button off iOS; the close button returns to the sign-in screen', async () => {
     const h = await open();
     expect(screen.queryByRole('button', { name: 'Sign up with Apple' })).toBeNull();
@@ -112,6 +145,19 @@ describe('SignUpScreen', () => {
       await waitFor(() => expect(h.stack()).toEqual(['/', '/sign_in', '/home']));
       expect(h.identity.updateDisplayName).toHaveBeenCalledWith('Asha Rao');
       expect(h.saveUserDetails).toHaveBeenCalledWith(customer.uid, '', 'asha@example.com', '', null, [], [], 'APPLE');
+    });
+
+    it('signs out again, saving nothing, when the screen is closed before the account is saved', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const h = await open({ updateDisplayName: () => gate });
+      await h.user.click(screen.getByRole('button', { name: 'Sign up with Apple' }));
+      await waitFor(() => expect(h.identity.updateDisplayName).toHaveBeenCalled());
+      await h.user.click(screen.getByRole('button', { name: 'Close' }));
+      release();
+      await waitFor(() => expect(h.identity.user).toBeNull());
+      expect(h.saveUserDetails).not.toHaveBeenCalled();
+      expect(h.stack()).toEqual(['/', '/sign_in']);
     });
 
     it.each<[string, HarnessOptions, string]>([

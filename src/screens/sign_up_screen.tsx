@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdClose, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
 import { usePlatform } from '../app/services_context';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
@@ -15,11 +15,12 @@ import {
 import { Config } from '../config/config';
 import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator, useRoute } from '../toolkit/navigator';
 import { IconButton } from '../toolkit/widgets';
 import { admitSignedInCustomer, appleDisplayName, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
 import { AuthButton, AuthField, AuthHeader, OrSeparator } from '../widget/auth_widgets';
 import { checkEmail } from '../widget/email_check';
+import { settleAfterLeaving } from '../widget/settle_after_leaving';
 import { mobileNoRequired } from './sign_in_screen';
 import { VerificationScreen } from './verification_screen';
 
@@ -53,6 +54,7 @@ export function SignUpScreen() {
   const signupBloc = useBloc(SignupBloc);
   const platform = usePlatform();
   const navigator = useNavigator();
+  const route = useRoute();
   const [fields, setFields] = useState({ name: '', mobileNo: '', email: '' });
   const [errors, setErrors] = useState<FormErrors>({});
   const [signingUpWithGoogle, setSigningUpWithGoogle] = useState(false);
@@ -61,6 +63,17 @@ export function SignUpScreen() {
   // Read at the moment of a tap: a second tap before the re-render must not start a second request.
   const busy = useRef({ google: false, apple: false, verification: false });
   const isApple = Capacitor.getPlatform() === 'ios';
+  // From the Google tap, or from the Apple save being sent, until the machine gives the outcome.
+  const awaitingMachine = useRef(false);
+  const gone = useRef(false);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      if (awaitingMachine.current) settleAfterLeaving(signupBloc, platform);
+    };
+  }, [signupBloc, platform]);
 
   const setGoogle = (value: boolean) => {
     busy.current.google = value;
@@ -85,6 +98,7 @@ export function SignUpScreen() {
       saved.current.email = state.user.email ?? '';
       signupBloc.add(new SaveUserDetails(saved.current.name, '', saved.current.email, state.user, 'GOOGLE'));
     } else if (state instanceof SignupWithGoogleInitialFailed) {
+      awaitingMachine.current = false;
       console.log('failed to sign in with google');
       showFailedSnakbar('Failed to sign in');
       setGoogle(false);
@@ -93,16 +107,18 @@ export function SignUpScreen() {
     } else if (state instanceof SavingUserDetails) {
       console.log('Saving user details');
     } else if (state instanceof CompletedSavingUserDetails) {
+      awaitingMachine.current = false;
       console.log(state.user.email);
       void admitSignedInCustomer(platform, 'Failed to sign in').then((refusal) => {
         if (refusal === '') {
-          void navigator.pushReplacementNamed('/home');
+          if (route.isActive) void navigator.pushReplacementNamed('/home');
           return;
         }
         showFailedSnakbar(refusal);
         clearFlags();
       });
     } else if (state instanceof FailedSavingUserDetails) {
+      awaitingMachine.current = false;
       console.log('failed to save');
       void signOutQuietly(platform).then(() => {
         showFailedSnakbar('Failed to save user details!');
@@ -130,6 +146,7 @@ export function SignUpScreen() {
   const signUpWithGoogle = () => {
     if (isBusy()) return;
     setGoogle(true);
+    awaitingMachine.current = true;
     signupBloc.add(new SignupWithGoogle());
   };
 
@@ -144,7 +161,13 @@ export function SignUpScreen() {
       if (displayName !== null) await platform.identity.updateDisplayName(displayName);
       const user = platform.identity.currentUser();
       if (!user) throw new Error('Nobody is signed in after Sign in with Apple');
+      if (gone.current) {
+        // Closed before the account was saved: nobody may stay signed in without one.
+        await signOutQuietly(platform);
+        return;
+      }
       saved.current.email = user.email ?? '';
+      awaitingMachine.current = true;
       signupBloc.add(new SaveUserDetails('', '', saved.current.email, user, 'APPLE'));
       console.log('SIGNED IN');
     } catch (error) {

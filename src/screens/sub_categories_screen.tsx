@@ -45,7 +45,12 @@ export function SubCategoriesScreen({ subCategories, categoryName, cartBloc }: S
   const state = useBlocState(categoryProductsBloc);
   console.log('AGAIN BUILT');
 
+  // Loads once, when the screen starts: the navigator builds the screen again whenever a route is
+  // pushed above it or closed, and that must not read the category again.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     console.log(subCategories);
     categoryProductsBloc.add(new LoadCategoryProductsEvent(categoryName));
   }, [categoryProductsBloc, categoryName, subCategories]);
@@ -55,9 +60,15 @@ export function SubCategoriesScreen({ subCategories, categoryName, cartBloc }: S
   const tabBar = useRef<HTMLDivElement>(null);
   const idBase = useId();
 
+  const selectedRef = useRef(0);
   useEffect(() => {
     if (!emblaApi) return undefined;
-    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
+    // The pages appear only once the products are in; a tab chosen before then is the page to show.
+    if (emblaApi.selectedScrollSnap() !== selectedRef.current) emblaApi.scrollTo(selectedRef.current, true);
+    const onSelect = () => {
+      selectedRef.current = emblaApi.selectedScrollSnap();
+      setSelected(selectedRef.current);
+    };
     emblaApi.on('select', onSelect);
     return () => {
       emblaApi.off('select', onSelect);
@@ -73,6 +84,7 @@ export function SubCategoriesScreen({ subCategories, categoryName, cartBloc }: S
   }, [selected]);
 
   const chooseTab = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
     emblaApi?.scrollTo(index);
   };

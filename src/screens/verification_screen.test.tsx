@@ -101,6 +101,56 @@ describe('VerificationScreen', () => {
     });
   });
 
+  describe('leaving while the code is checked or the customer saved', () => {
+    function heldBack() {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release };
+    }
+
+    it.each<[string, boolean, Record<string, ReturnType<typeof usersDocument>>, boolean]>([
+      ['sign-in, blocked account', true, { [customer.uid]: usersDocument(true) }, false],
+      ['sign-in, no account', true, {}, false],
+      ['sign-in, active account', true, { [customer.uid]: usersDocument(false) }, true],
+      ['sign-up, new number', false, {}, false],
+    ])('%s: the identity the late answer signs in stays only with an active account', async (_case, isSigningIn, users, staysSignedIn) => {
+      const { gate, release } = heldBack();
+      const h = await openCode(isSigningIn, {
+        users,
+        signupAuth: {
+          signInWithSmsCode: async () => {
+            await gate;
+            h.identity.user = customer;
+            return customer;
+          },
+        },
+      });
+      await typeCode('123456');
+      act(() => void h.navigator.pop());
+      release();
+      await h.signupBloc.idle();
+      await waitFor(() => expect(h.identity.user).toEqual(staysSignedIn ? customer : null));
+      expect(h.saveUserDetails).not.toHaveBeenCalled();
+      expect(h.stack()).toEqual(isSigningIn ? ['/', '/sign_in'] : ['/', '/sign_in', '/sign_up']);
+    });
+
+    it('sign-up: a save that fails after the screen went away signs the customer out', async () => {
+      const { gate, release } = heldBack();
+      const h = await openCode(false, {
+        saveUserDetails: async () => {
+          await gate;
+          return undefined;
+        },
+      });
+      await typeCode('123456');
+      await waitFor(() => expect(h.saveUserDetails).toHaveBeenCalledOnce());
+      act(() => void h.navigator.pop());
+      release();
+      await waitFor(() => expect(h.identity.user).toBeNull());
+      expect(h.identity.signOut).toHaveBeenCalled();
+    });
+  });
+
   it('shows "Verification failed!" for a wrong code and lets the customer try again', async () => {
     const h = await openCode(true, { signupAuth: { signInWithSmsCode: async () => null } });
     await typeCode('000000');

@@ -20,6 +20,7 @@ import { messenger } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
+import { settleAfterLeaving } from '../widget/settle_after_leaving';
 import '../widget/auth_widgets.css';
 import './verification_screen.css';
 
@@ -65,6 +66,8 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   const requested = useRef(false);
   // Set while this screen's own save runs: the sign-up screen beneath sees the same save states.
   const saving = useRef(false);
+  // Set from "Verify" until the code check answers.
+  const checkingCode = useRef(false);
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -88,7 +91,10 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       signupBloc.add(new SignupWithMobileNo(mobileNo));
     }
     runTimer();
-    return stopTimer;
+    return () => {
+      stopTimer();
+      if (checkingCode.current || saving.current) settleAfterLeaving(signupBloc, platform);
+    };
     // Once per screen: the number does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,10 +129,12 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       console.log('verification in progress');
       setVerifying(true);
     } else if (state instanceof VerifyMobileNoFailed) {
+      checkingCode.current = false;
       console.log('verification failed');
       showFailedSnakbar('Verification failed!');
       setVerifying(false);
     } else if (state instanceof VerifyMobileNoCompleted) {
+      checkingCode.current = false;
       console.log(`USER ID: ${state.user.uid}`);
       if (isSigningIn) {
         // The number check before the code may have matched another account than this identity's.
@@ -159,6 +167,7 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
     const error = checkSmsCode(code);
     setCodeError(error);
     if (error) return;
+    checkingCode.current = true;
     signupBloc.add(new VerifyMobileNo(code));
   };
 

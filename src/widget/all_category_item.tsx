@@ -5,6 +5,9 @@ import { useNavigator } from '../toolkit/navigator';
 import { SafePicture } from './safe_picture';
 import './all_category_item.css';
 
+// One list for every category without sub-categories, so a rebuilt screen is handed the same value.
+const NO_SUB_CATEGORIES: readonly unknown[] = [];
+
 export interface AllCategoryItemProps {
   category: Category;
   cartBloc: CartBloc;
@@ -17,7 +20,7 @@ export function AllCategoryItem({ category, cartBloc }: AllCategoryItemProps) {
   const open = () => {
     console.log('go to category');
     void navigator.push(() => (
-      <SubCategoriesScreen subCategories={category.subCategories ?? []} categoryName={name} cartBloc={cartBloc} />
+      <SubCategoriesScreen subCategories={category.subCategories ?? NO_SUB_CATEGORIES} categoryName={name} cartBloc={cartBloc} />
     ));
   };
   return (

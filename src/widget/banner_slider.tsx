@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { SafePicture } from './safe_picture';
+import { slideCarouselTo, type Slide } from './slide_tween';
 import './banner_slider.css';
 
 export const SLIDE_INTERVAL_MS = 3000;
@@ -15,33 +16,57 @@ export interface BannerSliderProps {
 
 /** The endless banner carousel with its page dots; slides open nothing. */
 export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderProps) {
-  // duration is embla's own unit, about 500 ms here.
-  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 30, align: 'center' });
+  // Moves by the timer and the dots are timed slides of their own (slide_tween); the spring's duration
+  // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
+  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' });
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
+  const slide = useRef<Slide | null>(null);
 
   useEffect(() => {
     if (!embla) return undefined;
     const onSelect = () => {
       setSelected(embla.selectedScrollSnap());
-      // Every change of slide, by hand or by the timer, starts a new wait.
-      setTick((value) => value + 1);
+      // A change of slide by hand starts a new wait; a timed slide started its wait when it began.
+      if (slide.current === null) setTick((value) => value + 1);
     };
+    // A finger on the slider takes over from a timed slide.
+    const onPointerDown = () => slide.current?.cancel();
     embla.on('select', onSelect);
     embla.on('reInit', onSelect);
+    embla.on('pointerDown', onPointerDown);
     return () => {
       embla.off('select', onSelect);
       embla.off('reInit', onSelect);
+      embla.off('pointerDown', onPointerDown);
+      slide.current?.cancel();
     };
   }, [embla]);
 
+  const move = useCallback(
+    (index: number, direction: number) => {
+      if (!embla) return;
+      slide.current?.cancel();
+      let handle: Slide | undefined;
+      let ended = false;
+      handle = slideCarouselTo(embla, index, direction, () => {
+        ended = true;
+        if (handle !== undefined && slide.current === handle) slide.current = null;
+      });
+      if (!ended) slide.current = handle;
+      setTick((value) => value + 1);
+    },
+    [embla],
+  );
+
   useEffect(() => {
     if (!embla || !autoPlay || pictures.length < 2) return undefined;
-    const timer = setTimeout(() => embla.scrollNext(), SLIDE_INTERVAL_MS);
+    // -1 goes forwards, from the last slide round to the first.
+    const timer = setTimeout(() => move(embla.internalEngine().index.add(1).get(), -1), SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [embla, autoPlay, pictures.length, tick]);
+  }, [embla, autoPlay, pictures.length, tick, move]);
 
-  const goTo = useCallback((index: number) => embla?.scrollTo(index), [embla]);
+  const goTo = useCallback((index: number) => move(index, 0), [move]);
 
   return (
     <div className="banner-slider" style={{ height }} role="region" aria-roledescription="carousel" aria-label="Offers" data-testid="banner-slider">

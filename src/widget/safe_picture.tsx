@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { selectedBackend } from '../platform/backend';
 import type { BackendKind } from '../platform/platform';
 import { isSafePictureAddress } from './safe_picture_address';
@@ -21,12 +21,16 @@ export interface SafePictureProps {
   style?: CSSProperties;
   /** For tests; the build's own backend otherwise. */
   backend?: BackendKind;
+  /** The picture that stands in while loading; the shop's placeholder by default. */
+  placeholder?: string;
+  /** What takes the picture's place when it cannot be shown; the placeholder by default. */
+  fallback?: ReactNode;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
 
 /** The one way a picture from the database reaches the page. */
-export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend }: SafePictureProps) {
+export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend, placeholder = PICTURE_PLACEHOLDER, fallback }: SafePictureProps) {
   const safe = isSafePictureAddress(src, backend ?? selectedBackend());
   const address = safe ? src : undefined;
   const [loaded, setLoaded] = useState<{ address: string | undefined; phase: Phase; instant: boolean }>({
@@ -54,8 +58,10 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
 
   return (
     <div className={classes} style={style} data-testid="safe-picture" data-state={failed ? 'placeholder' : current.phase}>
-      {mode === 'crossfade' || failed ? (
-        <img className="safe-picture-placeholder" src={PICTURE_PLACEHOLDER} alt={failed ? alt : ''} aria-hidden={failed ? undefined : true} draggable={false} />
+      {failed && fallback !== undefined ? (
+        fallback
+      ) : mode === 'crossfade' || failed ? (
+        <img className="safe-picture-placeholder" src={placeholder} alt={failed ? alt : ''} aria-hidden={failed ? undefined : true} draggable={false} />
       ) : null}
       {address !== undefined && current.phase !== 'failed' ? (
         <img

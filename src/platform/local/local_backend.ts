@@ -1,9 +1,16 @@
 import { createLocalAuth } from '../auth/local_auth';
 import { LocalDatabase } from '../database/local_database';
+import { LocalEmailComposer } from '../email/local_email_composer';
 import { LocalFileStore } from '../file_store/local_file_store';
 import { FetchHttpClient } from '../http/fetch_http_client';
+import { FileInputImagePicker } from '../image_picker/file_input_image_picker';
+import { LocalLinks } from '../links/local_links';
+import { InPageLocalNotifications } from '../local_notifications/local_local_notifications';
+import { LocalMessaging } from '../messaging/local_messaging';
 import type { Platform } from '../platform';
+import { SandboxRazorpayCheckout } from '../razorpay/sandbox_razorpay_checkout';
 import { WebSecureStore } from '../secure_store/web_secure_store';
+import { LocalShare } from '../share/local_share';
 import { parseDataset } from './dataset';
 import { createSandboxHttpClient } from './payment_sandbox';
 
@@ -31,8 +38,9 @@ export class BackendStartError extends Error {
 
 /**
  * The embedded backend: the dataset's documents in our own store (kept in IndexedDB between
- * reloads), the dataset's accounts in the in-page identity service, pictures in IndexedDB and the
- * payment sandbox behind the HTTPS client.
+ * reloads), the dataset's accounts in the in-page identity service, pictures in IndexedDB, the
+ * payment sandbox behind the HTTPS client and the checkout, and in-page stand-ins for push
+ * messages, notifications, links, the share sheet and the mail app.
  */
 export async function startLocalBackend(): Promise<Platform> {
   const hooks = testHooks();
@@ -48,7 +56,7 @@ export async function startLocalBackend(): Promise<Platform> {
     storageKey: `${storeName}:auth`,
     ...(signedInAs === undefined ? {} : { signedInAs }),
   });
-  const { http } = createSandboxHttpClient(new FetchHttpClient());
+  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient());
 
   return {
     backend: 'local',
@@ -59,6 +67,13 @@ export async function startLocalBackend(): Promise<Platform> {
     fileStore: new LocalFileStore({ databaseName: `${storeName}:files` }),
     secureStore: new WebSecureStore({ databaseName: `${storeName}:secure` }),
     http,
+    messaging: new LocalMessaging(),
+    createLocalNotifications: () => new InPageLocalNotifications(document),
+    links: new LocalLinks(),
+    share: new LocalShare(document),
+    email: new LocalEmailComposer(document),
+    imagePicker: new FileInputImagePicker(document),
+    createRazorpay: () => new SandboxRazorpayCheckout(document, (orderId) => sandbox.razorpay.order(orderId)),
   };
 }
 

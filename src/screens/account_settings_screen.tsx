@@ -1,0 +1,293 @@
+import { useEffect, useRef, useState } from 'react';
+import { MdAdd, MdCreditCard, MdEdit, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
+import { usePlatform } from '../app/services_context';
+import { AccountBloc } from '../blocs/account_bloc/account_bloc';
+import { GetAccountDetailsEvent, UpdateAccountDetailsEvent } from '../blocs/account_bloc/account_event';
+import {
+  GetAccountDetailsCompletedState,
+  GetAccountDetailsFailedState,
+  GetAccountDetailsInProgressState,
+  UpdateAccountDetailsCompletedState,
+  UpdateAccountDetailsFailedState,
+  UpdateAccountDetailsInProgressState,
+  type AccountState,
+} from '../blocs/account_bloc/account_state';
+import { Config } from '../config/config';
+import type { TovanaUser } from '../models/user';
+import type { IdentityUser } from '../platform/auth/identity_service';
+import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { messenger } from '../toolkit/messenger';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
+import { AccountField } from '../widget/account_field';
+import { AddressItem } from '../widget/address_item';
+import { checkEmail } from '../widget/email_check';
+import { cropPicture } from '../widget/image_crop_screen';
+import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { ProfilePicture } from '../widget/profile_picture';
+import { AddAddressScreen } from './add_address_screen';
+import { AllCardsScreen } from './all_cards_screen';
+import '../widget/account_widgets.css';
+
+const phonePrefix = new Config().phonePrefix;
+export const RETRY_PICTURE = '/assets/banners/retry.svg';
+
+const isLoadState = (state: AccountState | undefined) =>
+  state instanceof GetAccountDetailsInProgressState ||
+  state instanceof GetAccountDetailsFailedState ||
+  state instanceof GetAccountDetailsCompletedState;
+
+interface Entries {
+  name: string;
+  mobileNo: string;
+  email: string;
+}
+
+interface EntryErrors {
+  name?: string | undefined;
+  mobileNo?: string | undefined;
+  email?: string | undefined;
+}
+
+/** The form's checks; the e-mail is checked as typed, the other two after trimming. */
+export function checkAccountDetails(entries: Entries): EntryErrors {
+  return {
+    name: entries.name.trim() === '' ? 'Full name is required' : undefined,
+    mobileNo: entries.mobileNo.trim() === '' ? 'Mobile No. is required' : undefined,
+    email: checkEmail(entries.email),
+  };
+}
+
+/** Picks a picture from the gallery and crops it; null when either step is cancelled. */
+export type ChoosePicture = () => Promise<Blob | null>;
+
+export interface AccountSettingsScreenProps {
+  /** The signed-in identity; only its uid is used. */
+  user: IdentityUser;
+  /** For tests: stands in for the gallery and the cropper. */
+  choosePicture?: ChoosePicture;
+}
+
+/**
+ * The account details, the profile picture, the address book and the way to the saved cards. Closes
+ * with true after a successful save.
+ */
+export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsScreenProps) {
+  const accountBloc = useBloc(AccountBloc);
+  const { imagePicker } = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const customer = useRef<TovanaUser | null>(null);
+  const [entries, setEntries] = useState<Entries>({ name: '', mobileNo: '', email: '' });
+  const [errors, setErrors] = useState<EntryErrors>({});
+  const [cropped, setCropped] = useState<{ readonly image: Blob; readonly address: string } | null>(null);
+  const croppedAddress = useRef<string | null>(null);
+  const dialog = useRef<ProcessingDialogHandle | null>(null);
+  // The stored details, put back into the shared record when a save fails.
+  const beforeSave = useRef<Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> | null>(null);
+
+  useEffect(() => {
+    accountBloc.add(new GetAccountDetailsEvent(user.uid));
+  }, [accountBloc, user.uid]);
+
+  // The chosen picture's address ends with the screen.
+  useEffect(
+    () => () => {
+      if (croppedAddress.current !== null) URL.revokeObjectURL(croppedAddress.current);
+    },
+    [],
+  );
+
+  const bodyState = useBlocState(accountBloc, (_, next) => isLoadState(next));
+
+  const showUpdatingDialog = () => {
+    dialog.current?.close();
+    dialog.current = showProcessingDialog(navigator, 'Updating account details..\nPlease wait!');
+  };
+  const closeDialog = () => {
+    dialog.current?.close();
+    dialog.current = null;
+  };
+  const showSnack = () => messenger.showError('Failed to update account details!');
+
+  useBlocListener(accountBloc, (state) => {
+    console.log(state.toString());
+    if (state instanceof GetAccountDetailsCompletedState) {
+      customer.current = state.user;
+      setEntries({
+        name: state.user.name ?? '',
+        email: state.user.email ?? '',
+        mobileNo: (state.user.mobileNo ?? '').replace(phonePrefix, ''),
+      });
+    } else if (state instanceof UpdateAccountDetailsInProgressState) {
+      showUpdatingDialog();
+    } else if (state instanceof UpdateAccountDetailsFailedState) {
+      const stored = beforeSave.current;
+      if (stored && customer.current) Object.assign(customer.current, stored);
+      beforeSave.current = null;
+      closeDialog();
+      showSnack();
+    } else if (state instanceof UpdateAccountDetailsCompletedState) {
+      beforeSave.current = null;
+      closeDialog();
+      navigator.removeRoute(route, true);
+    }
+  });
+
+  const cropImage = async () => {
+    try {
+      const picked = choosePicture
+        ? await choosePicture()
+        : await (async () => {
+            const file = await imagePicker.pickImage();
+            return file === null ? null : cropPicture(navigator, file);
+          })();
+      if (picked === null) return;
+      console.log(`File size: ${picked.size}`);
+      if (croppedAddress.current !== null) URL.revokeObjectURL(croppedAddress.current);
+      const address = URL.createObjectURL(picked);
+      croppedAddress.current = address;
+      setCropped({ image: picked, address });
+    } catch (error) {
+      console.log(describeError(error));
+    }
+  };
+
+  const updateAccountDetails = (record: TovanaUser) => {
+    const checked = checkAccountDetails(entries);
+    setErrors(checked);
+    if (checked.name || checked.mobileNo || checked.email) return;
+    const name = entries.name.trim();
+    const email = entries.email.trim();
+    const mobileNo = entries.mobileNo.trim();
+    beforeSave.current = { name: record.name, email: record.email, mobileNo: record.mobileNo };
+    // Into the shared record itself: the screens holding it (checkout) show the new details.
+    record.name = name;
+    record.email = email;
+    record.mobileNo = `${phonePrefix}${mobileNo}`;
+    accountBloc.add(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
+  };
+
+  const sendToAddAddress = async (record: TovanaUser) => {
+    const result = await navigator.push<boolean>(() => <AddAddressScreen user={user} customer={record} />);
+    if (result === true) accountBloc.add(new GetAccountDetailsEvent(record.uid ?? user.uid));
+  };
+
+  const update = (key: keyof Entries) => (value: string) => setEntries((current) => ({ ...current, [key]: value }));
+
+  let body = null;
+  if (bodyState instanceof GetAccountDetailsInProgressState) {
+    body = (
+      <div className="account-centred">
+        <Spinner size={36} label="Loading account details" />
+      </div>
+    );
+  } else if (bodyState instanceof GetAccountDetailsFailedState) {
+    body = (
+      <div className="account-failed">
+        <img className="account-failed-picture" src={RETRY_PICTURE} alt="" />
+        <p>Failed to get account details!</p>
+      </div>
+    );
+  } else if (bodyState instanceof GetAccountDetailsCompletedState) {
+    const record = bodyState.user;
+    const via = record.loggedInVia;
+    body = (
+      <div className="account-settings-list">
+        <div className="account-picture-wrap">
+          <div className="account-picture">
+            <ProfilePicture address={record.profileImageUrl} chosen={cropped?.address} />
+          </div>
+          <IconButton label="Change profile picture" width={36} height={36} className="account-picture-edit" onClick={() => void cropImage()}>
+            <MdEdit size={18} aria-hidden="true" />
+          </IconButton>
+        </div>
+
+        <form
+          className="account-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            updateAccountDetails(record);
+          }}
+        >
+          <AccountField
+            id="account-name"
+            label="Full name"
+            icon={<MdPerson size={22} />}
+            autoCapitalize="words"
+            autoComplete="name"
+            value={entries.name}
+            onChange={update('name')}
+            error={errors.name}
+          />
+          <AccountField
+            id="account-mobile"
+            label="Mobile no."
+            icon={<MdPhone size={22} />}
+            prefix={`${phonePrefix} `}
+            inputMode="tel"
+            autoComplete="tel-national"
+            readOnly={via === 'MOBILE_NO'}
+            value={entries.mobileNo}
+            onChange={update('mobileNo')}
+            error={errors.mobileNo}
+          />
+          <AccountField
+            id="account-email"
+            label="Email address"
+            icon={<MdEmail size={22} />}
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            readOnly={via === 'GOOGLE' || via === 'APPLE'}
+            value={entries.email}
+            onChange={update('email')}
+            error={errors.email}
+          />
+          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+        </form>
+
+        <section className="account-card" aria-labelledby="saved-addresses-title">
+          <div className="account-card-title-row">
+            <h2 id="saved-addresses-title" className="account-card-title">
+              Saved Addresses
+            </h2>
+            <IconButton label="Add address" width={32} height={32} className="account-card-add" onClick={() => void sendToAddAddress(record)}>
+              <MdAdd size={22} aria-hidden="true" />
+            </IconButton>
+          </div>
+          <hr className="account-divider" />
+          {record.address.length === 0 ? (
+            <p className="account-card-empty">No address found!</p>
+          ) : (
+            <ul className="account-address-list">
+              {record.address.map((address, index) => (
+                <li key={index}>
+                  {index > 0 ? <hr className="account-divider" /> : null}
+                  <AddressItem address={address} customer={record} index={index} user={user} accountBloc={accountBloc} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+
+        <button type="button" className="account-cards-button" onClick={() => void navigator.push(() => <AllCardsScreen />)}>
+          <MdCreditCard size={22} aria-hidden="true" />
+          <span>View All Saved Cards</span>
+        </button>
+
+        <button type="button" className="account-update-button" onClick={() => updateAccountDetails(record)}>
+          Update Account Details
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className="account-screen" data-testid="account-settings-screen">
+      <ScreenHeader title="Account Settings" onBack={() => navigator.removeRoute(route)} />
+      <main className="account-screen-body">{body}</main>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import { MdAddLocationAlt } from 'react-icons/md';
+import { AccountBloc } from '../blocs/account_bloc/account_bloc';
+import { AddAddressEvent } from '../blocs/account_bloc/account_event';
+import { AddAddressCompletedState, AddAddressFailedState, AddAddressInProgressState } from '../blocs/account_bloc/account_state';
+import type { TovanaUser } from '../models/user';
+import type { IdentityUser } from '../platform/auth/identity_service';
+import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { messenger } from '../toolkit/messenger';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { ScreenHeader } from '../toolkit/widgets';
+import { AddressButton, AddressFields, DefaultAddressBox, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
+import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import '../widget/account_widgets.css';
+
+const FAILURE_MS = 2000;
+
+/** Adds an entry to the customer's address book; closes with true once the new list is stored. */
+export function AddAddressScreen({ user, customer }: { user: IdentityUser; customer: TovanaUser }) {
+  const accountBloc = useBloc(AccountBloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const form = useAddressForm(undefined);
+  const storedDefault = storedDefaultIndex(customer.defaultAddress);
+  const [isDefault, setIsDefault] = useState(false);
+  const [defaultIndex, setDefaultIndex] = useState(storedDefault);
+  const requestSent = useRef(false);
+  // A second press before the answer would store the new entry twice.
+  const waiting = useRef(false);
+  const dialog = useRef<ProcessingDialogHandle | null>(null);
+
+  const showUpdatingDialog = () => {
+    dialog.current?.close();
+    dialog.current = showProcessingDialog(navigator, 'Adding address\nPlease wait!');
+  };
+  const closeDialog = () => {
+    dialog.current?.close();
+    dialog.current = null;
+  };
+  const showSnack = () => messenger.showError('Failed to add address!', { duration: FAILURE_MS });
+
+  useBlocListener(accountBloc, (state) => {
+    console.log(state.toString());
+    if (!requestSent.current) return;
+    if (state instanceof AddAddressInProgressState) {
+      showUpdatingDialog();
+    } else if (state instanceof AddAddressCompletedState) {
+      waiting.current = false;
+      closeDialog();
+      navigator.removeRoute(route, true);
+    } else if (state instanceof AddAddressFailedState) {
+      waiting.current = false;
+      closeDialog();
+      showSnack();
+    }
+  });
+
+  const toggleDefault = (checked: boolean) => {
+    const next = checked ? customer.address.length : storedDefault;
+    console.log(next);
+    setIsDefault(checked);
+    setDefaultIndex(next);
+  };
+
+  const addAddress = () => {
+    if (waiting.current) return;
+    const saved = form.submit();
+    if (saved === null) return;
+    console.log('save address');
+    for (const value of [saved.addressLine1, saved.addressLine2, saved.houseNo, saved.landmark, saved.city, saved.state, saved.pincode, saved.country]) {
+      console.log(value);
+    }
+    // A copy: a failed write must leave the record the settings screen shows as it was.
+    const addresses = [...customer.address, addressFromTexts(saved)];
+    // The first entry of an empty book is the default, ticked or not.
+    const index = customer.address.length === 0 ? 0 : defaultIndex;
+    waiting.current = true;
+    accountBloc.add(new AddAddressEvent(addresses, user.uid, index));
+    requestSent.current = true;
+    console.log('after');
+  };
+
+  return (
+    <div className="address-screen" data-testid="add-address-screen">
+      <ScreenHeader title="Add Address" onBack={() => navigator.removeRoute(route)} />
+      <main className="address-screen-body">
+        <form
+          className="address-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            addAddress();
+          }}
+        >
+          <AddressFields entries={form.entries} errors={form.errors} update={form.update} />
+          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+        </form>
+        <DefaultAddressBox checked={isDefault} onToggle={toggleDefault} />
+        <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={addAddress}>
+          Add Address
+        </AddressButton>
+      </main>
+    </div>
+  );
+}

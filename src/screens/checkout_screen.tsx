@@ -1,0 +1,313 @@
+import { useEffect, useRef, useState } from 'react';
+import { MdArrowForward, MdCheckCircle, MdRadioButtonUnchecked } from 'react-icons/md';
+import { AccountBloc } from '../blocs/account_bloc/account_bloc';
+import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
+import {
+  GetAccountDetailsCompletedState,
+  GetAccountDetailsFailedState,
+  GetAccountDetailsInProgressState,
+  type AccountState,
+} from '../blocs/account_bloc/account_state';
+import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
+import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
+import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
+import { usePlatform } from '../app/services_context';
+import { Config } from '../config/config';
+import type { CheckoutValues } from '../models/checkout_values';
+import type { TovanaUser } from '../models/user';
+import type { HttpClient } from '../platform/http/http_client';
+import type {
+  ExternalWalletResponse,
+  PaymentFailureResponse,
+  PaymentSuccessResponse,
+  RazorpayCheckout,
+} from '../platform/razorpay/razorpay';
+import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { messenger } from '../toolkit/messenger';
+import { useNavigator, type Navigator } from '../toolkit/navigator';
+import { ScreenHeader } from '../toolkit/widgets';
+import { addressLine, defaultAddressOf } from '../widget/address_line';
+import { showOrderPlaceDialog } from '../widget/order_placed_dialog';
+import { showPlacingOrderDialog } from '../widget/place_order_dialog';
+import { CheckoutPriceCard } from '../widget/price_card';
+import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { ShimmerCheckoutAddress } from '../widget/shimmer_checkout_address';
+import { AccountSettingsScreen } from './account_settings_screen';
+import { CardPaymentScreen } from './card_payment_screen';
+import './cart_screen.css';
+import './checkout_screen.css';
+
+const METHODS = [
+  { code: 1, text: 'Cash on delivery', on: (values: CheckoutValues) => values.cartValues.paymentMethods.cod === true },
+  { code: 2, text: 'Pay via Credit/Debit card', on: (values: CheckoutValues) => values.cartValues.paymentMethods.stripe === true },
+  { code: 3, text: 'Pay via Razorpay', on: (values: CheckoutValues) => values.cartValues.paymentMethods.razorpay === true },
+] as const;
+
+const shippingFilter = (_previous: AccountState | undefined, next: AccountState) =>
+  next instanceof GetAccountDetailsInProgressState ||
+  next instanceof GetAccountDetailsCompletedState ||
+  next instanceof GetAccountDetailsFailedState;
+
+function showSnack(message: string) {
+  messenger.showError(message, { duration: 2000 });
+}
+
+/**
+ * The amount in paise: totalAmt times 100, cut to a whole number. The product is first freed of
+ * binary noise, so that 549.1 asks for 54910 paise and not 54909.
+ */
+export function amountInPaise(totalAmt: number): number {
+  return Math.trunc(Math.round(totalAmt * 100 * 1e6) / 1e6);
+}
+
+/** Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null. */
+export async function createRazorpayOrder(http: HttpClient, url: string, amount: number): Promise<string | null> {
+  try {
+    const answer: unknown = JSON.parse(await http.post(url, { kind: 'text', text: JSON.stringify({ amount }) }));
+    const data = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['data'] : undefined;
+    const id = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['id'] : undefined;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch (error) {
+    console.log(error instanceof Error ? error.name : 'The order function failed');
+    return null;
+  }
+}
+
+/** The record of the last completed account load the shipping card was built from. */
+class AccountHolder {
+  user: TovanaUser | null = null;
+
+  keep(user: TovanaUser): void {
+    this.user = user;
+  }
+}
+
+/** Between the cart and a placed order: payment method, shipping details, amounts and the confirmation. */
+export function CheckoutScreen({ values }: { values?: CheckoutValues }) {
+  if (!values) {
+    // Built by name without the cart's values: there is nothing to pay for.
+    return (
+      <div className="checkout-screen">
+        <ScreenHeader title="Checkout" />
+        <div className="cart-message">
+          <p>Open checkout from your cart.</p>
+        </div>
+      </div>
+    );
+  }
+  return <CheckoutWithValues values={values} />;
+}
+
+function CheckoutWithValues({ values }: { values: CheckoutValues }) {
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const checkoutBloc = useBloc(CheckoutBloc);
+  const accountBloc = useBloc(AccountBloc);
+  const placingOrder = useRef(false);
+  const [account] = useState(() => new AccountHolder());
+  const processing = useRef<ProcessingDialogHandle | null>(null);
+  const razorpay = useRef<RazorpayCheckout | null>(null);
+  const [selectedPaymentMethod, setSelectedPaymentMethod] = useState(0);
+
+  const closeProcessingDialog = () => {
+    processing.current?.close();
+    processing.current = null;
+  };
+
+  const sendAccountRequest = () => accountBloc.add(new GetAccountDetailsEvent(values.user.uid));
+
+  useEffect(() => {
+    placingOrder.current = false;
+    const client = platform.createRazorpay();
+    client.on('payment.success', (response: PaymentSuccessResponse) => {
+      console.log(`${response.paymentId} ${response.orderId}`);
+      closeProcessingDialog();
+      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
+    });
+    client.on('payment.error', (response: PaymentFailureResponse) => {
+      console.log(`${response.code} ${response.message}`);
+      closeProcessingDialog();
+      showSnack('Payment failed!');
+      placingOrder.current = false;
+    });
+    client.on('payment.external_wallet', (response: ExternalWalletResponse) => {
+      console.log(response.walletName);
+      closeProcessingDialog();
+    });
+    razorpay.current = client;
+    sendAccountRequest();
+    return () => {
+      client.clear();
+      razorpay.current = null;
+      closeProcessingDialog();
+    };
+    // Once per opening: the values never change while the screen lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(checkoutBloc, (state) => {
+    console.log(`CHECKOUT STATE ::: ${state.toString()}`);
+    if (state instanceof PlaceOrderInProgressState) {
+      showPlacingOrderDialog(navigator);
+    } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
+      navigator.pop();
+      void showOrderPlaceDialog(navigator);
+      placingOrder.current = false;
+    } else if (state instanceof PlaceOrderFailedState && placingOrder.current) {
+      navigator.pop();
+      showSnack('Failed to place order!');
+      placingOrder.current = false;
+    }
+  });
+
+  const payViaRazorpay = async () => {
+    processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
+    const config = new Config();
+    const amount = amountInPaise(values.totalAmt);
+    const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount);
+    if (orderId === null || !razorpay.current) {
+      closeProcessingDialog();
+      placingOrder.current = false;
+      if (orderId === null) showSnack('Payment failed!');
+      return;
+    }
+    razorpay.current.open({
+      key: config.razorpayKey,
+      amount,
+      name: config.merchantName,
+      order_id: orderId,
+      description: 'New order payment',
+      timeout: 60,
+      prefill: { contact: account.user?.mobileNo ?? '', email: account.user?.email ?? '' },
+    });
+  };
+
+  const proceedOrder = (method: number) => {
+    console.log(`${method} ${placingOrder.current}`);
+    if (method === 1 && placingOrder.current) {
+      checkoutBloc.add(placeOrderEventFrom(values, 1));
+    } else if (method === 2 && placingOrder.current) {
+      placingOrder.current = false;
+      void navigator.push(() => <CardPaymentScreen values={values} />);
+    } else if (method === 3) {
+      console.log('pay via razorpay');
+      void payViaRazorpay();
+    }
+  };
+
+  const confirm = () => {
+    if (selectedPaymentMethod === 0) {
+      showSnack('Select a payment method');
+      return;
+    }
+    const current = account.user;
+    if (!current) return;
+    if (current.address.length === 0) {
+      showSnack('Please add your address');
+      return;
+    }
+    if ((current.mobileNo ?? '') === '') {
+      showSnack('Please add mobile no. to your account');
+      return;
+    }
+    placingOrder.current = true;
+    proceedOrder(selectedPaymentMethod);
+  };
+
+  return (
+    <div className="checkout-screen" data-testid="checkout-screen">
+      <ScreenHeader title="Checkout" />
+      <main className="checkout-body">
+        <div className="checkout-scroll">
+          <section className="checkout-card" aria-labelledby="checkout-methods-title">
+            <h2 className="checkout-card-title" id="checkout-methods-title">
+              Select a payment method
+            </h2>
+            <div role="radiogroup" aria-labelledby="checkout-methods-title" className="checkout-methods">
+              {METHODS.filter((method) => method.on(values)).map((method) => {
+                const chosen = method.code === selectedPaymentMethod;
+                return (
+                  <button
+                    key={method.code}
+                    type="button"
+                    role="radio"
+                    aria-checked={chosen}
+                    className={chosen ? 'checkout-method checkout-method-chosen' : 'checkout-method'}
+                    onClick={() => setSelectedPaymentMethod(method.code)}
+                  >
+                    {chosen ? <MdCheckCircle size={22} aria-hidden="true" /> : <MdRadioButtonUnchecked size={22} aria-hidden="true" />}
+                    {method.text}
+                  </button>
+                );
+              })}
+            </div>
+          </section>
+          <ShippingCard accountBloc={accountBloc} account={account} navigator={navigator} values={values} onRetry={sendAccountRequest} />
+          <CheckoutPriceCard values={values} />
+          <div className="cart-bar-room" />
+        </div>
+        <div className="checkout-bar">
+          <button type="button" className="checkout-confirm-button" onClick={confirm}>
+            <MdArrowForward size={22} aria-hidden="true" />
+            CONFIRM &amp; PROCEED
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function ShippingCard({
+  accountBloc,
+  account,
+  navigator,
+  values,
+  onRetry,
+}: {
+  accountBloc: AccountBloc;
+  account: AccountHolder;
+  navigator: Navigator;
+  values: CheckoutValues;
+  onRetry: () => void;
+}) {
+  const state = useBlocState(accountBloc, shippingFilter);
+  if (state instanceof GetAccountDetailsInProgressState) return <ShimmerCheckoutAddress width={Math.min(window.innerWidth, 480)} />;
+  if (state instanceof GetAccountDetailsFailedState) {
+    return (
+      <section className="checkout-card checkout-shipping-failed" aria-label="Shipping details">
+        <img className="checkout-retry-picture" src="/assets/banners/retry.svg" alt="" />
+        <p className="checkout-centred">Failed to get shipping details!</p>
+        <button type="button" className="checkout-retry" onClick={onRetry}>
+          Retry
+        </button>
+      </section>
+    );
+  }
+  if (!(state instanceof GetAccountDetailsCompletedState)) return null;
+  account.keep(state.user);
+  const user = state.user;
+  const openSettings = () => void navigator.push(() => <AccountSettingsScreen user={values.user} />);
+  if (user.address.length === 0) {
+    return (
+      <section className="checkout-card" aria-label="Shipping details">
+        <h2 className="checkout-card-title">Shipping details :</h2>
+        <p className="checkout-centred">No address found!</p>
+        <button type="button" className="checkout-address-button" onClick={openSettings}>
+          Add address
+        </button>
+      </section>
+    );
+  }
+  const address = defaultAddressOf(user);
+  return (
+    <section className="checkout-card" aria-label="Shipping details">
+      <h2 className="checkout-card-title">Shipping details :</h2>
+      <p className="checkout-ship-name">{user.name ?? ''}</p>
+      <p className="checkout-ship-line">{(user.mobileNo ?? '') === '' ? 'Mobile No. : NA' : user.mobileNo}</p>
+      <p className="checkout-ship-line">{address ? addressLine(address) : 'The default address could not be found.'}</p>
+      <button type="button" className="checkout-address-button" onClick={openSettings}>
+        Change address
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,521 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdArrowBack, MdMoreVert, MdReport, MdShoppingCart } from 'react-icons/md';
+import { usePlatform } from '../app/services_context';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
+import { AddToCartEvent, InitializeCartEvent } from '../blocs/cart_bloc/cart_event';
+import { CartCountUpdateState } from '../blocs/cart_bloc/cart_state';
+import { IncrementViewBloc } from '../blocs/product_bloc/increment_view_bloc';
+import { PostQuestionBloc } from '../blocs/product_bloc/post_question_bloc';
+import { ProductBloc } from '../blocs/product_bloc/product_bloc';
+import {
+  AddToWishlistEvent,
+  CheckRateProductEvent,
+  IncrementViewEvent,
+  InitializeWishlistEvent,
+  LoadProductEvent,
+  LoadSimilarProductsEvent,
+} from '../blocs/product_bloc/product_event';
+import {
+  AddToWishlistCompletedState,
+  AddToWishlistFailedState,
+  AddToWishlistInProgressState,
+  CheckRateProductCompletedState,
+  CheckRateProductFailedState,
+  CheckRateProductInProgressState,
+  LoadProductCompletedState,
+  LoadProductFailedState,
+  LoadProductInProgressState,
+  PostQuestionCompletedState,
+  PostQuestionFailedState,
+  PostQuestionInProgressState,
+  RateProductCompletedState,
+  RateProductFailedState,
+  RateProductInProgressState,
+  ReportProductCompletedState,
+  ReportProductFailedState,
+  ReportProductInProgressState,
+  type ProductState,
+} from '../blocs/product_bloc/product_state';
+import { RateProductBloc } from '../blocs/product_bloc/rate_product_bloc';
+import { ReportProductBloc } from '../blocs/product_bloc/report_product_bloc';
+import { SimilarProductBloc } from '../blocs/product_bloc/similar_product_bloc';
+import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc';
+import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
+import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
+import { GetCurrentUserCompleted } from '../blocs/signin_bloc/signin_state';
+import type { Review } from '../models/product';
+import type { IdentityUser } from '../platform/auth/identity_service';
+import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useIsCurrentRoute, useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
+import { Shimmer } from '../toolkit/shimmer';
+import { DialogSurface, IconButton, Spinner } from '../toolkit/widgets';
+import { PostQuestionDialog } from '../widget/post_question_dialog';
+import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { showProductSkuDialog } from '../widget/product_sku_dialog';
+import { RateProductDialog } from '../widget/rate_product_dialog';
+import { ReportProductDialog } from '../widget/report_product_dialog';
+import { ShimmerProductDetail } from '../widget/shimmer_product_detail';
+import { SimilarProductsRow } from '../widget/similar_products_row';
+import { AllQuestionsScreen } from './all_questions_screen';
+import { AllReviewsScreen } from './all_reviews_screen';
+import { FullScreenImageScreen } from './full_screen_image_screen';
+import { showPostedSnack, showReportSnack, showSnack, showWishlistSnack } from './product_screen_bars';
+import { ProductDetails } from './product_screen_details';
+import { firstLoad, type LoadedProduct } from './product_screen_first_load';
+import { shareProduct } from './product_screen_share';
+import './product_screen.css';
+
+export interface ProductScreenProps {
+  /** The id of the "Products" document to show. */
+  productId: string;
+}
+
+const isProductLoad = (_: ProductState | undefined, next: ProductState) =>
+  next instanceof LoadProductInProgressState || next instanceof LoadProductCompletedState || next instanceof LoadProductFailedState;
+
+/** Which of this screen's dialogs is open for an action it started. */
+interface OpenDialogs {
+  rating: Route | undefined;
+  question: Route | undefined;
+  report: Route | undefined;
+  progress: ProcessingDialogHandle | undefined;
+  reporting: Route | undefined;
+}
+
+/** One product with its pictures, variants, information, questions, reviews and similar products. */
+export function ProductScreen({ productId }: ProductScreenProps) {
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const identity = platform.identity;
+  const onTop = useIsCurrentRoute();
+
+  const productBloc = useBloc(ProductBloc);
+  const similarProductBloc = useBloc(SimilarProductBloc);
+  const cartBloc = useBloc(CartBloc);
+  const signinBloc = useBloc(SigninBloc);
+  const cartCountBloc = useBloc(CartCountBloc);
+  const wishlistProductBloc = useBloc(WishlistProductBloc);
+  const incrementViewBloc = useBloc(IncrementViewBloc);
+  const reportProductBloc = useBloc(ReportProductBloc);
+  const postQuestionBloc = useBloc(PostQuestionBloc);
+  const rateProductBloc = useBloc(RateProductBloc);
+
+  const currentUser = useRef<IdentityUser | null>(null);
+  const [loaded, setLoaded] = useState<LoadedProduct | null>(null);
+  // The completed load that was current when a reload began: it must not count as the reload's answer.
+  const [staleLoad, setStaleLoad] = useState<ProductState | undefined>(undefined);
+  const isReporting = useRef(false);
+  const isPostingQuestion = useRef(false);
+  const isPostingRating = useRef(false);
+  const isCheckingRating = useRef(false);
+  // Checks this screen asked for and has not yet had answered; another screen's checks leave it alone.
+  const checksAsked = useRef(0);
+  const dialogs = useRef<OpenDialogs>({ rating: undefined, question: undefined, report: undefined, progress: undefined, reporting: undefined });
+
+  useEffect(() => {
+    console.log(`PRODUCT ID :: ${productId}`);
+    productBloc.add(new LoadProductEvent(productId));
+    signinBloc.add(new GetCurrentUser());
+    incrementViewBloc.add(new IncrementViewEvent(productId));
+    cartBloc.add(new InitializeCartEvent());
+    wishlistProductBloc.add(new InitializeWishlistEvent());
+  }, [productId, productBloc, signinBloc, incrementViewBloc, cartBloc, wishlistProductBloc]);
+
+  // The dialogs an action opened go with the screen.
+  useEffect(
+    () => () => {
+      const open = dialogs.current;
+      for (const route of [open.rating, open.question, open.report, open.reporting]) if (route) navigator.removeRoute(route);
+      open.progress?.close();
+    },
+    [navigator],
+  );
+
+  useBlocListener(signinBloc, (state) => {
+    console.log(`Current User :: ${state.toString()}`);
+    if (state instanceof GetCurrentUserCompleted) currentUser.current = state.user;
+  });
+
+  useBlocListener(wishlistProductBloc, (state) => {
+    // Another product screen below this one hears the same states; only the one on top answers.
+    if (!onTop) return;
+    if (state instanceof AddToWishlistInProgressState) showWishlistSnack();
+    else if (state instanceof AddToWishlistFailedState) showSnack('Failed adding to wishlist');
+  });
+
+  useBlocListener(reportProductBloc, (state) => {
+    console.log(`REPORT BLOC: ${state.toString()}`);
+    const open = dialogs.current;
+    if (state instanceof ReportProductInProgressState) {
+      if (!open.report) return;
+      isReporting.current = true;
+      closeDialog('report');
+      open.reporting = showReportingProductDialog();
+    } else if (state instanceof ReportProductFailedState) {
+      if (!isReporting.current) return;
+      isReporting.current = false;
+      closeDialog('reporting');
+      showReportSnack('Failed to report the product', 'FAILED');
+    } else if (state instanceof ReportProductCompletedState) {
+      if (!isReporting.current) return;
+      isReporting.current = false;
+      closeDialog('reporting');
+      showReportSnack('Reported the product successfully', 'REPORTED');
+    }
+  });
+
+  useBlocListener(wishlistProductBloc, (state) => {
+    if (state instanceof AddToWishlistCompletedState) console.log('Added to wishlist');
+  });
+
+  useBlocListener(postQuestionBloc, (state) => {
+    console.log(state.toString());
+    if (state instanceof PostQuestionInProgressState) {
+      if (!dialogs.current.question) return;
+      isPostingQuestion.current = true;
+      closeDialog('question');
+      showUpdatingDialog('Posting your question..\nPlease wait!');
+    } else if (state instanceof PostQuestionFailedState) {
+      if (!isPostingQuestion.current) return;
+      closeProgress();
+      showSnack('Failed to post question!');
+      isPostingQuestion.current = false;
+    } else if (state instanceof PostQuestionCompletedState) {
+      if (!isPostingQuestion.current) return;
+      closeProgress();
+      showPostedSnack('Posted your question!');
+      isPostingQuestion.current = false;
+      reload();
+    }
+  });
+
+  useBlocListener(rateProductBloc, (state) => {
+    console.log(`RATE PRODUCT BLOC :: ${state.toString()}`);
+    if (state instanceof CheckRateProductInProgressState) {
+      if (checksAsked.current > 0) isCheckingRating.current = true;
+    } else if (state instanceof CheckRateProductFailedState) {
+      if (!isCheckingRating.current) return;
+      answerCheck();
+      showSnack('Failed to check!');
+    } else if (state instanceof CheckRateProductCompletedState) {
+      if (!isCheckingRating.current) return;
+      answerCheck();
+      if (state.result === 'RATED' || state.result === 'NOT_RATED') showRateProductPopup(state.review, state.result);
+      else if (state.result === 'NOT_ORDERED' || !state.result) showSnack("You can't rate this product!");
+    } else if (state instanceof RateProductInProgressState) {
+      if (!dialogs.current.rating) return;
+      isPostingRating.current = true;
+      closeDialog('rating');
+      showUpdatingDialog('Posting your rating..\nPlease wait!');
+    } else if (state instanceof RateProductFailedState) {
+      if (!isPostingRating.current) return;
+      closeProgress();
+      showSnack('Failed to post rating!');
+      isPostingRating.current = false;
+    } else if (state instanceof RateProductCompletedState) {
+      if (!isPostingRating.current) return;
+      closeProgress();
+      showPostedSnack('Posted your rating!');
+      isPostingRating.current = false;
+      reload();
+    }
+  });
+
+  function answerCheck() {
+    isCheckingRating.current = false;
+    checksAsked.current = Math.max(0, checksAsked.current - 1);
+  }
+
+  function closeDialog(kind: 'rating' | 'question' | 'report' | 'reporting') {
+    const route = dialogs.current[kind];
+    dialogs.current[kind] = undefined;
+    if (route) navigator.removeRoute(route);
+  }
+
+  function closeProgress() {
+    dialogs.current.progress?.close();
+    dialogs.current.progress = undefined;
+  }
+
+  function showUpdatingDialog(message: string) {
+    dialogs.current.progress = showProcessingDialog(navigator, message);
+  }
+
+  function showReportingProductDialog(): Route {
+    const { route, closed } = navigator.showDialog(() => <ReportingProductDialog />, { barrierDismissible: true, label: 'Reporting the product' });
+    void closed.then(() => {
+      if (dialogs.current.reporting === route) dialogs.current.reporting = undefined;
+    });
+    return route;
+  }
+
+  /** Opens one of the input dialogs and remembers it until it closes. */
+  function openInputDialog(kind: 'rating' | 'question' | 'report', body: () => ReactNode, label: string) {
+    const { route, closed } = navigator.showDialog(body, { barrierDismissible: false, label });
+    dialogs.current[kind] = route;
+    void closed.then(() => {
+      if (dialogs.current[kind] === route) dialogs.current[kind] = undefined;
+    });
+  }
+
+  function reload() {
+    setStaleLoad(productBloc.state);
+    setLoaded(null);
+    productBloc.add(new LoadProductEvent(productId));
+  }
+
+  // The product section follows the product machine; the first completed load of this id sets the screen up.
+  const productState = useBlocState(productBloc, isProductLoad);
+  console.log(`ProductEvent State: ${String(productState)}`);
+  const ownLoad = productState instanceof LoadProductCompletedState && productState.product.id === productId;
+  if (ownLoad && loaded === null && productState !== staleLoad) {
+    setLoaded(firstLoad(productState.product));
+  }
+
+  const shownProduct = loaded?.product;
+  useEffect(() => {
+    if (!shownProduct) return;
+    similarProductBloc.add(new LoadSimilarProductsEvent(shownProduct.category ?? '', shownProduct.subCategory ?? '', shownProduct.id ?? productId));
+  }, [shownProduct, similarProductBloc, productId]);
+
+  // Back on top after another product's screen: its similar products are still in the machine.
+  useRouteResumed(() => {
+    const state = productBloc.state;
+    const mine = state instanceof LoadProductCompletedState && state.product.id === productId;
+    if (!mine && shownProduct) {
+      similarProductBloc.add(new LoadSimilarProductsEvent(shownProduct.category ?? '', shownProduct.subCategory ?? '', shownProduct.id ?? productId));
+    }
+  });
+
+  const similarState = useBlocState(similarProductBloc);
+  const cartCountState = useBlocState(cartCountBloc);
+
+  const signedIn = (): IdentityUser | null => {
+    const user = identity.currentUser();
+    if (user === null) void navigator.pushNamed('/sign_in');
+    return user;
+  };
+
+  const addToCart = () => {
+    if (identity.currentUser() === null) {
+      void navigator.pushNamed('/sign_in');
+      return;
+    }
+    console.log('adding to cart');
+    if (!currentUser.current?.uid) return;
+    const sku = loaded?.selectedSku;
+    if (!sku) return;
+    const stock = sku.quantity ?? 0;
+    if (stock < 1) {
+      showReportSnack('Product is Out of stock!', 'FAILED');
+      return;
+    }
+    cartBloc.add(new AddToCartEvent({ productId, sku, skuId: sku.skuId ?? '', quantity: stock }));
+  };
+
+  function showRateProductPopup(review: Review | undefined, result: string) {
+    const user = identity.currentUser();
+    const product = loaded?.product;
+    if (!user || !product) return;
+    openInputDialog(
+      'rating',
+      () => (
+        <RateProductDialog rateProductBloc={rateProductBloc} uid={user.uid} productId={productId} review={review} result={result} product={product} />
+      ),
+      'Rate Product',
+    );
+  }
+
+  const rateProduct = () => {
+    const user = signedIn();
+    const product = loaded?.product;
+    if (!user || !product) return;
+    checksAsked.current += 1;
+    rateProductBloc.add(new CheckRateProductEvent(user.uid, product.id ?? productId, product));
+  };
+
+  const postQuestion = () => {
+    const user = signedIn();
+    if (!user) return;
+    openInputDialog('question', () => <PostQuestionDialog postQuestionBloc={postQuestionBloc} uid={user.uid} productId={productId} />, 'Ask your question');
+  };
+
+  const reportProduct = () => {
+    if (!signedIn()) return;
+    const uid = currentUser.current?.uid;
+    if (!uid) return;
+    openInputDialog('report', () => <ReportProductDialog productId={productId} reportProductBloc={reportProductBloc} uid={uid} />, 'Report Product');
+  };
+
+  const wishlist = () => {
+    console.log('Wishlist');
+    const user = signedIn();
+    const product = loaded?.product;
+    if (!user || !product) return;
+    wishlistProductBloc.add(new AddToWishlistEvent(product.id ?? productId, user.uid));
+  };
+
+  const share = () => {
+    console.log('Share');
+    const product = loaded?.product;
+    if (!product) return;
+    void shareProduct(platform, productId, product);
+  };
+
+  const chooseVariant = async () => {
+    const current = loaded;
+    if (!current?.selectedSku) return;
+    const picked = await showProductSkuDialog(navigator, current.product, current.selectedSku);
+    if (picked) setLoaded((now) => (now && now.product === current.product ? { ...now, selectedSku: picked } : now));
+  };
+
+  const openPictures = (index: number) => {
+    console.log(`Tapped: ${index}`);
+    const images = loaded?.product.productImages ?? [];
+    void navigator.push(() => <FullScreenImageScreen images={images} />);
+  };
+
+  let section: ReactNode;
+  if (productState instanceof LoadProductCompletedState && !ownLoad) {
+    // Another product's load: a screen that has its product keeps showing it.
+    section = loaded ? renderDetails(loaded) : <div className="product-empty-section" />;
+  } else if (ownLoad && loaded) {
+    section = renderDetails(loaded);
+  } else if (productState instanceof LoadProductFailedState) {
+    section = (
+      <div className="product-retry">
+        <img className="product-retry-picture" src="/assets/banners/retry.svg" alt="" height={150} />
+        <button type="button" className="product-retry-button" onClick={() => productBloc.add(new LoadProductEvent(productId))}>
+          <span aria-hidden="true" className="product-retry-icon">
+            ↻
+          </span>
+          Retry loading
+        </button>
+      </div>
+    );
+  } else {
+    section = (
+      <Shimmer period={1000} label="Loading the product" className="product-shimmer">
+        <ShimmerProductDetail />
+      </Shimmer>
+    );
+  }
+
+  function renderDetails(shown: LoadedProduct) {
+    return (
+      <ProductDetails
+        loaded={shown}
+        autoPlay={onTop}
+        actions={{
+          onOpenPictures: openPictures,
+          onWishlist: wishlist,
+          onShare: share,
+          onChooseVariant: () => void chooseVariant(),
+          onPostQuestion: postQuestion,
+          onViewAllQuestions: () => void navigator.push(() => <AllQuestionsScreen queAndAns={shown.product.queAndAns} />),
+          onRateProduct: rateProduct,
+          onViewAllReviews: () =>
+            void navigator.push(() => <AllReviewsScreen reviews={shown.product.reviews} averageRating={shown.averageRating} />),
+        }}
+      />
+    );
+  }
+
+  return (
+    <div className="product-screen" data-testid="product-screen">
+      <header className="product-app-bar">
+        <IconButton label="Back" className="product-app-bar-button" onClick={() => navigator.pop()}>
+          <MdArrowBack size={24} aria-hidden="true" />
+        </IconButton>
+        <div className="product-app-bar-actions">
+          <CartIcon state={cartCountState} onTap={() => void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart')} />
+          <OverflowMenu onReport={reportProduct} />
+        </div>
+      </header>
+      <main className="product-scroll">
+        {section}
+        <hr className="product-divider product-divider-wide" />
+        <h2 className="product-heading product-similar-heading">Similar Products</h2>
+        <SimilarProductsRow state={similarState} cartBloc={cartBloc} />
+        <div className="product-bottom-space" />
+      </main>
+      <div className="product-add-bar">
+        <button type="button" className="product-add-button" onClick={addToCart}>
+          Add to Cart
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CartIcon({ state, onTap }: { state: unknown; onTap: () => void }) {
+  if (state instanceof CartCountUpdateState) {
+    const count = state.cartCount;
+    return (
+      <IconButton label={count >= 1 ? `Cart, ${count} items` : 'Cart'} className="product-cart product-cart-live" onClick={onTap}>
+        <span className="product-cart-circle">
+          <MdShoppingCart size={25} aria-hidden="true" />
+        </span>
+        {count >= 1 ? (
+          <span className="product-cart-badge" data-testid="product-cart-badge" aria-hidden="true">
+            {count}
+          </span>
+        ) : null}
+      </IconButton>
+    );
+  }
+  return (
+    <IconButton label="Cart" className="product-cart" onClick={onTap}>
+      <MdShoppingCart size={25} aria-hidden="true" />
+    </IconButton>
+  );
+}
+
+function OverflowMenu({ onReport }: { onReport: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="product-menu">
+      <IconButton label="More options" className="product-app-bar-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((now) => !now)}>
+        <MdMoreVert size={24} aria-hidden="true" />
+      </IconButton>
+      {open ? (
+        <>
+          <div className="product-menu-backdrop" aria-hidden="true" onClick={() => setOpen(false)} />
+          <div className="product-menu-list" role="menu" onKeyDown={(event) => event.key === 'Escape' && setOpen(false)}>
+            <button
+              type="button"
+              role="menuitem"
+              className="product-menu-item"
+              autoFocus
+              onClick={() => {
+                setOpen(false);
+                onReport();
+              }}
+            >
+              <MdReport size={22} color="#F44336" aria-hidden="true" />
+              Report product
+            </button>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The small dialog shown while a report is stored; a tap outside closes it. */
+function ReportingProductDialog() {
+  return (
+    <DialogSurface radius={10}>
+      <div className="reporting-dialog">
+        <Spinner size={26} />
+        <p>Reporting the product</p>
+      </div>
+    </DialogSurface>
+  );
+}
+
+/** The product id a route was pushed with: the id itself. */
+export function productIdFromRouteArgs(args: unknown): string {
+  return typeof args === 'string' ? args : '';
+}

@@ -1,0 +1,220 @@
+import type { ReactNode } from 'react';
+import { MdFavoriteBorder, MdKeyboardArrowDown, MdLocalShipping, MdShare, MdEventBusy } from 'react-icons/md';
+import { Config } from '../config/config';
+import type { AdditionalInfo, Product, QuestionAnswer, Review, Sku } from '../models/product';
+import { formatAmount, formatFixed } from '../toolkit/format';
+import { IconButton } from '../toolkit/widgets';
+import { listPrice, showsListPrice, unitPrice } from '../widget/product_pricing';
+import { QuestionAnswerItem } from '../widget/question_answer_item';
+import { RatingSummary } from '../widget/rating_summary';
+import { ReviewItem } from '../widget/review_item';
+import { ProductCarousel } from './product_screen_carousel';
+import type { LoadedProduct } from './product_screen_first_load';
+
+const currency = new Config().currency;
+const SHOWN_ENTRIES = 3;
+
+export interface ProductDetailsActions {
+  onOpenPictures: (index: number) => void;
+  onWishlist: () => void;
+  onShare: () => void;
+  onChooseVariant: () => void;
+  onPostQuestion: () => void;
+  onViewAllQuestions: () => void;
+  onRateProduct: () => void;
+  onViewAllReviews: () => void;
+}
+
+/** The four lines of additional information; a missing or empty value reads "NA". */
+export function additionalInfoLines(info: AdditionalInfo): string[] {
+  const value = (text: string | null) => (text === null || text === '' ? 'NA' : text);
+  return [
+    `• Best before: ${value(info.bestBefore)}`,
+    `• Manufacture date: ${value(info.manufactureDate)}`,
+    `• Shelf life: ${value(info.shelfLife)}`,
+    `• Brand: ${value(info.brand)}`,
+  ];
+}
+
+function amount(value: number): string {
+  return Number.isFinite(value) ? formatAmount(value) : `${currency}--`;
+}
+
+/** The loaded product: pictures, name, price, variant, stock, information, questions and reviews. */
+export function ProductDetails({ loaded, autoPlay, actions }: { loaded: LoadedProduct; autoPlay: boolean; actions: ProductDetailsActions }) {
+  const { product, selectedSku, averageRating, carouselItems } = loaded;
+  const name = product.name ?? '';
+  return (
+    <div className="product-details" data-testid="product-details">
+      <div className="product-header">
+        <div className="product-header-band" />
+        <div className="product-header-card">
+          <ProductCarousel pictures={carouselItems} name={name} autoPlay={autoPlay} onTap={actions.onOpenPictures} />
+        </div>
+      </div>
+      <div className="product-body">
+        <div className="product-name-row">
+          <h1 className="product-name">{name}</h1>
+          <IconButton label="Add to wishlist" width={38} height={35} className="product-square-button" onClick={actions.onWishlist}>
+            <MdFavoriteBorder size={20} aria-hidden="true" />
+          </IconButton>
+          <IconButton label="Share" width={38} height={35} className="product-square-button" onClick={actions.onShare}>
+            <MdShare size={20} aria-hidden="true" />
+          </IconButton>
+        </div>
+        {selectedSku ? (
+          <VariantRows product={product} selectedSku={selectedSku} onChooseVariant={actions.onChooseVariant} />
+        ) : (
+          <p className="product-stock product-stock-out">Currently unavailable</p>
+        )}
+        <hr className="product-divider" />
+        <div className="product-chips">
+          <span className="product-chip">
+            <MdLocalShipping size={18} aria-hidden="true" />
+            Fast Delivery
+          </span>
+          <span className="product-chip">
+            <MdEventBusy size={18} aria-hidden="true" />
+            Easy cancellation
+          </span>
+        </div>
+        <hr className="product-divider" />
+        <Section title="Description">
+          <p className="product-text">{product.description}</p>
+        </Section>
+        <hr className="product-divider" />
+        <Section title="Additional Information">
+          <ul className="product-info-lines">
+            {additionalInfoLines(product.additionalInfo).map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </Section>
+        <hr className="product-divider" />
+        <QuestionsSection queAndAns={product.queAndAns} onPost={actions.onPostQuestion} onViewAll={actions.onViewAllQuestions} />
+        <hr className="product-divider" />
+        <ReviewsSection
+          reviews={product.reviews}
+          averageRating={averageRating}
+          onRate={actions.onRateProduct}
+          onViewAll={actions.onViewAllReviews}
+        />
+      </div>
+    </div>
+  );
+}
+
+function VariantRows({ product, selectedSku, onChooseVariant }: { product: Product; selectedSku: Sku; onChooseVariant: () => void }) {
+  const discounted = showsListPrice(product);
+  const outOfStock = (selectedSku.quantity ?? 0) < 1;
+  return (
+    <>
+      <p className="product-price-row" data-testid="product-price">
+        <span className="product-price">{amount(unitPrice(product, selectedSku))}</span>
+        {discounted ? (
+          <>
+            <s className="product-list-price">
+              {currency}
+              {formatFixed(listPrice(selectedSku), 2)}
+            </s>
+            <span className="product-discount">{`${Math.trunc(product.discount ?? 0)}% off`}</span>
+          </>
+        ) : null}
+      </p>
+      <button
+        type="button"
+        className="product-variant"
+        aria-haspopup="dialog"
+        aria-label={`Quantity ${selectedSku.skuName ?? ''}, choose another`}
+        onClick={onChooseVariant}
+      >
+        <span>{selectedSku.skuName}</span>
+        <MdKeyboardArrowDown size={20} aria-hidden="true" />
+      </button>
+      <p className={outOfStock ? 'product-stock product-stock-out' : 'product-stock product-stock-in'} data-testid="product-stock">
+        {outOfStock ? 'Out of stock' : 'In stock'}
+      </p>
+    </>
+  );
+}
+
+function Section({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="product-section" aria-label={title}>
+      <div className="product-section-head">
+        <h2 className="product-heading">{title}</h2>
+        {action}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function SectionButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="product-section-button" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+function QuestionsSection({ queAndAns, onPost, onViewAll }: { queAndAns: readonly QuestionAnswer[]; onPost: () => void; onViewAll: () => void }) {
+  return (
+    <Section title="Questions & Answers" action={<SectionButton label="Post Question" onClick={onPost} />}>
+      {queAndAns.length === 0 ? (
+        <p className="product-none">No questions found!</p>
+      ) : (
+        <>
+          <ul className="product-entries" aria-label="Questions">
+            {queAndAns.slice(0, SHOWN_ENTRIES).map((entry, index) => (
+              <li key={index}>
+                <QuestionAnswerItem questionAnswer={entry} />
+              </li>
+            ))}
+          </ul>
+          {queAndAns.length > SHOWN_ENTRIES ? (
+            <button type="button" className="product-view-all" onClick={onViewAll}>
+              View All Questions
+            </button>
+          ) : null}
+        </>
+      )}
+    </Section>
+  );
+}
+
+function ReviewsSection({
+  reviews,
+  averageRating,
+  onRate,
+  onViewAll,
+}: {
+  reviews: readonly Review[];
+  averageRating: number;
+  onRate: () => void;
+  onViewAll: () => void;
+}) {
+  return (
+    <Section title="Ratings" action={<SectionButton label="Rate Product" onClick={onRate} />}>
+      <RatingSummary count={reviews.length} averageRating={averageRating} />
+      {reviews.length === 0 ? (
+        <p className="product-none">No reviews found!</p>
+      ) : (
+        <>
+          <ul className="product-entries" aria-label="Reviews">
+            {reviews.slice(0, SHOWN_ENTRIES).map((review, index) => (
+              <li key={review.reviewId ?? index}>
+                <ReviewItem review={review} />
+              </li>
+            ))}
+          </ul>
+          {reviews.length > SHOWN_ENTRIES ? (
+            <button type="button" className="product-view-all" onClick={onViewAll}>
+              View All Reviews
+            </button>
+          ) : null}
+        </>
+      )}
+    </Section>
+  );
+}

@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+import type { IdentityUser } from '../platform/auth/identity_service';
+import type { Navigator } from '../toolkit/navigator';
+import { openProduct } from '../widget/open_product';
+
+/** The screens push messages and links open, each above whatever is shown. */
+export interface ServiceScreens {
+  product(navigator: Navigator, productId: string): void;
+  myOrders(navigator: Navigator, user: IdentityUser): void;
+  /** A new shell, without a route name. */
+  home(navigator: Navigator): void;
+}
+
+export const serviceScreens: ServiceScreens = {
+  product: (navigator, productId) => void openProduct(navigator, productId),
+  myOrders: (navigator, user) => {
+    void import('../screens/my_orders_screen').then(({ MyOrdersScreen }) =>
+      navigator.push(() => createElement(MyOrdersScreen, { user })),
+    );
+  },
+  home: (navigator) => {
+    // Loaded when needed: the shell's own home page starts this service.
+    void import('../screens/home_screen').then(({ HomeScreen }) => navigator.push(() => createElement(HomeScreen)));
+  },
+};

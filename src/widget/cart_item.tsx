@@ -1,0 +1,97 @@
+import { MdAdd, MdDeleteOutline, MdRemove } from 'react-icons/md';
+import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
+import { IncreaseQuantityEvent, RemoveFromCartEvent } from '../blocs/cart_bloc/cart_event';
+import { lineQuantity, unitPrice } from '../blocs/coupon_bloc/cart_totals';
+import type { Cart } from '../models/cart';
+import type { IdentityUser } from '../platform/auth';
+import { formatAmount } from '../toolkit/format';
+import { IconButton } from '../toolkit/widgets';
+import { SafePicture } from './safe_picture';
+import './cart_item.css';
+
+export interface CartItemProps {
+  /** The line's quantity text as this row was built. */
+  quantity: string;
+  user: IdentityUser;
+  cartBloc: CartBloc;
+  /** The screen's lines: quantity taps change the line's text in place. */
+  lines: Cart[];
+  index: number;
+}
+
+/** Quantity taps change the line in the screen's list at once, before the machine has written anything. */
+function setQuantityText(line: Cart, text: string): void {
+  line.quantity = text;
+}
+
+/** One cart line: picture, name, variant, stock, unit price and the quantity buttons. */
+export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemProps) {
+  const line = lines[index];
+  if (!line) return null;
+  const { product, sku } = line;
+  const name = product.name ?? '';
+  const productId = product.id ?? '';
+  const skuId = sku?.skuId ?? '';
+
+  const setQuantity = (next: number) => {
+    const text = String(next);
+    cartBloc.add(new IncreaseQuantityEvent(text, user.uid, productId, skuId));
+    setQuantityText(line, text);
+  };
+
+  const increase = () => {
+    console.log('increase');
+    const q = lineQuantity({ ...line, quantity });
+    if ((sku?.quantity ?? 0) < q + 1) return;
+    setQuantity(q + 1);
+    console.log(line.quantity);
+  };
+
+  const decrease = () => {
+    console.log('decrease');
+    const q = lineQuantity({ ...line, quantity });
+    if (q > 1) setQuantity(q - 1);
+    console.log(line.quantity);
+  };
+
+  const remove = () => {
+    console.log('remove from cart');
+    cartBloc.add(new RemoveFromCartEvent(productId, skuId));
+  };
+
+  return (
+    <li className="cart-item" aria-label={name}>
+      <div className="cart-item-picture">
+        <SafePicture src={product.productImages?.[0]} alt={name} />
+      </div>
+      <div className="cart-item-details">
+        <div className="cart-item-title-row">
+          <p className="cart-item-name">{name}</p>
+          <IconButton label={`Remove ${name}`} width={36} height={36} className="cart-item-delete" onClick={remove}>
+            <MdDeleteOutline size={22} aria-hidden="true" />
+          </IconButton>
+        </div>
+        <p className="cart-item-variant">{sku?.skuName ?? 'Variant no longer available'}</p>
+        {product.inStock === true ? (
+          <p className="cart-item-stock cart-item-in-stock">In stock</p>
+        ) : (
+          <p className="cart-item-stock cart-item-out-of-stock">Out of stock</p>
+        )}
+        <div className="cart-item-bottom">
+          <p className="cart-item-price">{sku ? formatAmount(unitPrice(line)) : ''}</p>
+          <div className="cart-item-quantity" role="group" aria-label={`Quantity of ${name}`}>
+            <button type="button" className="cart-item-step" aria-label="Decrease quantity" onClick={decrease}>
+              <MdRemove size={16} aria-hidden="true" />
+            </button>
+            <span className="cart-item-count" aria-live="polite">
+              {quantity}
+            </span>
+            <button type="button" className="cart-item-step" aria-label="Increase quantity" onClick={increase}>
+              <MdAdd size={16} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+}
