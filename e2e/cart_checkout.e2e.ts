@@ -118,6 +118,40 @@ test.describe('checkout', () => {
     await expect(page.getByRole('dialog', { name: 'Order placed successfully!' })).toBeVisible();
   });
 
+  test('an order placed with a coupon keeps the cart\'s amounts, down to the order detail', async ({ page }) => {
+    const cart = await openCart(page, 'c-asha');
+    await cart.getByRole('textbox', { name: 'Coupon' }).fill('SAVE10');
+    await cart.getByRole('button', { name: 'Apply' }).click();
+    await expect(prices(page)).toContainText('Rs.549.00');
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const checkout = page.getByTestId('checkout-screen');
+    await expect(checkout.getByText('Shipping details :')).toBeVisible();
+    const checkoutPrices = checkout.getByRole('region', { name: 'Price details' });
+    await expect(checkoutPrices).toContainText('Coupon (SAVE10):- Rs.61.00');
+    await expect(checkoutPrices).toContainText('Total:Rs.549.00');
+    await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    const row = page.getByTestId('my-orders-page-All').getByTestId('my-order-item');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Total amount: Rs.549.00');
+    await row.getByRole('button', { name: 'Details' }).click();
+    const detail = page.getByTestId('order-detail-screen').getByRole('region', { name: 'Price details' });
+    for (const text of [
+      'Total selling amount: Rs.600.00',
+      'Discount: -Rs.60.00',
+      'Shipping: Rs.40.00',
+      'Tax amount: Rs.30.00',
+      'Coupon (SAVE10):-Rs.61.00',
+      'Total amount: Rs.549.00',
+    ]) {
+      await expect(detail).toContainText(text);
+    }
+  });
+
   test('an account without a mobile number cannot confirm', async ({ page }) => {
     const checkout = await openCheckout(page, 'c-tara');
     await expect(checkout.getByText('Mobile No. : NA')).toBeVisible();

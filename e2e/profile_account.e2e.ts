@@ -123,6 +123,9 @@ test.describe('account settings', () => {
     await expect(settings.getByLabel('Mobile no.')).toHaveAttribute('readonly', '');
     await expect(rows(settings)).toHaveCount(3);
     await expect(rows(settings).nth(1)).toContainText('Default address');
+    // The picture circle is a quarter of the screen's width across, the padding of the list aside.
+    const circle = await settings.locator('.account-picture').boundingBox();
+    expect(circle?.width).toBeCloseTo(390 * 0.25, 0);
     await page.screenshot({ path: `${shots}/settings.png`, fullPage: true });
     await expectNoCriticalA11yViolations(page);
 
@@ -180,6 +183,8 @@ test.describe('an account that cannot be read', () => {
     await profile.getByRole('button', { name: 'Account Settings' }).click();
     const settings = page.getByTestId('account-settings-screen');
     await expect(settings.getByText('Failed to get account details!')).toBeVisible();
+    const retry = await settings.locator('.account-failed-picture').boundingBox();
+    expect(retry?.width).toBeCloseTo(390 * 0.6, 0);
     await expect(settings.getByRole('button', { name: 'Update Account Details' })).toHaveCount(0);
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${shots}/settings_failed.png` });

@@ -51,7 +51,7 @@ async function onPush(event) {
     for (const client of inView) client.postMessage({ type: PUSH, message });
     return;
   }
-  console.log('ON MESSAGE :: ', JSON.stringify(message));
+  console.log('ON MESSAGE :: ' + JSON.stringify(message));
   if (!message.notification) return;
   const id = Math.floor(Math.random() * 100);
   await self.registration.showNotification(message.notification.title || '', {

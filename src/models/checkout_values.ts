@@ -1,4 +1,5 @@
 import type { IdentityUser } from '../platform/auth';
+import { formatFixed } from '../toolkit/format';
 import type { Cart } from './cart';
 import type { CartValues } from './cart_values';
 import type { Coupon } from './coupon';
@@ -30,7 +31,10 @@ export interface CheckoutValues {
   readonly couponApplied: boolean;
 }
 
-/** An amount as the order carries it: decimal text with exactly two decimals (12.5 -> "12.50"). */
+/**
+ * An amount as the order carries it: decimal text with exactly two decimals (12.5 -> "12.50"),
+ * rounded as the shown amounts are, so the order records what the customer saw.
+ */
 export function amountText(amount: number): string {
-  return amount.toFixed(2);
+  return formatFixed(amount, 2);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../models/product';
 import { Address, TovanaUser } from '../models/user';
 import type { UserNotification } from '../models/user_notification';
@@ -10,6 +10,7 @@ import {
   data,
   everything,
   product,
+  recordConsoleLines,
   ref,
   setUp,
   user,
@@ -54,18 +55,7 @@ const review = (reviewId: string, userId: string, rating = '4.0') => ({
 /** Account, address book, wishlist, ratings, questions, reports and the notification document. */
 export function describeAccountOperations(name: string, openSeeded: OpenSeeded, options: AccountSuiteOptions): void {
   describe(`${name}: account and feedback operations`, () => {
-    let consoleLines: string[];
-
-    beforeEach(() => {
-      consoleLines = [];
-      const record = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
-      vi.spyOn(console, 'error').mockImplementation(record);
-      vi.spyOn(console, 'log').mockImplementation(record);
-    });
-
-    afterEach(() => {
-      vi.restoreAllMocks();
-    });
+    const consoleLines = recordConsoleLines();
 
     async function unchangedAfter(setup: Setup, act: () => Promise<unknown>, failure: unknown): Promise<void> {
       const before = await everything(setup.db);

@@ -10,6 +10,7 @@ import { RecordingHttpClient, formFields, type RecordedRequest } from '../platfo
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
 import type { ProviderDeps } from './provider_deps';
 import { OrderOperations } from './user_data_orders';
+import { address } from './user_data_provider_fixture';
 
 /** Opens a database holding exactly these documents (path -> fields). */
 export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database>;
@@ -24,19 +25,6 @@ const CARD_NUMBER = '4242 4242 4242 4242';
 const CVV = '987';
 
 const ref = (path: string) => new DocumentReference(path);
-
-function address(houseNo: string) {
-  return {
-    addressLine1: 'MG Road',
-    addressLine2: 'Camp',
-    city: 'Pune',
-    state: 'Maharashtra',
-    country: 'India',
-    houseNo,
-    landmark: 'Near the park',
-    pincode: '411001',
-  };
-}
 
 function product(id: string, fields: DocumentData): DocumentData {
   return {

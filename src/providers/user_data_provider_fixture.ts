@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Database, DocumentData, DocumentReference } from '../platform/database';
 import { DocumentReference as Ref, Timestamp } from '../platform/database';
 import type { FileStore } from '../platform/file_store/file_store';
@@ -23,6 +24,24 @@ export const COLLECTIONS = [
   'UserReports',
   'Users',
 ];
+
+/**
+ * Collects every console.log and console.error line of each test of the calling describe block,
+ * emptied before each test; the console is given back after it.
+ */
+export function recordConsoleLines(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    const record = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+    vi.spyOn(console, 'error').mockImplementation(record);
+    vi.spyOn(console, 'log').mockImplementation(record);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return lines;
+}
 
 export function address(houseNo: string): Record<string, string> {
   return {

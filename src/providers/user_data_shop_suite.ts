@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Coupon } from '../models/coupon';
 import { Product } from '../models/product';
 import { FieldValues, type DocumentData } from '../platform/database';
@@ -7,6 +7,7 @@ import {
   data,
   everything,
   product,
+  recordConsoleLines,
   ref,
   setUp,
   user,
@@ -34,18 +35,7 @@ async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
 /** Catalogue reads, the cart, its live count, the cart settings and coupons. */
 export function describeShopOperations(name: string, openSeeded: OpenSeeded): void {
   describe(`${name}: catalogue and cart operations`, () => {
-    let consoleLines: string[];
-
-    beforeEach(() => {
-      consoleLines = [];
-      const record = (...args: unknown[]) => void consoleLines.push(args.map(String).join(' '));
-      vi.spyOn(console, 'error').mockImplementation(record);
-      vi.spyOn(console, 'log').mockImplementation(record);
-    });
-
-    afterEach(() => {
-      vi.restoreAllMocks();
-    });
+    const consoleLines = recordConsoleLines();
 
     describe('catalogue reads', () => {
       const bulk = (docs: Record<string, DocumentData>) => {

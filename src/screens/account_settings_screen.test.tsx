@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AddAddressEvent } from '../blocs/account_bloc/account_event';
+import { AddAddressEvent, GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import { AddAddressInProgressState } from '../blocs/account_bloc/account_state';
 import type { TovanaUser } from '../models/user';
 import { messenger } from '../toolkit/messenger';
@@ -171,6 +171,24 @@ describe('AccountSettingsScreen save', () => {
     // Pressed again, the save goes through.
     await userEvent.click(screen.getByRole('button', { name: 'Update Account Details' }));
     await expect(view.result).resolves.toBe(true);
+  });
+
+  it('a failed save puts the stored details back into the record it wrote, also when a reload answered first', async () => {
+    const loaded = account({ loggedInVia: 'GOOGLE' });
+    const view = await openSettings(loaded);
+    await userEvent.clear(field('Full name'));
+    await userEvent.type(field('Full name'), 'Someone Else');
+    const reload = holdNext(view.repository.getAccountDetails);
+    view.repository.updateAccountDetails.mockResolvedValueOnce(false);
+    // Another screen's reload is queued before the save, which therefore waits behind it.
+    act(() => {
+      view.accountBloc.add(new GetAccountDetailsEvent('asha'));
+      fireEvent.click(screen.getByRole('button', { name: 'Update Account Details' }));
+    });
+    expect(loaded.name).toBe('Someone Else');
+    await act(async () => reload.answer(account({ loggedInVia: 'GOOGLE' })));
+    expect(await screen.findByText('Failed to update account details!')).toBeVisible();
+    expect(loaded.name).toBe('Asha Rao');
   });
 
   it('a cancelled pick or crop changes nothing', async () => {

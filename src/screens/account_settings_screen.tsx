@@ -77,14 +77,14 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   const { imagePicker } = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
-  const customer = useRef<TovanaUser | null>(null);
   const [entries, setEntries] = useState<Entries>({ name: '', mobileNo: '', email: '' });
   const [errors, setErrors] = useState<EntryErrors>({});
   const [cropped, setCropped] = useState<{ readonly image: Blob; readonly address: string } | null>(null);
   const croppedAddress = useRef<string | null>(null);
   const dialog = useRef<ProcessingDialogHandle | null>(null);
-  // The stored details, put back into the shared record when a save fails.
-  const beforeSave = useRef<Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> | null>(null);
+  // The record a save wrote into and its stored details, put back when the save fails. The record
+  // is kept itself: a reload answered meanwhile brings a new one, while other screens hold this one.
+  const beforeSave = useRef<{ readonly record: TovanaUser; readonly stored: Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> } | null>(null);
 
   useEffect(() => {
     accountBloc.add(new GetAccountDetailsEvent(user.uid));
@@ -113,7 +113,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   useBlocListener(accountBloc, (state) => {
     console.log(state.toString());
     if (state instanceof GetAccountDetailsCompletedState) {
-      customer.current = state.user;
       setEntries({
         name: state.user.name ?? '',
         email: state.user.email ?? '',
@@ -122,8 +121,8 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     } else if (state instanceof UpdateAccountDetailsInProgressState) {
       showUpdatingDialog();
     } else if (state instanceof UpdateAccountDetailsFailedState) {
-      const stored = beforeSave.current;
-      if (stored && customer.current) Object.assign(customer.current, stored);
+      const saved = beforeSave.current;
+      if (saved) Object.assign(saved.record, saved.stored);
       beforeSave.current = null;
       closeDialog();
       showSnack();
@@ -160,7 +159,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     const name = entries.name.trim();
     const email = entries.email.trim();
     const mobileNo = entries.mobileNo.trim();
-    beforeSave.current = { name: record.name, email: record.email, mobileNo: record.mobileNo };
+    beforeSave.current = { record, stored: { name: record.name, email: record.email, mobileNo: record.mobileNo } };
     // Into the shared record itself: the screens holding it (checkout) show the new details.
     record.name = name;
     record.email = email;

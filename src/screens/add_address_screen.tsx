@@ -8,8 +8,7 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, useRoute } from '../toolkit/navigator';
-import { ScreenHeader } from '../toolkit/widgets';
-import { AddressButton, AddressFields, DefaultAddressBox, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
+import { AddressButton, AddressScreenFrame, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import '../widget/account_widgets.css';
 
@@ -81,25 +80,18 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
   };
 
   return (
-    <div className="address-screen" data-testid="add-address-screen">
-      <ScreenHeader title="Add Address" onBack={() => navigator.removeRoute(route)} />
-      <main className="address-screen-body">
-        <form
-          className="address-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            addAddress();
-          }}
-        >
-          <AddressFields entries={form.entries} errors={form.errors} update={form.update} />
-          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
-        </form>
-        <DefaultAddressBox checked={isDefault} onToggle={toggleDefault} />
-        <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={addAddress}>
-          Add Address
-        </AddressButton>
-      </main>
-    </div>
+    <AddressScreenFrame
+      title="Add Address"
+      testId="add-address-screen"
+      form={form}
+      onSubmit={addAddress}
+      onBack={() => navigator.removeRoute(route)}
+      isDefault={isDefault}
+      onToggleDefault={toggleDefault}
+    >
+      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={addAddress}>
+        Add Address
+      </AddressButton>
+    </AddressScreenFrame>
   );
 }

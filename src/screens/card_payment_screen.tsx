@@ -23,6 +23,7 @@ import { showOrderPlaceDialog as openOrderPlacedDialog } from '../widget/order_p
 import { showPlacingOrderDialog as openPlacingOrderDialog } from '../widget/place_order_dialog';
 import { CheckoutPriceCard } from '../widget/price_card';
 import { AddCardScreen } from './add_card_screen';
+import '../widget/panel_card.css';
 import './card_payment_screen.css';
 
 const isListState = (state: CardState | undefined) =>
@@ -112,8 +113,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
     <div className="card-payment-screen" data-testid="card-payment-screen">
       <ScreenHeader title="Pay via Card" />
       <main className="card-payment-scroll">
-        <section className="card-payment-cards" aria-labelledby="card-payment-cards-title">
-          <h2 id="card-payment-cards-title" className="card-payment-title">
+        <section className="panel-card card-payment-cards" aria-labelledby="card-payment-cards-title">
+          <h2 id="card-payment-cards-title" className="panel-card-title">
             Select a card
           </h2>
           <CardList state={state} selectedCard={selectedCard} onSelect={setSelectedCard} />

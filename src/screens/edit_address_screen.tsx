@@ -15,8 +15,7 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, useRoute } from '../toolkit/navigator';
-import { ScreenHeader } from '../toolkit/widgets';
-import { AddressButton, AddressFields, DefaultAddressBox, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
+import { AddressButton, AddressScreenFrame, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import '../widget/account_widgets.css';
 
@@ -103,28 +102,21 @@ export function EditAddressScreen({ user, customer, index }: { user: IdentityUse
   };
 
   return (
-    <div className="address-screen" data-testid="edit-address-screen">
-      <ScreenHeader title="Edit Address" onBack={() => navigator.removeRoute(route)} />
-      <main className="address-screen-body">
-        <form
-          className="address-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            updateAddress();
-          }}
-        >
-          <AddressFields entries={form.entries} errors={form.errors} update={form.update} />
-          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
-        </form>
-        <DefaultAddressBox checked={isDefault} onToggle={toggleDefault} />
-        <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={updateAddress}>
-          Update Address
-        </AddressButton>
-        <AddressButton variant="danger" icon={<MdDelete size={22} />} onClick={deleteAddress}>
-          Delete Address
-        </AddressButton>
-      </main>
-    </div>
+    <AddressScreenFrame
+      title="Edit Address"
+      testId="edit-address-screen"
+      form={form}
+      onSubmit={updateAddress}
+      onBack={() => navigator.removeRoute(route)}
+      isDefault={isDefault}
+      onToggleDefault={toggleDefault}
+    >
+      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={updateAddress}>
+        Update Address
+      </AddressButton>
+      <AddressButton variant="danger" icon={<MdDelete size={22} />} onClick={deleteAddress}>
+        Delete Address
+      </AddressButton>
+    </AddressScreenFrame>
   );
 }

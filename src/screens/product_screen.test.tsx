@@ -7,22 +7,20 @@ import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { IncrementViewBloc } from '../blocs/product_bloc/increment_view_bloc';
 import { PostQuestionBloc } from '../blocs/product_bloc/post_question_bloc';
 import { ProductBloc } from '../blocs/product_bloc/product_bloc';
-import { CheckRateProductEvent, LoadProductEvent } from '../blocs/product_bloc/product_event';
+import { AddToWishlistEvent, CheckRateProductEvent, LoadProductEvent } from '../blocs/product_bloc/product_event';
 import { RateProductBloc } from '../blocs/product_bloc/rate_product_bloc';
 import { ReportProductBloc } from '../blocs/product_bloc/report_product_bloc';
 import { SimilarProductBloc } from '../blocs/product_bloc/similar_product_bloc';
 import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc';
-import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { render } from '@testing-library/react';
 import { QuestionAnswer, Review, type Product } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { Timestamp } from '../platform/database';
 import type { Platform } from '../platform/platform';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
+import { BlocScope, type BlocRegistry } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { MessengerHost } from '../toolkit/messenger/messenger_host';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
-import { customer, product, review, sku } from '../widget/shop_test_harness';
+import { customer, machinesOver, product, renderMachines, review, sku } from '../widget/shop_test_harness';
 import { ProductScreen } from './product_screen';
 
 function deferred<T>() {
@@ -69,18 +67,17 @@ const mango = () =>
   });
 
 function buildRegistry(repository: Repository, user: () => IdentityUser | null) {
-  const repo = repository as never;
-  return new BlocRegistry()
-    .register(SigninBloc, () => new SigninBloc({ getCurrentUser: async () => user(), signInWithGoogle: vi.fn(), checkIfBlocked: vi.fn(), signOutUser: vi.fn() }))
-    .register(ProductBloc, () => new ProductBloc(repo))
-    .register(SimilarProductBloc, () => new SimilarProductBloc(repo))
-    .register(CartBloc, () => new CartBloc(repo))
-    .register(CartCountBloc, () => new CartCountBloc(repo))
-    .register(WishlistProductBloc, () => new WishlistProductBloc(repo))
-    .register(IncrementViewBloc, () => new IncrementViewBloc(repo))
-    .register(ReportProductBloc, () => new ReportProductBloc(repo))
-    .register(PostQuestionBloc, () => new PostQuestionBloc(repo))
-    .register(RateProductBloc, () => new RateProductBloc(repo));
+  return machinesOver(repository, async () => user(), [
+    ProductBloc,
+    SimilarProductBloc,
+    CartBloc,
+    CartCountBloc,
+    WishlistProductBloc,
+    IncrementViewBloc,
+    ReportProductBloc,
+    PostQuestionBloc,
+    RateProductBloc,
+  ]);
 }
 
 /** The product screen as the only route above a blank one, with fake link and share services. */
@@ -94,15 +91,7 @@ async function openScreen(shown: Product, options: Options = {}) {
   });
   const links = { buildShortLink: vi.fn(async () => 'https://link.example/abc'), getInitialLink: vi.fn(), onLink: vi.fn() };
   const share = { share: vi.fn(async () => {}) };
-  const platform = { backend: 'local', identity: { currentUser: () => user, currentUid: () => user?.uid }, links, share } as unknown as Platform;
-  const view = render(
-    <BlocScope registry={registry}>
-      <PlatformScope platform={platform}>
-        <NavigatorHost navigator={navigator} handleSystemBack={false} />
-        <MessengerHost />
-      </PlatformScope>
-    </BlocScope>,
-  );
+  const view = renderMachines(registry, navigator, () => user, { links, share });
   await act(async () => {
     void navigator.push(() => <ProductScreen productId={shown.id ?? ''} />, { name: '/product' });
   });
@@ -301,7 +290,8 @@ describe('rating', () => {
   it.each([
     { answer: { review: null, result: 'NOT_ORDERED' }, bar: "You can't rate this product!" },
     { answer: undefined, bar: 'Failed to check!' },
-  ])('answers a check of $answer.result with a bar', async ({ answer, bar }) => {
+    { answer: { review: null, result: '' }, bar: null },
+  ])('answers a check of $answer.result with $bar and no dialog', async ({ answer, bar }) => {
     const repository = productRepository(mango());
     repository.checkRateProduct.mockResolvedValue(answer);
     const { registry } = await openScreen(mango(), { repository });
@@ -444,9 +434,18 @@ describe('reporting, the wishlist and sharing', () => {
     await act(async () => {});
     expect(barText()).toBe('Added to wishlist');
     expect(repository.addToWishlist.mock.calls[0]).toEqual(['mango', customer.uid]);
+    // A dialog opened while the request runs does not hide its failure.
+    await userEvent.click(screen.getByRole('button', { name: /^Quantity 500 g/ }));
     await act(async () => write.resolve(false));
     await settle(registry);
     expect(barText()).toBe('Failed adding to wishlist');
+  });
+
+  it('shows no wishlist bar for an add it did not send', async () => {
+    const { registry } = await openScreen(mango());
+    await act(async () => registry.get(WishlistProductBloc).add(new AddToWishlistEvent('mango', 'someone')));
+    await settle(registry);
+    expect(barText()).toBeNull();
   });
 
   it('shares the short link of the product link under the product name', async () => {

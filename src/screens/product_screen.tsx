@@ -111,6 +111,8 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const isCheckingRating = useRef(false);
   // Checks this screen asked for and has not yet had answered; another screen's checks leave it alone.
   const checksAsked = useRef(0);
+  // Wishlist adds this screen sent whose answer has not come yet.
+  const wishlistAdds = useRef(0);
   const dialogs = useRef<OpenDialogs>({ rating: undefined, question: undefined, report: undefined, progress: undefined, reporting: undefined });
 
   useEffect(() => {
@@ -138,10 +140,14 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   });
 
   useBlocListener(wishlistProductBloc, (state) => {
-    // Another product screen below this one hears the same states; only the one on top answers.
-    if (!onTop) return;
+    // Another product screen on the stack hears the same states: only adds this screen sent are its own,
+    // and their failure still shows when a dialog or another screen has opened in the meantime.
+    if (wishlistAdds.current === 0) return;
     if (state instanceof AddToWishlistInProgressState) showWishlistSnack();
-    else if (state instanceof AddToWishlistFailedState) showSnack('Failed adding to wishlist');
+    else if (state instanceof AddToWishlistFailedState || state instanceof AddToWishlistCompletedState) {
+      wishlistAdds.current -= 1;
+      if (state instanceof AddToWishlistFailedState) showSnack('Failed adding to wishlist');
+    }
   });
 
   useBlocListener(reportProductBloc, (state) => {
@@ -202,7 +208,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
       if (!isCheckingRating.current) return;
       answerCheck();
       if (state.result === 'RATED' || state.result === 'NOT_RATED') showRateProductPopup(state.review, state.result);
-      else if (state.result === 'NOT_ORDERED' || !state.result) showSnack("You can't rate this product!");
+      else if (state.result === 'NOT_ORDERED') showSnack("You can't rate this product!");
     } else if (state instanceof RateProductInProgressState) {
       if (!dialogs.current.rating) return;
       isPostingRating.current = true;
@@ -353,6 +359,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     const user = signedIn();
     const product = loaded?.product;
     if (!user || !product) return;
+    wishlistAdds.current += 1;
     wishlistProductBloc.add(new AddToWishlistEvent(product.id ?? productId, user.uid));
   };
 

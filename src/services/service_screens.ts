@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { IdentityUser } from '../platform/auth/identity_service';
+import { describeError } from '../toolkit/bloc';
 import type { Navigator } from '../toolkit/navigator';
 import { openProduct } from '../widget/open_product';
 
@@ -11,15 +12,22 @@ export interface ServiceScreens {
   home(navigator: Navigator): void;
 }
 
+// A screen whose code cannot be fetched (the connection dropped) opens nothing; the tap is only logged.
+function logOpenFailure(error: unknown): void {
+  console.log(describeError(error));
+}
+
 export const serviceScreens: ServiceScreens = {
   product: (navigator, productId) => void openProduct(navigator, productId),
   myOrders: (navigator, user) => {
-    void import('../screens/my_orders_screen').then(({ MyOrdersScreen }) =>
-      navigator.push(() => createElement(MyOrdersScreen, { user })),
-    );
+    void import('../screens/my_orders_screen')
+      .then(({ MyOrdersScreen }) => void navigator.push(() => createElement(MyOrdersScreen, { user })))
+      .catch(logOpenFailure);
   },
   home: (navigator) => {
     // Loaded when needed: the shell's own home page starts this service.
-    void import('../screens/home_screen').then(({ HomeScreen }) => navigator.push(() => createElement(HomeScreen)));
+    void import('../screens/home_screen')
+      .then(({ HomeScreen }) => void navigator.push(() => createElement(HomeScreen)))
+      .catch(logOpenFailure);
   },
 };

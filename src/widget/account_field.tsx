@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './account_widgets.css';
+import './account_field.css';
 
 export interface AccountFieldProps {
   id: string;
@@ -12,12 +12,12 @@ export interface AccountFieldProps {
   prefix?: string;
   readOnly?: boolean;
   inputMode?: 'text' | 'numeric' | 'email' | 'tel';
-  autoCapitalize?: 'words' | 'none';
+  autoCapitalize?: 'words' | 'off' | 'none';
   autoComplete?: string;
   enterKeyHint?: 'done' | 'next';
 }
 
-/** An outlined field of the account and address forms: icon, label, optional prefix, message under it. */
+/** An outlined form field: icon, label, optional prefix, and its check's message under it. */
 export function AccountField({
   id,
   label,

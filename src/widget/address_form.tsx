@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { ScreenHeader } from '../toolkit/widgets';
 import { MdLocalConvenienceStore, MdLocationCity, MdLocationOn, MdMap, MdMyLocation, MdHome } from 'react-icons/md';
 import { Address } from '../models/user';
 import { AccountField } from './account_field';
@@ -118,6 +119,51 @@ export function DefaultAddressBox({ checked, onToggle }: { checked: boolean; onT
       <input type="checkbox" checked={checked} onChange={(event) => onToggle(event.target.checked)} />
       <span>Set as default address</span>
     </label>
+  );
+}
+
+/**
+ * What the add and edit screens share: the header with its back arrow, the eight fields (the
+ * keyboard's done action submits them), the default box, and below them the screen's own buttons.
+ */
+export function AddressScreenFrame({
+  title,
+  testId,
+  form,
+  onSubmit,
+  onBack,
+  isDefault,
+  onToggleDefault,
+  children,
+}: {
+  title: string;
+  testId: string;
+  form: Pick<ReturnType<typeof useAddressForm>, 'entries' | 'errors' | 'update'>;
+  onSubmit: () => void;
+  onBack: () => void;
+  isDefault: boolean;
+  onToggleDefault: (checked: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="address-screen" data-testid={testId}>
+      <ScreenHeader title={title} onBack={onBack} />
+      <main className="address-screen-body">
+        <form
+          className="address-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          <AddressFields entries={form.entries} errors={form.errors} update={form.update} />
+          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+        </form>
+        <DefaultAddressBox checked={isDefault} onToggle={onToggleDefault} />
+        {children}
+      </main>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { FaApple, FaGoogle } from 'react-icons/fa';
 import { Spinner } from '../toolkit/widgets';
+import { AccountField, type AccountFieldProps } from './account_field';
 import './auth_widgets.css';
 
 /** The band at the top of the sign-in and sign-up screens: the gradient with its picture. */
@@ -58,74 +59,9 @@ export function OrSeparator() {
   );
 }
 
-export interface AuthFieldProps {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string | undefined;
-  /** Fixed text in front of the entry, such as the phone prefix. */
-  prefix?: string;
-  inputMode?: 'text' | 'numeric' | 'email' | 'tel';
-  autoCapitalize?: 'words' | 'off' | 'none';
-  autoComplete?: string;
-  enterKeyHint?: 'done' | 'next';
-}
+export type AuthFieldProps = Omit<AccountFieldProps, 'readOnly'>;
 
-/** An outlined form field with its icon, optional prefix and its check's message under it. */
-export function AuthField({
-  id,
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  prefix,
-  inputMode = 'text',
-  autoCapitalize,
-  autoComplete,
-  enterKeyHint = 'next',
-}: AuthFieldProps) {
-  const errorId = `${id}-error`;
-  return (
-    <div className={error ? 'auth-field auth-field-invalid' : 'auth-field'}>
-      <div className="auth-field-box">
-        <span className="auth-field-icon" aria-hidden="true">
-          {icon}
-        </span>
-        <div className="auth-field-body">
-          <label className="auth-field-label" htmlFor={id}>
-            {label}
-          </label>
-          <div className="auth-field-row">
-            {prefix ? (
-              <span className="auth-field-prefix" aria-hidden="true">
-                {prefix}
-              </span>
-            ) : null}
-            <input
-              id={id}
-              className="auth-field-input"
-              type="text"
-              value={value}
-              inputMode={inputMode}
-              autoCapitalize={autoCapitalize}
-              autoComplete={autoComplete}
-              enterKeyHint={enterKeyHint}
-              spellCheck={false}
-              aria-invalid={error ? true : undefined}
-              aria-describedby={error ? errorId : undefined}
-              onChange={(event) => onChange(event.target.value)}
-            />
-          </div>
-        </div>
-      </div>
-      {error ? (
-        <p id={errorId} className="auth-field-error">
-          {error}
-        </p>
-      ) : null}
-    </div>
-  );
+/** The outlined field of these forms; the keyboard moves on to the next field unless told otherwise. */
+export function AuthField({ enterKeyHint = 'next', ...props }: AuthFieldProps) {
+  return <AccountField {...props} enterKeyHint={enterKeyHint} />;
 }

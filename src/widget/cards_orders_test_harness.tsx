@@ -1,9 +1,7 @@
 // Test support for the card and order screens: the real machines over a fake repository, a
 // navigator whose stack the tests can read, and the message bars.
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../app/services_context';
 import { CardBloc } from '../blocs/card_bloc/card_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
@@ -11,10 +9,9 @@ import type { CardMap } from '../models/card';
 import { Charges, CustDetails, DeliveryDetails, MyOrder, OrderProduct } from '../models/my_order';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { Timestamp } from '../platform/database';
-import type { Platform } from '../platform/platform';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
-import { MessengerHost } from '../toolkit/messenger/messenger_host';
-import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { BlocRegistry } from '../toolkit/bloc';
+import { Navigator } from '../toolkit/navigator';
+import { renderMachines } from './shop_test_harness';
 
 export const customer: IdentityUser = { uid: 'customer-1', displayName: 'Asha', email: null, phoneNumber: '+919800000001', photoURL: null };
 
@@ -63,16 +60,7 @@ export function renderScreen(page: () => ReactNode, repository: FakeRepository =
     initialRoute: '/home',
   });
   void navigator.push(page, { name: 'screen' });
-  const identity = { currentUser: () => customer, currentUid: () => customer.uid };
-  const platform = { backend: 'local', identity } as unknown as Platform;
-  const view = render(
-    <BlocScope registry={registry}>
-      <PlatformScope platform={platform}>
-        <NavigatorHost navigator={navigator} handleSystemBack={false} />
-        <MessengerHost />
-      </PlatformScope>
-    </BlocScope>,
-  );
+  const view = renderMachines(registry, navigator, () => customer);
   return {
     view,
     navigator,

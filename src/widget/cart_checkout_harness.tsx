@@ -1,26 +1,22 @@
 // Test support for the cart and checkout screens: real machines over a fake repository, the
 // identity's current user, a navigator whose bottom route is the shell, and the message bars.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../app/services_context';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { testCartValues } from '../blocs/coupon_bloc/test_fixtures';
-import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import type { Cart } from '../models/cart';
 import type { CartValues } from '../models/cart_values';
 import type { Coupon } from '../models/coupon';
 import { Address, TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import type { PostBody } from '../platform/http/http_client';
-import type { Platform } from '../platform/platform';
 import type { RazorpayCheckout, RazorpayEventMap, RazorpayOptions } from '../platform/razorpay/razorpay';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
-import { MessengerHost } from '../toolkit/messenger/messenger_host';
-import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { Navigator } from '../toolkit/navigator';
+import { machinesOver, renderMachines } from './shop_test_harness';
 
 export const shopper: IdentityUser = { uid: 'u-asha', displayName: 'Asha', email: 'asha@example.com', phoneNumber: '+919800000001', photoURL: null };
 
@@ -90,26 +86,11 @@ export interface HarnessOptions {
 export function renderCartScreens(screen: () => ReactNode, options: HarnessOptions = {}) {
   const repository = options.repository ?? fakeRepository();
   const user = options.user === undefined ? shopper : options.user;
-  const identity = { currentUser: () => user, currentUid: () => user?.uid };
-  const repo = repository as never;
-  const registry = new BlocRegistry()
-    .register(SigninBloc, () => new SigninBloc({ getCurrentUser: vi.fn(async () => user), signInWithGoogle: vi.fn(), checkIfBlocked: vi.fn(), signOutUser: vi.fn() }))
-    .register(CartBloc, () => new CartBloc(repo))
-    .register(ManageCouponsBloc, () => new ManageCouponsBloc(repo))
-    .register(CheckoutBloc, () => new CheckoutBloc(repo))
-    .register(AccountBloc, () => new AccountBloc(repo));
+  const registry = machinesOver(repository, vi.fn(async () => user), [CartBloc, ManageCouponsBloc, CheckoutBloc, AccountBloc]);
   const navigator = new Navigator({ routes: { '/home': () => <p>Shell</p> }, initialRoute: '/home' });
   const razorpay = new FakeRazorpay();
   const http = { post: vi.fn(options.http ?? (async () => JSON.stringify({ data: { id: 'order_1' } }))) };
-  const platform = { backend: 'local', identity, http, createRazorpay: () => razorpay } as unknown as Platform;
-  const view = render(
-    <BlocScope registry={registry}>
-      <PlatformScope platform={platform}>
-        <NavigatorHost navigator={navigator} handleSystemBack={false} />
-        <MessengerHost />
-      </PlatformScope>
-    </BlocScope>,
-  );
+  const view = renderMachines(registry, navigator, () => user, { http, createRazorpay: () => razorpay });
   act(() => {
     void navigator.push(screen);
   });

@@ -1,12 +1,13 @@
 import { useId } from 'react';
+import './panel_card.css';
 import './coupon_card.css';
 
 /** "Have any coupon?": the code field and "Apply". */
 export function CouponCard({ text, onText, onApply }: { text: string; onText: (text: string) => void; onApply: () => void }) {
   const id = useId();
   return (
-    <section className="coupon-card" aria-labelledby={id}>
-      <p className="coupon-card-title" id={id}>
+    <section className="panel-card" aria-labelledby={id}>
+      <p className="panel-card-title" id={id}>
         Have any coupon?
       </p>
       <div className="coupon-card-row">

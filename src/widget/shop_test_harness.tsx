@@ -20,7 +20,7 @@ import { Notification, UserNotification } from '../models/user_notification';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { Timestamp } from '../platform/database';
 import type { Platform } from '../platform/platform';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
+import { BlocRegistry, BlocScope, type Bloc, type BlocEvent, type BlocState } from '../toolkit/bloc';
 import { MessengerHost } from '../toolkit/messenger/messenger_host';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
 
@@ -117,35 +117,52 @@ export interface ShopOptions {
   routes?: Record<string, (args: unknown) => ReactNode>;
 }
 
-/** Renders `page` as the only route, with the machines, the identity and the message bars around it. */
-export function renderShop(page: () => ReactNode, options: ShopOptions = {}) {
-  const repository = options.repository ?? fakeRepository();
-  let user = options.user ?? null;
-  const identity = { currentUser: () => user, currentUid: () => user?.uid };
-  const getCurrentUser = vi.fn(async () => user);
-  const repo = repository as never;
-  const registry = new BlocRegistry()
-    .register(SigninBloc, () => new SigninBloc({ getCurrentUser, signInWithGoogle: vi.fn(), checkIfBlocked: vi.fn(), signOutUser: vi.fn() }))
-    .register(CategoryBloc, () => new CategoryBloc(repo))
-    .register(BannerBloc, () => new BannerBloc(repo))
-    .register(BannerProductBloc, () => new BannerProductBloc(repo))
-    .register(TrendingProductBloc, () => new TrendingProductBloc(repo))
-    .register(FeaturedProductBloc, () => new FeaturedProductBloc(repo))
-    .register(CategoryProductsBloc, () => new CategoryProductsBloc(repo))
-    .register(CartBloc, () => new CartBloc(repo))
-    .register(CartCountBloc, () => new CartCountBloc(repo))
-    .register(NotificationBloc, () => new NotificationBloc(repo));
-  const navigator = new Navigator({
+/** A machine built on the one repository. */
+export type RepositoryMachine = new (repository: never) => Bloc<BlocEvent, BlocState>;
+
+/**
+ * A registry of the sign-in machine, whose `GetCurrentUser` answers `getCurrentUser`, and of `machines`,
+ * each built on `repository`.
+ */
+export function machinesOver(
+  repository: unknown,
+  getCurrentUser: () => Promise<IdentityUser | null>,
+  machines: readonly RepositoryMachine[],
+): BlocRegistry {
+  const registry = new BlocRegistry().register(
+    SigninBloc,
+    () => new SigninBloc({ getCurrentUser, signInWithGoogle: vi.fn(), checkIfBlocked: vi.fn(), signOutUser: vi.fn() }),
+  );
+  for (const machine of machines) registry.register(machine, () => new machine(repository as never));
+  return registry;
+}
+
+/** A navigator with `page` at "/", stand-ins for "/sign_in" and "/product", and `routes`. */
+export function shopNavigator(page: () => ReactNode, routes: Record<string, (args: unknown) => ReactNode> = {}): Navigator {
+  return new Navigator({
     routes: {
       '/': () => page(),
       '/sign_in': () => <p>Sign in screen</p>,
       '/product': (args) => <p>Product screen {String(args)}</p>,
-      ...options.routes,
+      ...routes,
     },
     initialRoute: '/',
   });
-  const platform = { backend: 'local', identity } as unknown as Platform;
-  const view = render(
+}
+
+/**
+ * Renders `navigator`'s routes with the machines of `registry`, a platform whose identity service
+ * answers `user()` (plus any further `services`) and the message bars.
+ */
+export function renderMachines(
+  registry: BlocRegistry,
+  navigator: Navigator,
+  user: () => IdentityUser | null,
+  services: Partial<Record<keyof Platform, unknown>> = {},
+) {
+  const identity = { currentUser: () => user(), currentUid: () => user()?.uid };
+  const platform = { backend: 'local', identity, ...services } as unknown as Platform;
+  return render(
     <BlocScope registry={registry}>
       <PlatformScope platform={platform}>
         <NavigatorHost navigator={navigator} handleSystemBack={false} />
@@ -153,6 +170,26 @@ export function renderShop(page: () => ReactNode, options: ShopOptions = {}) {
       </PlatformScope>
     </BlocScope>,
   );
+}
+
+/** Renders `page` as the only route, with the machines, the identity and the message bars around it. */
+export function renderShop(page: () => ReactNode, options: ShopOptions = {}) {
+  const repository = options.repository ?? fakeRepository();
+  let user = options.user ?? null;
+  const getCurrentUser = vi.fn(async () => user);
+  const registry = machinesOver(repository, getCurrentUser, [
+    CategoryBloc,
+    BannerBloc,
+    BannerProductBloc,
+    TrendingProductBloc,
+    FeaturedProductBloc,
+    CategoryProductsBloc,
+    CartBloc,
+    CartCountBloc,
+    NotificationBloc,
+  ]);
+  const navigator = shopNavigator(page, options.routes);
+  const view = renderMachines(registry, navigator, () => user);
   return {
     view,
     navigator,

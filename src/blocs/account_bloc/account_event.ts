@@ -32,8 +32,8 @@ export class UpdateAccountDetailsEvent extends AccountEvent {
   }
 }
 
-/** `address` is the whole list to store, the new entry included. */
-export class AddAddressEvent extends AccountEvent {
+/** A write of the whole address list with the index of its default entry. */
+abstract class AddressListEvent extends AccountEvent {
   constructor(
     readonly address: readonly Address[],
     readonly uid: string,
@@ -41,22 +41,17 @@ export class AddAddressEvent extends AccountEvent {
   ) {
     super();
   }
+}
 
+/** `address` is the whole list to store, the new entry included. */
+export class AddAddressEvent extends AddressListEvent {
   override toString(): string {
     return 'AddAddressEvent';
   }
 }
 
 /** `address` is the whole list to store, the changed entry included. */
-export class EditAddressEvent extends AccountEvent {
-  constructor(
-    readonly address: readonly Address[],
-    readonly uid: string,
-    readonly defaultAddress: number,
-  ) {
-    super();
-  }
-
+export class EditAddressEvent extends AddressListEvent {
   override toString(): string {
     return 'EditAddressEvent';
   }

@@ -1,5 +1,6 @@
-import type { LiveStream, Unsubscribe } from '../../models/live_stream';
+import type { LiveStream } from '../../models/live_stream';
 import { Bloc, describeError } from '../../toolkit/bloc';
+import { LiveSubscription } from '../live_subscription';
 import { CartCountUpdateEvent, GetCartCountEvent, type CartEvent } from './cart_event';
 import {
   CartCountUpdateState,
@@ -17,9 +18,8 @@ type States = AsyncGenerator<CartState, void, undefined>;
 
 /** The live number of the customer's cart lines, from one subscription at a time. */
 export class CartCountBloc extends Bloc<CartEvent, CartState> {
-  private subscription: Unsubscribe | undefined;
   /** Values of a subscription that has since been ended are dropped, even if they arrive late. */
-  private generation = 0;
+  private readonly subscription = new LiveSubscription();
 
   constructor(readonly userDataRepository: CartCountOperations) {
     super();
@@ -34,16 +34,10 @@ export class CartCountBloc extends Bloc<CartEvent, CartState> {
   async *mapGetCartCountEventToState(uid: string): States {
     yield new GetCartCountInProgressState();
     try {
-      this.endSubscription();
-      const generation = this.generation;
-      const stream = this.userDataRepository.getCartCount(uid);
-      this.subscription = stream.subscribe(
-        (count) => {
-          if (generation === this.generation) this.add(new CartCountUpdateEvent(count));
-        },
-        (error) => {
-          if (generation === this.generation) console.log(describeError(error));
-        },
+      this.subscription.open(
+        () => this.userDataRepository.getCartCount(uid),
+        (count) => this.add(new CartCountUpdateEvent(count)),
+        (error) => console.log(describeError(error)),
       );
     } catch (error) {
       console.log(describeError(error));
@@ -61,23 +55,11 @@ export class CartCountBloc extends Bloc<CartEvent, CartState> {
    */
   close(): void {
     console.log('CLOSING CART BLOC');
-    this.endSubscription();
+    this.subscription.end();
   }
 
   override dispose(): void {
-    this.endSubscription();
+    this.subscription.end();
     super.dispose();
-  }
-
-  private endSubscription(): void {
-    this.generation += 1;
-    const unsubscribe = this.subscription;
-    this.subscription = undefined;
-    if (!unsubscribe) return;
-    try {
-      unsubscribe();
-    } catch (error) {
-      console.log(describeError(error));
-    }
   }
 }

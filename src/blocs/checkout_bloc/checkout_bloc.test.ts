@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Card } from '../../models/card';
-import type { CheckoutValues } from '../../models/checkout_values';
+import { amountText, type CheckoutValues } from '../../models/checkout_values';
+import { formatAmount } from '../../toolkit/format';
 import { testCartValues, testLine } from '../coupon_bloc/test_fixtures';
 import { CheckoutBloc, type CheckoutOperations } from './checkout_bloc';
 import { PlaceOrderEvent } from './checkout_event';
@@ -87,5 +88,10 @@ describe('placeOrderEventFrom', () => {
       razorpayTxnId: 'pay_9', card: null,
     });
     expect(sent.toString()).toBe('PlaceOrderEvent');
+  });
+
+  // The order must record the very amount the price card showed.
+  it.each([2.675, 0.125, 1.005, -0.004, 549.1])('sends %s as the text the price card shows, without a minus sign on zero', (amount) => {
+    expect(`Rs.${amountText(amount)}`).toBe(formatAmount(amount));
   });
 });

@@ -1,7 +1,7 @@
 import { Bloc, describeError } from '../../toolkit/bloc';
-import type { Unsubscribe } from '../../models/live_stream';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
 import type { UserNotification } from '../../models/user_notification';
+import { LiveSubscription } from '../live_subscription';
 import {
   GetAllNotificationsEvent,
   NotificationMarkReadEvent,
@@ -25,10 +25,8 @@ type States = AsyncGenerator<NotificationState, void, undefined>;
 
 /** Follows the signed-in customer's notification document live and clears its unread mark. */
 export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
-  /** At most one live subscription at a time. */
-  private subscription: Unsubscribe | undefined;
-  /** Snapshots of a subscription that has since been ended are dropped, even if they arrive late. */
-  private generation = 0;
+  /** At most one live subscription at a time; snapshots of an ended one are dropped, even if late. */
+  private readonly subscription = new LiveSubscription();
 
   constructor(readonly userDataRepository: NotificationOperations) {
     super();
@@ -47,19 +45,14 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   async *mapGetAllNotificationsEventToState(uid: string): States {
     yield new GetAllNotificationsInProgressState();
     try {
-      this.endSubscription();
-      const generation = this.generation;
-      const current = () => generation === this.generation;
-      this.subscription = this.userDataRepository.getNotifications(uid).subscribe(
+      this.subscription.open(
+        () => this.userDataRepository.getNotifications(uid),
         (userNotification) => {
-          if (!current()) return;
           console.log(`INSIDE BLOC AFTER RECEIVING :: ${userNotification.notifications.length}`);
           this.add(new NotificationUpdateEvent(userNotification));
         },
         // The subscription stays open and the machine keeps its last state.
-        (error) => {
-          if (current()) console.log(describeError(error));
-        },
+        (error) => console.log(describeError(error)),
       );
     } catch (error) {
       console.log(describeError(error));
@@ -91,23 +84,11 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
    */
   close(): void {
     console.log('CLOSING NOTIFICATION BLOC');
-    this.endSubscription();
+    this.subscription.end();
   }
 
   override dispose(): void {
-    this.endSubscription();
+    this.subscription.end();
     super.dispose();
-  }
-
-  private endSubscription(): void {
-    this.generation += 1;
-    const unsubscribe = this.subscription;
-    this.subscription = undefined;
-    if (!unsubscribe) return;
-    try {
-      unsubscribe();
-    } catch (error) {
-      console.log(describeError(error));
-    }
   }
 }

@@ -1,49 +1,13 @@
 import fc from 'fast-check';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Database, DocumentData } from './database';
 import { describeDatabaseContract } from './database_contract';
 import { isPlainMap } from './document_values';
-import { createFirestoreDatabase, type FirestoreDatabase } from './firestore_database';
+import { emulatorHost, emulatorDatabases } from './firebase_emulator_database';
 import { LocalDatabase } from './local_database';
 import { DocumentReference, FieldValues, Timestamp } from './values';
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
-const PROJECT_ID = 'demo-tovana';
-// Refused writes are part of the tests; the SDK would log each one.
-setLogLevel('silent');
-
-let app: FirebaseApp | undefined;
-let firestore: FirestoreDatabase | undefined;
-
-function emulatorDatabase(): FirestoreDatabase {
-  if (!firestore) {
-    const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
-    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator-only' }, `firestore-test-${Date.now()}`);
-    firestore = createFirestoreDatabase(app, { emulator: { host, port: Number(port) } });
-  }
-  return firestore;
-}
-
-/** Empties the emulator, so every test starts from an empty database. */
-async function clearEmulator(): Promise<void> {
-  const response = await fetch(
-    `http://${emulatorHost}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Could not clear the emulator: ${response.status}`);
-}
-
-async function freshEmulatorDatabase(): Promise<Database> {
-  const db = emulatorDatabase();
-  await clearEmulator();
-  return db;
-}
-
-afterAll(async () => {
-  if (app) await deleteApp(app);
-});
+const freshEmulatorDatabase = emulatorDatabases('firestore-test').fresh;
 
 describe.skipIf(!emulatorHost)('FirestoreDatabase against the Firestore emulator', () => {
   describeDatabaseContract('FirestoreDatabase', freshEmulatorDatabase);

@@ -70,7 +70,10 @@ export class FirebaseMessaging implements Messaging {
   }
 
   private worker(): Promise<ServiceWorkerRegistration> {
-    this.registration ??= this.nav.serviceWorker.register(MESSAGING_WORKER_URL, { scope: MESSAGING_WORKER_SCOPE });
+    // Pages served without a secure origin have no service workers: that is a failure, not a throw.
+    const container = this.nav.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!container) return Promise.reject(new Error('Service workers are not available'));
+    this.registration ??= container.register(MESSAGING_WORKER_URL, { scope: MESSAGING_WORKER_SCOPE });
     return this.registration;
   }
 

@@ -56,24 +56,32 @@ export class WebRazorpayCheckout implements RazorpayCheckout {
     const answer = this.handlers.opening();
     loadCheckoutScript(this.doc).then(
       (Razorpay) => {
-        const instance = new Razorpay({
-          ...options,
-          handler: (response: Record<string, unknown>) =>
-            answer('payment.success', {
-              paymentId: text(response.razorpay_payment_id),
-              orderId: text(response.razorpay_order_id),
-              signature: text(response.razorpay_signature),
-            }),
-          modal: {
-            ondismiss: () => answer('payment.error', { code: RAZORPAY_ERROR_CODES.cancelled, message: 'Payment cancelled' }),
-          },
-        });
-        instance.on('payment.failed', (response) => {
-          const error = (response as { error?: { description?: unknown } } | null)?.error;
-          answer('payment.error', { code: RAZORPAY_ERROR_CODES.unknown, message: text(error?.description) || 'Payment failed' });
-        });
-        this.instance = instance;
-        instance.open();
+        try {
+          const instance = new Razorpay({
+            ...options,
+            handler: (response: Record<string, unknown>) =>
+              answer('payment.success', {
+                paymentId: text(response.razorpay_payment_id),
+                orderId: text(response.razorpay_order_id),
+                signature: text(response.razorpay_signature),
+              }),
+            modal: {
+              ondismiss: () => answer('payment.error', { code: RAZORPAY_ERROR_CODES.cancelled, message: 'Payment cancelled' }),
+            },
+          });
+          instance.on('payment.failed', (response) => {
+            const error = (response as { error?: { description?: unknown } } | null)?.error;
+            answer('payment.error', { code: RAZORPAY_ERROR_CODES.unknown, message: text(error?.description) || 'Payment failed' });
+            // The web checkout would offer a retry; once the app has its answer a later payment would
+            // go unrecorded, so the checkout closes on the first failure.
+            instance.close?.();
+            if (this.instance === instance) this.instance = undefined;
+          });
+          this.instance = instance;
+          instance.open();
+        } catch {
+          answer('payment.error', { code: RAZORPAY_ERROR_CODES.invalidOptions, message: 'Checkout could not be opened' });
+        }
       },
       () => answer('payment.error', { code: RAZORPAY_ERROR_CODES.network, message: 'Checkout could not be loaded' }),
     );
