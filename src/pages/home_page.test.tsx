@@ -9,6 +9,7 @@ import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import { messenger } from '../toolkit/messenger';
 import { customer, fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
+import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 
 const banner = new Banner({
@@ -163,5 +164,31 @@ describe('the bell', () => {
     const shop = openHome({ signedIn: true, repository });
     await waitFor(() => expect(shop.registry.get(NotificationBloc).state?.toString()).toBe('GetAllNotificationsFailedState'));
     expect(screen.queryByRole('button', { name: /Notifications/ })).toBeNull();
+  });
+});
+
+describe('HomePage under a shell that comes back to the top', () => {
+  it('follows the notifications again after a shell above closed, and not after a plain screen', async () => {
+    const repository = fakeRepository();
+    const shop = renderShop(() => <HomeScreen />, { repository, user: customer, routes: { '/cart': () => <p>Cart screen</p> } });
+    const notifications = repository.notifications;
+    await waitFor(() => expect(notifications.listeners.size).toBe(1));
+
+    act(() => void shop.navigator.pushNamed('/cart'));
+    await act(async () => void shop.navigator.pop());
+    await act(() => shop.registry.get(NotificationBloc).idle());
+    expect(repository.getNotifications).toHaveBeenCalledTimes(1);
+
+    // A second shell opens its own subscription; closing it ends the one the bell below follows.
+    act(() => void shop.navigator.push(() => <HomeScreen />));
+    await waitFor(() => expect(repository.getNotifications).toHaveBeenCalledTimes(2));
+    await act(async () => void shop.navigator.handleBack());
+    await waitFor(() => expect(repository.getNotifications).toHaveBeenCalledTimes(3));
+    expect(repository.getNotifications).toHaveBeenLastCalledWith('customer-1');
+    expect(shop.navigator.stack).toHaveLength(1);
+    expect(notifications.listeners.size).toBe(1);
+
+    act(() => notifications.push(userNotification(true, [['Order placed', 'Your order is confirmed.', new Date()]])));
+    expect(await screen.findByTestId('unread-dot')).toBeVisible();
   });
 });

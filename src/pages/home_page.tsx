@@ -66,6 +66,7 @@ import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
 import { usePlatform } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
+import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import '../screens/shop_screens.css';
 import './home_page.css';
 
@@ -112,6 +113,12 @@ export function HomePage() {
     FirebaseService.init({ navigator, platform }, state.user.uid, state.user);
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
+  });
+
+  // A shell above this one ended the subscription this page opened: follow the customer again.
+  useSubscriptionsEndedAbove(() => {
+    const uid = currentUser.current?.uid;
+    if (!awaitingFirstUser.current && uid !== undefined) notificationBloc.add(new GetAllNotificationsEvent(uid));
   });
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -198,6 +198,22 @@ describe('HomeScreen add-to-cart bars', () => {
     act(() => vi.advanceTimersByTime(1499));
     expect(bar()).toHaveTextContent('Added to cart');
     act(() => vi.advanceTimersByTime(1));
+    expect(bar()).toBeNull();
+  });
+
+  it('"Added to cart" can be swiped down; "Adding to cart" cannot', async () => {
+    const swipeDown = (element: HTMLElement) => {
+      fireEvent.pointerDown(element, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+      fireEvent.pointerMove(element, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+      fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+    };
+    const shell = openShell({ signedIn: true });
+    await shell.add();
+    swipeDown(bar()!);
+    expect(bar()).toHaveTextContent('Adding to cart');
+
+    await shell.finishAdd();
+    swipeDown(bar()!);
     expect(bar()).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
 import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
 import { useIdentity } from '../app/services_context';
@@ -19,7 +19,8 @@ import { SearchPage } from '../pages/search_page';
 import { WishlistPage } from '../pages/wishlist_page';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
-import { useBackHandler, useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
+import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
+import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 
 export const ADDED_TO_CART_MS = 1500;
@@ -39,12 +40,6 @@ const TABS: readonly Tab[] = [
 
 const WISHLIST = 2;
 
-/**
- * How many times a shell has ended the two live subscriptions. A shell that comes back to the top
- * compares it with the value it saw when it was covered, to learn that a shell above it closed them.
- */
-let subscriptionsEnded = 0;
-
 function barHeight(): number {
   return Capacitor.getPlatform() === 'ios' ? 85 : 60;
 }
@@ -60,14 +55,12 @@ export function HomeScreen() {
   // Pages are built the first time their tab is chosen and kept from then on.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
 
-  const ended = useRef(false);
+  const route = useRoute();
   const endSubscriptions = useCallback(() => {
-    if (ended.current) return;
-    ended.current = true;
-    subscriptionsEnded += 1;
+    if (!endSubscriptionsOnce(route)) return;
     cartCountBloc.close();
     notificationBloc.close();
-  }, [cartCountBloc, notificationBloc]);
+  }, [route, cartCountBloc, notificationBloc]);
 
   // The add-to-cart bars, above whichever screen is on top.
   useEffect(() => {
@@ -78,7 +71,7 @@ export function HomeScreen() {
       } else if (state instanceof AddToCartCompletedState) {
         adding?.close();
         adding = undefined;
-        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size={24} /> });
+        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size={24} />, dismissible: 'down' });
       } else if (state instanceof AddToCartFailedState) {
         // The add is over: a bar that still says it is running would mislead for up to 10 seconds.
         adding?.close();
@@ -89,9 +82,9 @@ export function HomeScreen() {
 
   // Going away ends the customer's live subscriptions; the machines themselves stay open.
   useEffect(() => {
-    ended.current = false;
+    subscriptionsStarted(route);
     return endSubscriptions;
-  }, [endSubscriptions]);
+  }, [route, endSubscriptions]);
 
   useBackHandler(() => {
     endSubscriptions();
@@ -99,19 +92,10 @@ export function HomeScreen() {
   });
 
   // Covered by a shell that closed the subscriptions on its way out: open the count again.
-  const isCurrent = useIsCurrentRoute();
-  const endedWhenCovered = useRef<number | null>(null);
-  useEffect(() => {
-    if (!isCurrent) {
-      endedWhenCovered.current = subscriptionsEnded;
-      return;
-    }
-    const before = endedWhenCovered.current;
-    endedWhenCovered.current = null;
-    if (before === null || before === subscriptionsEnded || ended.current) return;
+  useSubscriptionsEndedAbove(() => {
     const uid = identity.currentUid();
     if (uid) cartCountBloc.add(new GetCartCountEvent(uid));
-  }, [isCurrent, identity, cartCountBloc]);
+  });
 
   const countState = useBlocState(cartCountBloc);
   const count = countState instanceof CartCountUpdateState ? countState.cartCount : 0;

@@ -1,3 +1,3 @@
 export { Messenger, messenger } from './messenger';
-export type { Bar, BarHandle, BarKind, BarOptions, MessengerSnapshot, SnackBarOptions, SnackColor } from './messenger';
+export type { Bar, BarDismissal, BarHandle, BarKind, BarOptions, ProgressBarOptions, MessengerSnapshot, SnackBarOptions, SnackColor } from './messenger';
 export { MessengerHost } from './messenger_host';

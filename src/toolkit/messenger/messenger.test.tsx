@@ -92,4 +92,77 @@ describe('Messenger', () => {
     render(<MessengerHost messenger={messenger} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Early');
   });
+
+  describe('swiping a bar away', () => {
+    function drag(bar: HTMLElement, distance: number) {
+      fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+      fireEvent.pointerMove(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance / 2 });
+      fireEvent.pointerMove(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance });
+      fireEvent.pointerUp(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance });
+    }
+
+    it('a downward drag past the threshold closes a dismissible bar, which slides out from where it was let go', () => {
+      const messenger = setup();
+      let handle!: ReturnType<Messenger['showSuccess']>;
+      act(() => {
+        handle = messenger.showSuccess('Added to cart', { dismissible: 'down' });
+      });
+      drag(screen.getByRole('status'), 60);
+      expect(shownBars()).toHaveLength(0);
+      expect(handle.isOpen).toBe(false);
+      const leaving = document.querySelector<HTMLElement>('.bar-leaving');
+      expect(leaving).toHaveTextContent('Added to cart');
+      expect(leaving?.style.getPropertyValue('--bar-from')).toBe('60px');
+      act(() => vi.advanceTimersByTime(300));
+      expect(document.querySelector('.bar')).toBeNull();
+    });
+
+    it.each([
+      ['a small downward drag', 20],
+      ['an upward drag', -80],
+    ])('%s leaves the bar where it was', (_, distance) => {
+      const messenger = setup();
+      act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
+      const bar = screen.getByRole('status');
+      fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+      fireEvent.pointerMove(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance });
+      expect(bar.style.transform).toBe(distance > 0 ? `translateY(${distance}px)` : '');
+      fireEvent.pointerUp(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance });
+      expect(shownBars()).toEqual([bar]);
+      expect(bar.style.transform).toBe('');
+    });
+
+    it('a cancelled drag or another finger does not close it', () => {
+      const messenger = setup();
+      act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
+      const bar = screen.getByRole('status');
+      fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+      fireEvent.pointerUp(bar, { pointerId: 2, pointerType: 'touch', clientY: 600 });
+      fireEvent.pointerCancel(bar, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+      fireEvent.pointerUp(bar, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+      expect(shownBars()).toHaveLength(1);
+    });
+
+    it.each([
+      ['the progress bar', (m: Messenger) => m.showProgress('Adding to cart')],
+      ['a bar shown without the option', (m: Messenger) => m.showSuccess('Saved')],
+    ])('%s ignores drags', (_, show) => {
+      const messenger = setup();
+      act(() => void show(messenger));
+      const bar = screen.getByRole('status');
+      drag(bar, 200);
+      expect(shownBars()).toEqual([bar]);
+      expect(bar.style.transform).toBe('');
+    });
+
+    it('a swipe that ends after its bar was replaced leaves the new bar alone', () => {
+      const messenger = setup();
+      act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
+      const first = screen.getByRole('status');
+      fireEvent.pointerDown(first, { pointerId: 1, pointerType: 'touch', clientY: 500 });
+      act(() => void messenger.showSuccess('Added to cart again', { dismissible: 'down' }));
+      fireEvent.pointerUp(first, { pointerId: 1, pointerType: 'touch', clientY: 600 });
+      expect(screen.getByRole('status')).toHaveTextContent('Added to cart again');
+    });
+  });
 });

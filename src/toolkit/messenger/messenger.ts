@@ -3,6 +3,8 @@ import { durations } from '../theme/theme';
 
 export type BarKind = 'failure' | 'success' | 'progress' | 'snack';
 export type SnackColor = 'red' | 'primary';
+/** The direction in which a finger may swipe a bar away. */
+export type BarDismissal = 'down';
 
 export interface Bar {
   readonly id: number;
@@ -11,6 +13,7 @@ export interface Bar {
   readonly duration: number;
   readonly color: SnackColor | undefined;
   readonly icon: ReactNode | undefined;
+  readonly dismissible: BarDismissal | undefined;
 }
 
 export interface BarHandle {
@@ -24,11 +27,17 @@ export interface BarOptions {
   /** How long the bar stays, in milliseconds. */
   duration?: number;
   icon?: ReactNode;
+  /** Lets a drag in this direction close the bar; bars without it cannot be swiped away. */
+  dismissible?: BarDismissal;
 }
+
+/** A progress bar stays until it is closed or replaced: it cannot be swiped away. */
+export type ProgressBarOptions = Omit<BarOptions, 'dismissible'>;
 
 export interface SnackBarOptions {
   duration?: number;
   color?: SnackColor;
+  dismissible?: BarDismissal;
 }
 
 export interface MessengerSnapshot {
@@ -55,27 +64,32 @@ export class Messenger {
 
   /** Red bar with a white error icon; 2 s unless told otherwise. */
   showError(text: string, options: BarOptions = {}): BarHandle {
-    return this.show('failure', text, options.duration ?? durations.failureBar, undefined, options.icon);
+    return this.show('failure', text, options.duration ?? durations.failureBar, undefined, options.icon, options.dismissible);
   }
 
   /** Green bar; 2 s unless told otherwise. */
   showSuccess(text: string, options: BarOptions = {}): BarHandle {
-    return this.show('success', text, options.duration ?? durations.successBar, undefined, options.icon);
+    return this.show('success', text, options.duration ?? durations.successBar, undefined, options.icon, options.dismissible);
   }
 
   /** Cyan bar with a progress line and a pulsing icon, up to 10 s unless closed or replaced first. */
-  showProgress(text: string, options: BarOptions = {}): BarHandle {
-    return this.show('progress', text, options.duration ?? durations.progressBar, undefined, options.icon);
+  showProgress(text: string, options: ProgressBarOptions = {}): BarHandle {
+    return this.show('progress', text, options.duration ?? durations.progressBar, undefined, options.icon, undefined);
   }
 
   /** Snack bar with an "OK" action that closes it; 3 s, red unless the primary colour is asked for. */
   showSnackBar(text: string, options: SnackBarOptions = {}): BarHandle {
-    return this.show('snack', text, options.duration ?? durations.snackBar, options.color ?? 'red', undefined);
+    return this.show('snack', text, options.duration ?? durations.snackBar, options.color ?? 'red', undefined, options.dismissible);
   }
 
   /** Closes whatever bar is shown. */
   hideCurrent(): void {
     if (this.open) this.closeOpen(this.open.bar.id);
+  }
+
+  /** Closes the bar with this id if it is still the one shown (a swipe may end after it was replaced). */
+  dismiss(id: number): void {
+    this.closeOpen(id);
   }
 
   get current(): Bar | undefined {
@@ -89,9 +103,16 @@ export class Messenger {
 
   getSnapshot = (): MessengerSnapshot => this.snapshot;
 
-  private show(kind: BarKind, text: string, duration: number, color: SnackColor | undefined, icon: ReactNode): BarHandle {
+  private show(
+    kind: BarKind,
+    text: string,
+    duration: number,
+    color: SnackColor | undefined,
+    icon: ReactNode,
+    dismissible: BarDismissal | undefined,
+  ): BarHandle {
     if (this.open) this.closeOpen(this.open.bar.id);
-    const bar: Bar = { id: this.nextId++, kind, text, duration, color, icon };
+    const bar: Bar = { id: this.nextId++, kind, text, duration, color, icon, dismissible };
     let isOpen = true;
     let finish!: () => void;
     const closed = new Promise<void>((resolve) => {

@@ -1,28 +1,56 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MdAutorenew, MdCheckCircle, MdError } from 'react-icons/md';
 import { messenger as appMessenger, type Bar, type Messenger } from './messenger';
+import { useSwipeAway } from './use_swipe_away';
 import './messenger.css';
 
 /** Draws the bars of a messenger above everything else in the app's column. */
 export function MessengerHost({ messenger = appMessenger }: { messenger?: Messenger }) {
   const { current, leaving } = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  // Where each swiped-away bar was let go, so it slides out from there rather than jumping back first.
+  const [swipedFrom, setSwipedFrom] = useState<ReadonlyMap<number, number>>(new Map());
+  const swipeAway = (bar: Bar) => (offset: number) => {
+    setSwipedFrom((before) => new Map([...before].filter(([id]) => leaving.some((b) => b.id === id)).concat([[bar.id, offset]])));
+    messenger.dismiss(bar.id);
+  };
   return (
     <div className="messenger-host">
       {leaving.map((bar) => (
-        <BarView key={bar.id} bar={bar} leaving onOk={undefined} />
+        <BarView key={bar.id} bar={bar} leaving leavingFrom={swipedFrom.get(bar.id) ?? 0} onOk={undefined} onSwipeAway={undefined} />
       ))}
-      {current ? <BarView key={current.id} bar={current} leaving={false} onOk={() => messenger.hideCurrent()} /> : null}
+      {current ? (
+        <BarView
+          key={current.id}
+          bar={current}
+          leaving={false}
+          leavingFrom={0}
+          onOk={() => messenger.hideCurrent()}
+          onSwipeAway={current.dismissible === 'down' ? swipeAway(current) : undefined}
+        />
+      ) : null}
     </div>
   );
 }
 
-function BarView({ bar, leaving, onOk }: { bar: Bar; leaving: boolean; onOk: (() => void) | undefined }) {
+interface BarViewProps {
+  bar: Bar;
+  leaving: boolean;
+  /** How far down a leaving bar starts its slide out. */
+  leavingFrom: number;
+  onOk: (() => void) | undefined;
+  onSwipeAway: ((offset: number) => void) | undefined;
+}
+
+function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps) {
+  const swipe = useSwipeAway(onSwipeAway);
   const urgent = bar.kind === 'failure' || (bar.kind === 'snack' && bar.color === 'red');
   const className = [
     'bar',
     `bar-${bar.kind}`,
     bar.kind === 'snack' ? `bar-snack-${bar.color ?? 'red'}` : '',
     leaving ? 'bar-leaving' : '',
+    onSwipeAway ? 'bar-dismissible' : '',
+    swipe.dragging ? 'bar-dragging' : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -33,6 +61,8 @@ function BarView({ bar, leaving, onOk }: { bar: Bar; leaving: boolean; onOk: (()
       aria-hidden={leaving ? true : undefined}
       data-testid={leaving ? undefined : 'message-bar'}
       data-kind={bar.kind}
+      style={barStyle(leaving ? 0 : swipe.offset, leaving ? leavingFrom : 0)}
+      {...swipe.handlers}
     >
       <div className="bar-row">
         <BarIcon bar={bar} />
@@ -46,6 +76,12 @@ function BarView({ bar, leaving, onOk }: { bar: Bar; leaving: boolean; onOk: (()
       {bar.kind === 'progress' ? <div className="bar-progress-line" aria-hidden="true" /> : null}
     </div>
   );
+}
+
+function barStyle(offset: number, leavingFrom: number): CSSProperties | undefined {
+  if (offset > 0) return { transform: `translateY(${offset}px)` };
+  if (leavingFrom > 0) return { '--bar-from': `${leavingFrom}px` } as CSSProperties;
+  return undefined;
 }
 
 function BarIcon({ bar }: { bar: Bar }) {
