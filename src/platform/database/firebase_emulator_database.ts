@@ -17,23 +17,24 @@ export interface EmulatorDatabases {
 }
 
 /**
- * One Firestore database on the emulator for the calling test file, made at its first use under an
- * app of its own (named after `appName`) and deleted after the file's last test. Call it at the top
- * level of the test file.
+ * Firestore databases on the emulator for the calling test file, each under a new app of its own
+ * (named after `appName`), the last one deleted after the file's last test. Call it at the top level
+ * of the test file.
  */
 export function emulatorDatabases(appName: string): EmulatorDatabases {
   // Refused writes are part of the tests; the SDK would log each one.
   setLogLevel('silent');
   let app: FirebaseApp | undefined;
-  let firestore: FirestoreDatabase | undefined;
+  let made = 0;
 
-  function database(): FirestoreDatabase {
-    if (!firestore) {
-      const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
-      app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator-only' }, `${appName}-${Date.now()}`);
-      firestore = createFirestoreDatabase(app, { emulator: { host, port: Number(port) } });
-    }
-    return firestore;
+  // A new client for every test: a client kept across the emulator's clearing could answer a read
+  // from its cache of the previous test's documents when its connection lags.
+  async function newDatabase(): Promise<FirestoreDatabase> {
+    if (app) await deleteApp(app);
+    const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
+    made += 1;
+    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator-only' }, `${appName}-${Date.now()}-${made}`);
+    return createFirestoreDatabase(app, { emulator: { host, port: Number(port) } });
   }
 
   async function clear(): Promise<void> {
@@ -46,17 +47,18 @@ export function emulatorDatabases(appName: string): EmulatorDatabases {
 
   afterAll(async () => {
     if (app) await deleteApp(app);
+    app = undefined;
   });
 
   return {
     async fresh() {
-      const db = database();
+      const db = await newDatabase();
       await clear();
       return db;
     },
     async seeded(documents) {
+      const db = await newDatabase();
       await clear();
-      const db = database();
       for (const [path, fields] of Object.entries(documents)) await db.set(db.docAt(path), fields);
       return db;
     },
