@@ -172,8 +172,8 @@ export function HomePage() {
 
   return (
     <div className="home-page" data-testid="home-page">
-      <header className="home-header">
-        <h1 className="home-title">{appTitle}</h1>
+      <header className="page-band home-header">
+        <h1 className="page-band-title">{appTitle}</h1>
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
       <div className="home-list">

@@ -181,8 +181,8 @@ export function ProfilePage() {
 
   return (
     <div className="profile-page" data-testid="profile-page">
-      <header className="profile-band">
-        <h1 className="profile-title">Profile</h1>
+      <header className="page-band profile-band">
+        <h1 className="page-band-title">Profile</h1>
         <IconButton label="Sign out" className="profile-signout" onClick={logout}>
           <MdLogout size={24} aria-hidden="true" />
         </IconButton>

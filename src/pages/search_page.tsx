@@ -86,7 +86,7 @@ export function SearchPage() {
 
   return (
     <div className="search-page" data-testid="search-page">
-      <header className="search-header">
+      <header className="page-band search-header">
         <form className="search-form" role="search" onSubmit={submit}>
           <label className="search-field">
             <MdSearch className="search-field-icon" size={24} aria-hidden="true" />

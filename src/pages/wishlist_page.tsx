@@ -80,8 +80,8 @@ export function WishlistPage() {
 
   return (
     <div className="wishlist-page" data-testid="wishlist-page">
-      <header className="wishlist-header">
-        <h1 className="wishlist-title">Wishlist</h1>
+      <header className="page-band wishlist-header">
+        <h1 className="page-band-title">Wishlist</h1>
       </header>
       <div className="wishlist-body">{area}</div>
     </div>
