@@ -156,7 +156,8 @@ describe('LocalDatabase in several tabs of one browser', () => {
     await Promise.all([
       first.setMerge(ref, { addresses: { a1: { line: 'Home' } } }),
       second.runTransaction(async (tx) => {
-        const quantity = Number((((await tx.get(ref)).data()?.cart as Record<string, { quantity: string }>).s1?.quantity));
+        const cart = (await tx.get(ref)).data()?.cart as Record<string, { quantity: string }>;
+        const quantity = Number(cart.s1?.quantity);
         tx.update(ref, { 'cart.s1.quantity': String(quantity + 1) });
       }),
       second.update(ref, { 'cart.s2': { quantity: '1' } }),
