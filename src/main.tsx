@@ -3,6 +3,7 @@ import { buildRegistry } from './app/app_registry';
 import { MyApp } from './app/my_app';
 import { PlatformScope } from './app/services_context';
 import { StartupFailure } from './app/startup_failure';
+import { StartupNotice } from './app/startup_notice';
 import { startBackend } from './platform/backend';
 import { AuthenticationProvider } from './providers/authentication_provider';
 import { UserDataProvider } from './providers/user_data_provider';
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
         <PlatformScope platform={platform}>
           <MyApp />
         </PlatformScope>
+        {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
       </BlocScope>,
     );
   } catch (error) {
