@@ -1,0 +1,252 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { servePictures } from './fixtures/shop_pictures';
+import { expectNoCriticalA11yViolations, openApp } from './support/app';
+
+const shots = '/work/shots/issue-14';
+
+/** Opens the shop in a new tab of the context, signed in, at the home page. */
+async function openTab(context: BrowserContext, dataset: string, signedInAs: string): Promise<Page> {
+  const page = await context.newPage();
+  await servePictures(page);
+  await openApp(page, { dataset, signedInAs });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return page;
+}
+
+/**
+ * A document as the shared store holds it, read from IndexedDB in the page: what every tab (and the
+ * next start) will see.
+ */
+async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (documentPath) => {
+    const names = (await indexedDB.databases()).map((info) => info.name ?? '');
+    const name = names.find((candidate) => candidate.startsWith('tovana:') && !/:(files|secure)$/.test(candidate));
+    if (!name) throw new Error('no saved store');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = await new Promise<{ f: unknown } | undefined>((resolve, reject) => {
+      const request = db.transaction('documents').objectStore('documents').get(documentPath);
+      request.onsuccess = () => resolve(request.result as { f: unknown } | undefined);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const decode = (value: unknown): unknown => {
+      if (value === null || typeof value !== 'object') return value;
+      if ('m' in value) return Object.fromEntries(Object.entries(value.m as object).map(([k, v]) => [k, decode(v)]));
+      if ('a' in value) return (value.a as unknown[]).map(decode);
+      return value;
+    };
+    return record ? (decode({ m: record.f }) as Record<string, unknown>) : undefined;
+  }, path);
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.getByTestId('cart-screen');
+  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  return cart;
+}
+
+async function openCheckout(page: Page): Promise<Locator> {
+  const cart = await openCart(page);
+  await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+  const checkout = page.getByTestId('checkout-screen');
+  await expect(checkout.getByText('Shipping details :')).toBeVisible();
+  await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
+  return checkout;
+}
+
+async function openProfileButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+test.describe('two tabs of one browser', () => {
+  test('an address added in one tab and a cart "+" in the other are both kept', async ({ context }) => {
+    const first = await openTab(context, 'cart_checkout.json', 'c-asha');
+    const second = await openTab(context, 'cart_checkout.json', 'c-asha');
+
+    await openProfileButton(first, 'Account Settings');
+    const settings = first.getByTestId('account-settings-screen');
+    await settings.getByRole('button', { name: 'Add address' }).click();
+    const add = first.getByTestId('add-address-screen');
+    const entries: [string, string][] = [
+      ['House/Building no.', '22'],
+      ['Address line 1', 'Church Street'],
+      ['Address line 2', 'Shivajinagar'],
+      ['City', 'Bengaluru'],
+      ['State', 'Karnataka'],
+      ['Pincode', '560001'],
+      ['Country', 'India'],
+    ];
+    for (const [label, value] of entries) await add.getByLabel(label).fill(value);
+    await add.getByRole('button', { name: 'Add Address' }).click();
+    await expect(settings.getByTestId('address-item')).toHaveCount(2);
+
+    // The second tab started before the address was added.
+    const cart = await openCart(second);
+    const mango = cart.getByRole('listitem', { name: 'Alphonso Mango' });
+    await mango.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(mango.getByText('3', { exact: true })).toBeVisible();
+
+    const user = await storedDocument(second, 'Users/c-asha');
+    expect((user?.address as unknown[]).length).toBe(2);
+    expect(user?.cart).toMatchObject({ 'mango-1': { quantity: '3' }, 'apple-1': { quantity: '1' } });
+
+    const third = await openTab(context, 'cart_checkout.json', 'c-asha');
+    await openProfileButton(third, 'Account Settings');
+    await expect(third.getByTestId('account-settings-screen').getByTestId('address-item')).toHaveCount(2);
+  });
+
+  test("a line removed in one tab stays removed, and the other tab's badge follows", async ({ context }) => {
+    const first = await openTab(context, 'cart_checkout.json', 'c-asha');
+    const second = await openTab(context, 'cart_checkout.json', 'c-asha');
+    await expect(first.getByTestId('cart-badge')).toHaveText('2');
+
+    const secondCart = await openCart(second);
+    await secondCart.getByRole('button', { name: 'Remove Shimla Apple' }).click();
+    await expect(secondCart.getByText('Items: 1')).toBeVisible();
+    await expect(first.getByTestId('cart-badge')).toHaveText('1');
+
+    const firstCart = await openCart(first);
+    await expect(firstCart.getByRole('listitem')).toHaveCount(1);
+    await firstCart.getByRole('listitem', { name: 'Alphonso Mango' }).getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(firstCart.getByRole('listitem', { name: 'Alphonso Mango' }).getByText('3', { exact: true })).toBeVisible();
+
+    // The removed line does not come back, in the store or in the other tab once it reloads.
+    await second.reload();
+    await expect(second.getByTestId('cart-badge')).toHaveText('1');
+    const reloaded = await openCart(second);
+    await expect(reloaded.getByRole('listitem')).toHaveCount(1);
+    await expect(reloaded.getByRole('listitem', { name: 'Alphonso Mango' }).getByText('3', { exact: true })).toBeVisible();
+    expect((await storedDocument(first, 'Users/c-asha'))?.cart).toEqual({
+      'mango-1': { reference: expect.anything(), quantity: '3', skuId: 'mango-1' },
+    });
+  });
+
+  test('orders placed in two tabs at once get two numbers, and both are kept', async ({ context }) => {
+    const first = await openTab(context, 'cart_checkout.json', 'c-asha');
+    const second = await openTab(context, 'cart_checkout.json', 'c-asha');
+    const counter = (await storedDocument(first, 'AdminInfo/orderIdCounter')) ?? {};
+    const checkouts = [await openCheckout(first), await openCheckout(second)];
+
+    await Promise.all(checkouts.map((checkout) => checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click()));
+    for (const page of [first, second]) {
+      await expect(page.getByRole('dialog', { name: 'Order placed successfully!' })).toBeVisible({ timeout: 20_000 });
+    }
+
+    const after = await storedDocument(first, 'AdminInfo/orderIdCounter');
+    expect(Number(after?.orderIdCounter)).toBe(Number(counter.orderIdCounter) + 2);
+    await first.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
+    await openProfileButton(first, 'My Orders');
+    const rows = first.getByTestId('my-orders-page-All').getByTestId('my-order-item');
+    await expect(rows).toHaveCount(2);
+    const ids = await rows.allInnerTexts();
+    expect(new Set(ids.map((text) => /Order id: (\S+)/.exec(text)?.[1])).size).toBe(2);
+  });
+
+  test('an order cancelled from both tabs is cancelled once, and its stock comes back once', async ({ context }) => {
+    const tabs = [await openTab(context, 'orders_cards.json', 'asha'), await openTab(context, 'orders_cards.json', 'asha')];
+    const stockBefore = await storedDocument(tabs[0] as Page, 'Products/p1-mango');
+    expect(stockBefore?.skus).toMatchObject({ 'p1-mango-0': { quantity: 5 } });
+
+    const dialogs: Locator[] = [];
+    for (const [index, page] of tabs.entries()) {
+      await openProfileButton(page, 'My Orders');
+      const first = page.getByTestId('my-orders-page-All').getByTestId('my-order-item').first();
+      await expect(first).toContainText('TOV00012');
+      await first.getByRole('button', { name: 'Details' }).click();
+      await page.getByTestId('order-detail-screen').getByRole('button', { name: 'Cancel Order' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+      await dialog.getByText('Other', { exact: true }).click();
+      await dialog.getByRole('textbox', { name: 'Type your reason' }).fill(`Reason of tab ${index + 1}`);
+      dialogs.push(dialog);
+    }
+    await Promise.all(dialogs.map((dialog) => dialog.getByRole('button', { name: 'Cancel Order' }).click()));
+
+    const outcomes = await Promise.all(
+      tabs.map(async (page) => {
+        const done = page.getByRole('dialog', { name: 'Cancelled your order!' });
+        const failed = page.getByTestId('message-bar').filter({ hasText: 'Failed to cancel the order!' });
+        await expect(done.or(failed)).toBeVisible({ timeout: 20_000 });
+        return (await done.isVisible()) ? 'cancelled' : 'refused';
+      }),
+    );
+    expect([...outcomes].sort()).toEqual(['cancelled', 'refused']);
+    const winner = outcomes.indexOf('cancelled') + 1;
+    await expect.poll(async () => (await storedDocument(tabs[0] as Page, 'Products/p1-mango'))?.skus).toMatchObject({
+      'p1-mango-0': { quantity: 7 },
+    });
+    expect(await storedDocument(tabs[0] as Page, 'Orders/TOV00012')).toMatchObject({
+      orderStatus: 'Cancelled',
+      reason: `Reason of tab ${winner}`,
+    });
+  });
+});
+
+test.describe('storage that fails', () => {
+  test('an order whose writes the browser refuses is reported as failed, not placed', async ({ context }) => {
+    // A first tab saves the shop; the second finds it saved, so its start writes nothing.
+    const seeded = await openTab(context, 'cart_checkout.json', 'c-asha');
+    const counter = await storedDocument(seeded, 'AdminInfo/orderIdCounter');
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const refuse = () => {
+        if ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+      };
+      const { put, delete: remove } = IDBObjectStore.prototype;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        refuse();
+        return put.apply(this, args);
+      };
+      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['delete']>) {
+        refuse();
+        return remove.apply(this, args);
+      };
+    });
+    await servePictures(page);
+    await openApp(page, { dataset: 'cart_checkout.json', signedInAs: 'c-asha' });
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const checkout = await openCheckout(page);
+    await page.evaluate(() => ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites = true));
+
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('dialog', { name: 'Order placed successfully!' })).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/order_not_stored.png` });
+    expect(await storedDocument(seeded, 'AdminInfo/orderIdCounter')).toEqual(counter);
+  });
+
+  test('IndexedDB that cannot be opened gives a shop in memory with a note that nothing is kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      };
+    });
+    await servePictures(page);
+    await openApp(page, { dataset: 'cart_checkout.json', signedInAs: 'c-asha' });
+    const note = page.getByRole('status', { name: 'Storage notice' });
+    await expect(note).toContainText('nothing you do will be kept once this page is closed or reloaded');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const box = await note.boundingBox();
+    expect(box?.y).toBe(0);
+    expect(box?.width).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: `${shots}/storage_unavailable_top.png` });
+    await expectNoCriticalA11yViolations(page);
+
+    // The shop still works, in memory.
+    const cart = await openCart(page);
+    const mango = cart.getByRole('listitem', { name: 'Alphonso Mango' });
+    await mango.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(mango.getByText('3', { exact: true })).toBeVisible();
+    await page.mouse.wheel(0, 2000);
+    await page.screenshot({ path: `${shots}/storage_unavailable_end.png` });
+    await note.getByRole('button', { name: 'OK' }).click();
+    await expect(note).toHaveCount(0);
+  });
+});
