@@ -27,9 +27,9 @@ async function storedDocument(page: Page, path: string): Promise<Record<string, 
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const record = await new Promise<{ f: unknown } | undefined>((resolve, reject) => {
+    const record = await new Promise<{ f: string } | undefined>((resolve, reject) => {
       const request = db.transaction('documents').objectStore('documents').get(documentPath);
-      request.onsuccess = () => resolve(request.result as { f: unknown } | undefined);
+      request.onsuccess = () => resolve(request.result as { f: string } | undefined);
       request.onerror = () => reject(request.error);
     });
     db.close();
@@ -39,7 +39,7 @@ async function storedDocument(page: Page, path: string): Promise<Record<string, 
       if ('a' in value) return (value.a as unknown[]).map(decode);
       return value;
     };
-    return record ? (decode({ m: record.f }) as Record<string, unknown>) : undefined;
+    return record ? (decode({ m: JSON.parse(record.f) }) as Record<string, unknown>) : undefined;
   }, path);
 }
 
@@ -218,6 +218,8 @@ test.describe('storage that fails', () => {
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('dialog', { name: 'Order placed successfully!' })).toHaveCount(0);
+    // Let the bar finish sliding in before the picture is taken.
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/order_not_stored.png` });
     expect(await storedDocument(seeded, 'AdminInfo/orderIdCounter')).toEqual(counter);
   });

@@ -130,7 +130,7 @@ describe('LocalDatabase saved in IndexedDB', () => {
     const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 }, 'A/c': { n: 2 } }, persistence: { dbName } });
     first.close();
     const raw = await openDB(dbName, 2);
-    await raw.put('documents', { v: 1, f: { n: { bogus: 1 } } }, 'A/c');
+    await raw.put('documents', { v: 1, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/c');
     raw.close();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const second = await LocalDatabase.open({ persistence: { dbName } });

@@ -1,7 +1,7 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { DatabaseError } from './database_error';
 import type { StoredMap } from './document_values';
-import { decodeFields, encodeFields, type EncodedValue } from './stored_encoding';
+import { decodeFields, encodeFields } from './stored_encoding';
 import { DocumentReference } from './values';
 
 /** One document as the local store knows it: its fields (undefined: missing) and its version. */
@@ -49,20 +49,25 @@ const SEEDED = 'seeded';
 const SEQUENCE = 'sequence';
 const SCHEMA_VERSION = 2;
 
-/** A saved document: its version beside its encoded fields. */
+/**
+ * A saved document: its version beside its encoded fields as JSON text, which the browser hands
+ * back from storage far faster than the same data as nested objects (a large shop loads at once).
+ */
 interface DocumentRecord {
   readonly v: number;
-  readonly f: { [key: string]: EncodedValue };
+  readonly f: string;
 }
 
-function isRecord(value: unknown): value is DocumentRecord {
-  return typeof value === 'object' && value !== null && typeof (value as { v?: unknown }).v === 'number' && 'f' in value;
+function writeRecord(version: number, fields: StoredMap): DocumentRecord {
+  return { v: version, f: JSON.stringify(encodeFields(fields)) };
 }
 
 function readRecord(path: string, value: unknown): VersionedDocument {
-  if (!isRecord(value)) throw new Error('Malformed saved document');
+  if (typeof value !== 'object' || value === null) throw new Error('Malformed saved document');
+  const { v, f } = value as { v?: unknown; f?: unknown };
+  if (typeof v !== 'number' || typeof f !== 'string') throw new Error('Malformed saved document');
   new DocumentReference(path);
-  return { fields: decodeFields(value.f), version: value.v };
+  return { fields: decodeFields(JSON.parse(f)), version: v };
 }
 
 /** A storage failure as the callers see it: a fixed text, the browser's own error in the log only. */
@@ -109,7 +114,7 @@ class IndexedDbPersistence implements DocumentPersistence {
     }
     const store = tx.objectStore(DOCUMENTS);
     const requests: Promise<unknown>[] = [store.clear()];
-    for (const [path, fields] of documents) requests.push(store.put({ v: 1, f: encodeFields(fields) }, path));
+    for (const [path, fields] of documents) requests.push(store.put(writeRecord(1, fields), path));
     requests.push(meta.put(1, SEQUENCE), meta.put(true, SEEDED));
     await Promise.all([...requests, tx.done]);
     return true;
@@ -141,7 +146,7 @@ class IndexedDbPersistence implements DocumentPersistence {
       const next = last + 1;
       const writes: Promise<unknown>[] = [meta.put(next, SEQUENCE)];
       for (const [path, fields] of changes) {
-        writes.push(fields ? store.put({ v: next, f: encodeFields(fields) }, path) : store.delete(path));
+        writes.push(fields ? store.put(writeRecord(next, fields), path) : store.delete(path));
       }
       await Promise.all(writes);
       const failure = await done;
@@ -172,7 +177,7 @@ export async function openDocumentPersistence(dbName: string): Promise<DocumentP
         // The first layout kept bare fields: give every saved document its first version.
         let cursor = await tx.objectStore(DOCUMENTS).openCursor();
         while (cursor) {
-          await cursor.update({ v: 1, f: cursor.value as DocumentRecord['f'] });
+          await cursor.update({ v: 1, f: JSON.stringify(cursor.value) } satisfies DocumentRecord);
           cursor = await cursor.continue();
         }
         await tx.objectStore(META).put(1, SEQUENCE);
