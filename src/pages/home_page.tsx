@@ -19,6 +19,7 @@ import {
   LoadCategoriesInProgressState,
   type CategoryState,
 } from '../blocs/category_bloc/category_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { GetAllNotificationsEvent, NotificationMarkReadEvent } from '../blocs/notification_bloc/notification_event';
 import {
@@ -64,7 +65,7 @@ import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { usePlatform } from '../app/services_context';
+import { useIdentity, usePlatform } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import '../screens/shop_screens.css';
@@ -386,7 +387,11 @@ interface BellProps {
 
 /** The bell follows the customer's notification document; a visitor never sees it. */
 function Bell({ bloc, uid, open }: BellProps) {
-  const state = useBlocState(bloc, isBellState);
+  const identity = useIdentity();
+  const shown = useBlocState(bloc, isBellState);
+  // The machine outlives a sign-out: the bell of a customer who has left is not shown.
+  const customers = shown instanceof GetAllNotificationsInProgressState || shown instanceof GetNotificationsUpdateState;
+  const state = customers && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>
