@@ -28,7 +28,7 @@ import {
   GetNotificationsUpdateState,
   type NotificationState,
 } from '../blocs/notification_bloc/notification_state';
-import { FeaturedProductBloc } from '../blocs/product_bloc/product_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
 import { LoadFeaturedProductsEvent, LoadTrendingProductsEvent } from '../blocs/product_bloc/product_event';
 import {
   LoadFeaturedProductsCompletedState,
@@ -93,6 +93,8 @@ export function HomePage() {
   const notificationBloc = useBloc(NotificationBloc);
   const cartCountBloc = useBloc(CartCountBloc);
   const cartBloc = useBloc(CartBloc);
+  // Only handed to the link service, which checks a product link's id against the catalogue.
+  const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
   const onTop = useIsCurrentRoute();
   const platform = usePlatform();
@@ -111,7 +113,7 @@ export function HomePage() {
     console.log(state.user.uid);
     if (!awaitingFirstUser.current) return;
     awaitingFirstUser.current = false;
-    FirebaseService.init({ navigator, platform }, state.user.uid, state.user);
+    FirebaseService.init({ navigator, platform, products: productBloc.userDataRepository }, state.user.uid, state.user);
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
   });
