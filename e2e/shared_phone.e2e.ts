@@ -9,7 +9,7 @@ const sale = { notification: { title: 'Mango festival', body: 'Alphonso mangoes 
 
 type Hooks = {
   __TOVANA_PUSH__?: (message: unknown, delivery?: string) => Promise<void>;
-  __seen?: { names: string[]; badges: string[] };
+  __seen?: { names: string[]; badges: string[]; wishlists: number };
 };
 
 function consoleLines(page: Page): string[] {
@@ -18,26 +18,28 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Records every profile name and cart badge the page ever draws, however briefly. */
+/** Records every profile name, cart badge and wishlist grid the page ever draws, however briefly. */
 async function recordCustomerViews(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { names: [] as string[], badges: [] as string[] };
+    const seen = { names: [] as string[], badges: [] as string[], wishlists: 0 };
     (window as unknown as Hooks).__seen = seen;
     const take = () => {
       for (const node of document.querySelectorAll('.profile-header-name')) if (node.textContent) seen.names.push(node.textContent);
       for (const node of document.querySelectorAll('[data-testid="cart-badge"]')) if (node.textContent) seen.badges.push(node.textContent);
+      seen.wishlists += document.querySelectorAll('[aria-label="Wishlisted products"]').length;
     };
     new MutationObserver(take).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
 
-const seen = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__seen ?? { names: [], badges: [] });
+const seen = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__seen ?? { names: [], badges: [], wishlists: 0 });
 const forget = (page: Page) =>
   page.evaluate(() => {
     const record = (window as unknown as Hooks).__seen;
     if (record) {
       record.names.length = 0;
       record.badges.length = 0;
+      record.wishlists = 0;
     }
   });
 
@@ -104,6 +106,8 @@ test.describe('after a sign-out', () => {
     await shell(page).getByRole('button', { name: 'Profile' }).click();
     await expect(shell(page).getByText('Asha Rao')).toBeVisible();
     await expect(shell(page).getByTestId('cart-badge')).toHaveText('3');
+    await shell(page).getByRole('button', { name: 'Wishlist' }).click();
+    await expect(shell(page).getByRole('button', { name: 'Open Red Apple' })).toBeVisible();
     await signOut(page);
     await forget(page);
 
@@ -112,9 +116,13 @@ test.describe('after a sign-out', () => {
     await shell(page).getByRole('button', { name: 'Profile' }).click();
     await expect(shell(page).getByText('Ravi Kumar')).toBeVisible();
     await page.screenshot({ path: `${shots}/second_customer_profile.png` });
+    await shell(page).getByRole('button', { name: 'Wishlist' }).click();
+    await expect(shell(page).getByTestId('wishlist-page')).toBeVisible();
+    await page.waitForTimeout(300);
     const drawn = await seen(page);
     expect(drawn.names).not.toContain('Asha Rao');
     expect(drawn.badges).not.toContain('3');
+    expect(drawn.wishlists).toBe(0);
   });
 });
 
