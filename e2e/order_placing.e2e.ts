@@ -111,6 +111,11 @@ test.describe('placing an order', () => {
     const checkout = await openCheckout(page, 'c-ravi');
     // 10.10 + 5 % tax (0.505) + 40 shipping: 50.605, shown and ordered as 50.61.
     await expect(checkout.getByRole('region', { name: 'Price details' })).toContainText('Total:Rs.50.61');
+    // At the end of the scroll the total stands clear of the confirm bar.
+    await checkout.locator('.checkout-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const total = await checkout.getByText('Total:').boundingBox();
+    const bar = await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).boundingBox();
+    expect(total!.y + total!.height).toBeLessThanOrEqual(bar!.y);
     await page.screenshot({ path: `${shots}/checkout.png`, fullPage: true });
     await checkout.getByRole('radio', { name: 'Pay via Razorpay' }).click();
     await clickTwiceAtOnce(page, 'CONFIRM & PROCEED');

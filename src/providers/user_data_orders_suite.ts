@@ -528,20 +528,24 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['a saved card', { method: 2, card: card() }, 3],
       ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, args, requests) => {
         const s = await setUp(undefined, undefined, answerLostAfterCommit);
-        const expected = await setUp();
-        expect(await place(expected, { ...args })).toBe(true);
-        const whole = await everything(expected.db);
-        const withoutTimes = (all: Record<string, DocumentData | undefined>) => {
-          const order = all['Orders/TOV042'];
-          return { ...all, 'Orders/TOV042': order && { ...order, orderTimestamp: null, transactionId: order['transactionId'] !== '' } };
-        };
 
         expect(await place(s, { ...args })).toBe(false);
         // Nothing half-written: the order and everything it changes are there together.
-        expect(withoutTimes(await everything(s.db))).toEqual(withoutTimes(whole));
+        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '042', currentOrderId: 'TOV042' });
+        expect(await data(s.db, 'AdminInfo/orderAnalytics')).toMatchObject({ newOrders: 4, totalOrders: 11 });
+        expect(await data(s.db, 'Users/u1')).toMatchObject({
+          cart: { s9: expect.anything() },
+          orders: [ref('Orders/TOV0007'), ref('Orders/TOV042')],
+        });
+        expect(Object.keys((await data(s.db, 'Users/u1'))?.['cart'] as object)).toEqual(['s9']);
+        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
+        const whole = await everything(s.db);
 
         expect(await place(s, { ...args })).toBe(true);
-        expect(withoutTimes(await everything(s.db))).toEqual(withoutTimes(whole));
+        expect(await everything(s.db)).toEqual(whole);
         expect(s.http.requests).toHaveLength(requests);
       });
 
