@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { servePictures } from './fixtures/shop_pictures';
-import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectNoCriticalA11yViolations } from './support/app';
+import { openCart as openShopCart } from './support/cart_steps';
 
 // Placing an order the way a hurried customer does: back on the success dialog, two taps in one
 // instant, a total whose third decimal is 5, a cart line whose variant the shop has removed.
@@ -16,15 +16,7 @@ function countCharges(page: Page): { readonly count: number } {
   return charges;
 }
 
-async function openCart(page: Page, signedInAs: string) {
-  await servePictures(page);
-  await openApp(page, { dataset, signedInAs });
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Cart', exact: true }).click();
-  const cart = page.getByTestId('cart-screen');
-  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
-  return cart;
-}
+const openCart = (page: Page, signedInAs: string) => openShopCart(page, dataset, signedInAs);
 
 async function openCheckout(page: Page, signedInAs: string) {
   const cart = await openCart(page, signedInAs);
