@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
+import { expectSoundLayout } from './support/layout';
 import { openCart as openShopCart } from './support/cart_steps';
 
 // Placing an order the way a hurried customer does: back on the success dialog, two taps in one
@@ -88,6 +89,7 @@ test.describe('placing an order', () => {
     await clickTwiceAtOnce(page, 'CONFIRM & PROCEED');
     await expect(page.getByTestId('card-payment-screen')).toHaveCount(1);
     const pay = await addTestCard(page);
+    await expectSoundLayout(page);
     await page.screenshot({ path: `${shots}/card_payment.png` });
     await clickTwiceAtOnce(page, 'PLACE ORDER');
     const placed = page.getByRole('dialog', { name: 'Order placed successfully!' });
@@ -103,11 +105,7 @@ test.describe('placing an order', () => {
     const checkout = await openCheckout(page, 'c-ravi');
     // 10.10 + 5 % tax (0.505) + 40 shipping: 50.605, shown and ordered as 50.61.
     await expect(checkout.getByRole('region', { name: 'Price details' })).toContainText('Total:Rs.50.61');
-    // At the end of the scroll the total stands clear of the confirm bar.
-    await checkout.locator('.checkout-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    const total = await checkout.getByText('Total:').boundingBox();
-    const bar = await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).boundingBox();
-    expect(total!.y + total!.height).toBeLessThanOrEqual(bar!.y);
+    await expectSoundLayout(page);
     await page.screenshot({ path: `${shots}/checkout.png`, fullPage: true });
     await checkout.getByRole('radio', { name: 'Pay via Razorpay' }).click();
     await clickTwiceAtOnce(page, 'CONFIRM & PROCEED');
@@ -125,6 +123,7 @@ test.describe('placing an order', () => {
     const tea = cart.getByRole('listitem', { name: 'Assam Tea' });
     await expect(tea.getByText('Variant no longer available')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Price details' })).toBeVisible();
+    await expectSoundLayout(page);
     await page.screenshot({ path: `${shots}/cart_removed_variant.png` });
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     await expect(page.getByTestId('message-bar')).toContainText('Assam Tea: the chosen variant is no longer available!');
@@ -139,6 +138,13 @@ test.describe('placing an order', () => {
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const checkout = page.getByTestId('checkout-screen');
     await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await expect(checkout.getByText('Shipping details :')).toBeVisible();
+    await expectSoundLayout(page);
+    // At the end of the scroll the total stands clear of the confirm bar.
+    await checkout.locator('.checkout-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const total = await checkout.getByText('Total:').boundingBox();
+    const bar = await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).boundingBox();
+    expect(total!.y + total!.height).toBeLessThanOrEqual(bar!.y);
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await expectOrders(page, 1);
