@@ -92,11 +92,12 @@ export class OrderOperations {
     appliedCoupon: boolean,
     options: PlaceOrderOptions = {},
   ): Promise<boolean> {
-    // A failed earlier try of this very order: its payment is reused and its order id looked up.
-    const attempt = this.takeUnsettled(uid, paymentMethod, totalAmt);
+    let attempt: UnsettledOrder = { paymentMethod, totalAmt };
     try {
       // Everything that can refuse the order is checked before any money moves.
       this.requireSignedIn(uid);
+      // A failed earlier try of this very order: its payment is reused and its order id looked up.
+      attempt = this.takeUnsettled(uid, paymentMethod, totalAmt);
       const method = PAYMENT_METHODS[paymentMethod];
       if (!method) throw new OrderInputError('Unknown payment method');
       if (appliedCoupon) requireCouponForUse(coupon);
@@ -112,6 +113,30 @@ export class OrderOperations {
       const stock = lines.map((line) => line.stock);
       const shippingAddress = defaultAddressOf(customer);
       const address = addressLine(shippingAddress);
+      const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
+      const newOrder = (orderId: string, transactionId: string | null) =>
+        orderDocument({
+          orderId,
+          uid,
+          customer,
+          address,
+          amounts,
+          coupon,
+          appliedCoupon,
+          lines: lines.map((line) => line.map),
+          paymentMethod: method,
+          transactionId,
+        });
+      const storedBefore = async (read: ReadDocument, transactionId: string | null, next?: string): Promise<boolean> => {
+        const earlier = attempt.orderId;
+        if (earlier === undefined || earlier === next) return false;
+        return isSameOrder((await read(this.database.doc('Orders', earlier))).data(), newOrder(earlier, transactionId));
+      };
+
+      // The earlier try's commit went through unanswered: the order and all it changed are stored.
+      const earlierTransactionId = method === 'CARD' ? (attempt.paymentId ?? null) : method === 'RAZORPAY' ? (options.razorpayTxnId ?? null) : '';
+      if (await storedBefore((ref) => this.database.get(ref), earlierTransactionId)) return true;
+
       const read: ReadDocument = (ref) => this.database.get(ref);
       await stockTaken(read, this.database, stock);
       await couponToCount(read, this.database, coupon, appliedCoupon);
@@ -128,20 +153,6 @@ export class OrderOperations {
         transactionId = options.razorpayTxnId ?? null;
       }
 
-      const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
-      const newOrder = (orderId: string) =>
-        orderDocument({
-          orderId,
-          uid,
-          customer,
-          address,
-          amounts,
-          coupon,
-          appliedCoupon,
-          lines: lines.map((line) => line.map),
-          paymentMethod: method,
-          transactionId,
-        });
       // Everything the order changes is written together, or nothing is. The body may run again on
       // contention, so it makes no payment; a run that finds its own earlier order stored stops there.
       await this.database.runTransaction(async (tx) => {
@@ -149,10 +160,7 @@ export class OrderOperations {
         const next = nextOrderCounter(counter);
         const id = prefix + next;
         const ref = this.database.doc('Orders', id);
-        const earlier = attempt.orderId;
-        if (earlier !== undefined && earlier !== id) {
-          if (isSameOrder((await tx.get(this.database.doc('Orders', earlier))).data(), newOrder(earlier))) return;
-        }
+        if (await storedBefore((target) => tx.get(target), transactionId, id)) return;
         if ((await tx.get(ref)).exists) throw new OrderInputError('The next order id is already taken');
         if (!(await tx.get(userRef)).exists) throw new OrderInputError('The customer no longer exists');
         const txRead: ReadDocument = (target) => tx.get(target);
@@ -160,7 +168,7 @@ export class OrderOperations {
         const couponRef = await couponToCount(txRead, this.database, coupon, appliedCoupon);
 
         attempt.orderId = id;
-        tx.set(ref, newOrder(id));
+        tx.set(ref, newOrder(id, transactionId));
         tx.setMerge(counterRef, { currentOrderId: id, orderIdCounter: next });
         tx.setMerge(this.database.doc('AdminInfo', 'orderAnalytics'), {
           newOrders: FieldValues.increment(1),

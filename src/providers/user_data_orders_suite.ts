@@ -527,7 +527,8 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['cash on delivery', { method: 1 }, 0],
         ['a saved card', { method: 2, card: card() }, 3],
       ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, args, requests) => {
-        const s = await setUp(undefined, undefined, answerLostAfterCommit);
+        // The order takes the last of one variant, so a retry that ordered again would be refused.
+        const s = await setUp((docs) => void ((docs['Products/p2']!['skus'] as Record<string, DocumentData>)['s2']!['quantity'] = 2), undefined, answerLostAfterCommit);
 
         expect(await place(s, { ...args })).toBe(false);
         // Nothing half-written: the order and everything it changes are there together.
@@ -541,7 +542,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(Object.keys((await data(s.db, 'Users/u1'))?.['cart'] as object)).toEqual(['s9']);
         expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
         expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(0);
         const whole = await everything(s.db);
 
         expect(await place(s, { ...args })).toBe(true);
