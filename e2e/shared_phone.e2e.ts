@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadDataset, openApp, type InjectedDataset } from './support/app';
+import { expectSoundLayout } from './support/layout';
 import { chooseAccount } from './sign_in_steps';
 
 // Two customers share a phone: Asha (3 cart lines, an unread refund notice) and Ravi (1 cart line).
@@ -84,12 +85,14 @@ test.describe('after a sign-out', () => {
     await page.screenshot({ path: `${shots}/visitor_shell_after_sign_out_top.png` });
     await visitor.locator('.home-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await page.screenshot({ path: `${shots}/visitor_shell_after_sign_out_end.png` });
+    await expectSoundLayout(page);
 
     await visitor.getByRole('button', { name: 'Profile' }).click();
     await expect(visitor.getByTestId('profile-page')).toBeVisible();
     await expect(page.getByTestId('profile-header')).toHaveCount(0);
     await expect(page.getByText('Asha Rao')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/visitor_profile_after_sign_out.png` });
+    await expectSoundLayout(page);
 
     // A foreground message still shows; tapping it opens no one's orders.
     await push(page, sale);
@@ -116,6 +119,7 @@ test.describe('after a sign-out', () => {
     await shell(page).getByRole('button', { name: 'Profile' }).click();
     await expect(shell(page).getByText('Ravi Kumar')).toBeVisible();
     await page.screenshot({ path: `${shots}/second_customer_profile.png` });
+    await expectSoundLayout(page);
     await shell(page).getByRole('button', { name: 'Wishlist' }).click();
     await expect(shell(page).getByTestId('wishlist-page')).toBeVisible();
     await page.waitForTimeout(300);
@@ -179,6 +183,7 @@ test.describe('shared product links', () => {
       scroller?.scrollTo(0, scroller.scrollHeight);
     });
     await page.screenshot({ path: `${shots}/product_from_link_end.png` });
+    await expectSoundLayout(page);
 
     await page.getByRole('button', { name: 'Share' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share to apps' });
