@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { servePictures } from './fixtures/shop_pictures';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
 const shots = '/work/shots/issue-14';
 
@@ -248,7 +249,10 @@ test.describe('storage that fails', () => {
     await expect(mango.getByText('3', { exact: true })).toBeVisible();
     await page.mouse.wheel(0, 2000);
     await page.screenshot({ path: `${shots}/storage_unavailable_end.png` });
+    // The note lies over the top of the screen until it is closed; the screen beneath is sound.
+    await expectSoundLayout(page, { ignore: '.startup-notice' });
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
+    await expectSoundLayout(page);
   });
 });
