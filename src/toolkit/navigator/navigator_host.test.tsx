@@ -178,10 +178,15 @@ describe('keyboard focus and the Escape key', () => {
     expect(screen.getByRole('button', { name: 'first clicks 1' })).toHaveFocus();
   });
 
-  it('a screen without a heading takes focus itself, and a field that focuses itself keeps it', () => {
+  it('a screen still loading takes focus itself and hands it to its title once it shows; a field that focuses itself keeps it', async () => {
+    function Loading() {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setLoaded(true)), []);
+      return loaded ? <h1>Loaded</h1> : <p>plain</p>;
+    }
     const nav = setup();
-    act(() => void nav.push(() => <p>plain</p>));
-    expect(screen.getByText('plain').closest('.nav-page')).toHaveFocus();
+    act(() => void nav.push(() => <Loading />));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Loaded' })).toHaveFocus());
     act(() => void nav.push(() => <input aria-label="Code" autoFocus />));
     expect(screen.getByRole('textbox', { name: 'Code' })).toHaveFocus();
   });
