@@ -1,16 +1,20 @@
+import { loadEnv } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// src/app/offline_worker.ts registers it under this name.
+const OFFLINE_WORKER_FILE = 'app-sw.js';
+
+/** The demo shop's dataset and pictures serve the local backend only. */
+const LOCAL_BACKEND_FILES = ['datasets/**', 'demo-shop/**'];
 
 /**
  * The offline worker. Everything the build puts out is kept by pattern, so that new chunks,
  * pictures and dataset files are kept whatever their names. The push-message worker is a file and
  * a scope of its own and is left out.
  */
-// src/app/offline_worker.ts registers it under this name.
-const OFFLINE_WORKER_FILE = 'app-sw.js';
-
-const offlineWorker = VitePWA({
+const offlineWorker = (backend: string | undefined) => VitePWA({
   strategies: 'generateSW',
   filename: OFFLINE_WORKER_FILE,
   // The app registers the worker itself (src/app/offline_worker.ts); the manifest is our own file in public/.
@@ -19,7 +23,7 @@ const offlineWorker = VitePWA({
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
-    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js'],
+    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
     // The local build's entry chunk carries the whole embedded backend.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new version waits until every window of the app has closed: it is taken on the next start
@@ -49,8 +53,8 @@ const offlineWorker = VitePWA({
   },
 });
 
-export default defineConfig({
-  plugins: [react(), offlineWorker],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND)],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
@@ -64,4 +68,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 20000,
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 import { servePictures } from './fixtures/shop_pictures';
 
 const shots = '/work/shots/issue-18';
@@ -74,6 +75,7 @@ test.describe('with the keyboard only', () => {
     const cartScreen = page.getByTestId('cart-screen');
     await expect(cartScreen.getByRole('heading', { name: 'My Cart' })).toBeFocused();
     await expectNoA11yViolations(page);
+    await expectSoundLayout(page, { noScroll: true });
     await page.keyboard.press('Escape');
     await expect(cart).toBeFocused();
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
 // The offline worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' });
@@ -40,12 +41,14 @@ test('after one visit the demo shop starts and is browsed with no network', asyn
   // The font came from the kept files, not from a fallback.
   expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
   await page.screenshot({ path: `${shots}/offline_home.png` });
+  await expectSoundLayout(page);
 
   await page.getByTestId('category-item').first().click();
   const category = page.getByTestId('sub-categories-screen');
   await expect(category.getByRole('tabpanel').getByTestId('product-item').first()).toBeVisible();
   await picturesLoaded(page);
   await page.screenshot({ path: `${shots}/offline_category.png` });
+  await expectSoundLayout(page);
 
   await category.getByRole('tabpanel').getByTestId('product-item').first().locator('.product-item-open').click();
   const product = page.getByTestId('product-screen');
@@ -53,6 +56,7 @@ test('after one visit the demo shop starts and is browsed with no network', asyn
   await expect(product.getByRole('heading').first()).toBeVisible();
   await picturesLoaded(page);
   await page.screenshot({ path: `${shots}/offline_product.png` });
+  await expectSoundLayout(page);
 });
 
 test('the push-message worker registers beside the offline worker, each in its own scope', async ({ page }) => {
