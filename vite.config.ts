@@ -32,6 +32,8 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     navigateFallback: 'index.html',
+    // Firebase Hosting's reserved pages (the sign-in handler among them) are never the app's shell.
+    navigateFallbackDenylist: [/^\/__\//],
     runtimeCaching: [
       {
         // A dataset or picture asked for under an address the build did not list (a versioned query).

@@ -22,7 +22,8 @@ export function registerOfflineWorker(host: OfflineWorkerHost = window, build: {
   if (!container) return;
   const register = () => {
     container.register(OFFLINE_WORKER_URL, { scope: '/' }).catch((error: unknown) => {
-      console.log(`Offline start not available: ${error instanceof Error ? error.name : 'error'}`);
+      const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : 'error';
+      console.log(`Offline start not available: ${name}`);
     });
   };
   // After the first paint's own downloads, so that the worker's copying does not hold them up.
