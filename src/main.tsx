@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { buildRegistry } from './app/app_registry';
 import { MyApp } from './app/my_app';
+import { registerOfflineWorker } from './app/offline_worker';
 import { PlatformScope } from './app/services_context';
 import { StartupFailure } from './app/startup_failure';
 import { StartupNotice } from './app/startup_notice';
@@ -54,3 +55,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerOfflineWorker();

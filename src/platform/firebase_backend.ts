@@ -82,7 +82,10 @@ export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulated = usesEmulators();
   const at = (port: number) => ({ host: EMULATOR_HOST, port });
-  const database = createFirestoreDatabase(app, emulated ? { emulator: at(EMULATOR_PORTS.firestore) } : {});
+  const database = createFirestoreDatabase(app, {
+    persistentCache: true,
+    ...(emulated ? { emulator: at(EMULATOR_PORTS.firestore) } : {}),
+  });
   const auth = createFirebaseAuth(app, emulated ? { emulator: at(EMULATOR_PORTS.auth) } : {});
   const storage = getStorage(app);
   if (emulated) connectStorageEmulator(storage, EMULATOR_HOST, EMULATOR_PORTS.storage);

@@ -58,6 +58,7 @@ import { RateProductDialog } from '../widget/rate_product_dialog';
 import { ReportProductDialog } from '../widget/report_product_dialog';
 import { ShimmerProductDetail } from '../widget/shimmer_product_detail';
 import { SimilarProductsRow } from '../widget/similar_products_row';
+import { cartButtonLabel } from '../widget/cart_button_label';
 import { AllQuestionsScreen } from './all_questions_screen';
 import { AllReviewsScreen } from './all_reviews_screen';
 import { FullScreenImageScreen } from './full_screen_image_screen';
@@ -461,7 +462,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
   if (state instanceof CartCountUpdateState && isForCustomer(state, uid)) {
     const count = state.cartCount;
     return (
-      <IconButton label={count >= 1 ? `Cart, ${count} items` : 'Cart'} className="product-cart product-cart-live" onClick={onTap}>
+      <IconButton label={cartButtonLabel(count)} className="product-cart product-cart-live" onClick={onTap}>
         <span className="product-cart-circle">
           <MdShoppingCart size={25} aria-hidden="true" />
         </span>

@@ -57,6 +57,8 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('59 sec')).toBeInTheDocument();
 
     act(() => void h.navigator.pop());
+    // Moving focus to the screen below makes the test DOM queue a zero-delay selection event.
+    act(() => void vi.advanceTimersByTime(1));
     expect(vi.getTimerCount()).toBe(0);
   });
 
