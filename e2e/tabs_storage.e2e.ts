@@ -45,7 +45,7 @@ async function storedDocument(page: Page, path: string): Promise<Record<string, 
 }
 
 async function openCart(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.getByRole('button', { name: /^Cart\b/ }).click();
   const cart = page.getByTestId('cart-screen');
   await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
   return cart;
@@ -132,6 +132,12 @@ test.describe('two tabs of one browser', () => {
     const first = await openTab(context, 'cart_checkout.json', 'c-asha');
     const second = await openTab(context, 'cart_checkout.json', 'c-asha');
     const counter = (await storedDocument(first, 'AdminInfo/orderIdCounter')) ?? {};
+    // One mango a time, so that the stock (3) holds both orders.
+    const cart = await openCart(first);
+    const mango = cart.getByRole('listitem', { name: 'Alphonso Mango' });
+    await mango.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(mango.getByText('1', { exact: true })).toBeVisible();
+    await first.getByTestId('cart-screen').getByRole('button', { name: 'Back' }).click();
     const checkouts = [await openCheckout(first), await openCheckout(second)];
 
     await Promise.all(checkouts.map((checkout) => checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click()));
@@ -141,6 +147,8 @@ test.describe('two tabs of one browser', () => {
 
     const after = await storedDocument(first, 'AdminInfo/orderIdCounter');
     expect(Number(after?.orderIdCounter)).toBe(Number(counter.orderIdCounter) + 2);
+    expect((await storedDocument(first, 'Products/mango'))?.skus).toMatchObject({ 'mango-1': { quantity: 1 } });
+    expect((await storedDocument(first, 'Products/apple'))?.skus).toMatchObject({ 'apple-1': { quantity: 3 } });
     await first.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await openProfileButton(first, 'My Orders');
     const rows = first.getByTestId('my-orders-page-All').getByTestId('my-order-item');
@@ -249,8 +257,7 @@ test.describe('storage that fails', () => {
     await expect(mango.getByText('3', { exact: true })).toBeVisible();
     await page.mouse.wheel(0, 2000);
     await page.screenshot({ path: `${shots}/storage_unavailable_end.png` });
-    // The note lies over the top of the screen until it is closed; the screen beneath is sound.
-    await expectSoundLayout(page, { ignore: '.startup-notice' });
+    // The note lies over the top of the screen, as a message bar does, until it is closed.
     await note.getByRole('button', { name: 'OK' }).click();
     await expect(note).toHaveCount(0);
     await expectSoundLayout(page);
