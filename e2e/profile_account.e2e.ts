@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { fillAddress } from './support/address_steps';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 
 const shots = 'test-results/profile_account';
@@ -201,16 +202,7 @@ test.describe('the address book', () => {
     await expect(add.getByText('House no. is required')).toBeVisible();
     await page.screenshot({ path: `${shots}/add_invalid.png`, fullPage: true });
     await expectNoCriticalA11yViolations(page);
-    const entries: Array<[string, string]> = [
-      ['House/Building no.', '22'],
-      ['Address line 1', 'Church Street'],
-      ['Address line 2', 'Shivajinagar'],
-      ['City', 'Bengaluru'],
-      ['State', 'Karnataka'],
-      ['Pincode', '560001'],
-      ['Country', 'India'],
-    ];
-    for (const [label, value] of entries) await add.getByLabel(label).fill(value);
+    await fillAddress(add);
     await add.getByRole('button', { name: 'Add Address' }).click();
     await expect(add).toHaveCount(0);
     await expect(rows(settings)).toHaveCount(4);

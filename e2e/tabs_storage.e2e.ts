@@ -1,7 +1,9 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { servePictures } from './fixtures/shop_pictures';
+import { fillAddress } from './support/address_steps';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
+import { storedDocument } from './support/stored_documents';
 
 const shots = '/work/shots/issue-14';
 
@@ -12,36 +14,6 @@ async function openTab(context: BrowserContext, dataset: string, signedInAs: str
   await openApp(page, { dataset, signedInAs });
   await expect(page.getByTestId('home-page')).toBeVisible();
   return page;
-}
-
-/**
- * A document as the shared store holds it, read from IndexedDB in the page: what every tab (and the
- * next start) will see.
- */
-async function storedDocument(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(async (documentPath) => {
-    const names = (await indexedDB.databases()).map((info) => info.name ?? '');
-    const name = names.find((candidate) => candidate.startsWith('tovana:') && !/:(files|secure)$/.test(candidate));
-    if (!name) throw new Error('no saved store');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<{ f: string } | undefined>((resolve, reject) => {
-      const request = db.transaction('documents').objectStore('documents').get(documentPath);
-      request.onsuccess = () => resolve(request.result as { f: string } | undefined);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const decode = (value: unknown): unknown => {
-      if (value === null || typeof value !== 'object') return value;
-      if ('m' in value) return Object.fromEntries(Object.entries(value.m as object).map(([k, v]) => [k, decode(v)]));
-      if ('a' in value) return (value.a as unknown[]).map(decode);
-      return value;
-    };
-    return record ? (decode({ m: JSON.parse(record.f) }) as Record<string, unknown>) : undefined;
-  }, path);
 }
 
 async function openCart(page: Page): Promise<Locator> {
@@ -74,16 +46,7 @@ test.describe('two tabs of one browser', () => {
     const settings = first.getByTestId('account-settings-screen');
     await settings.getByRole('button', { name: 'Add address' }).click();
     const add = first.getByTestId('add-address-screen');
-    const entries: [string, string][] = [
-      ['House/Building no.', '22'],
-      ['Address line 1', 'Church Street'],
-      ['Address line 2', 'Shivajinagar'],
-      ['City', 'Bengaluru'],
-      ['State', 'Karnataka'],
-      ['Pincode', '560001'],
-      ['Country', 'India'],
-    ];
-    for (const [label, value] of entries) await add.getByLabel(label).fill(value);
+    await fillAddress(add);
     await add.getByRole('button', { name: 'Add Address' }).click();
     await expect(settings.getByTestId('address-item')).toHaveCount(2);
 
