@@ -10,10 +10,9 @@ import { RecordingHttpClient, formFields, type RecordedRequest } from '../platfo
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
 import type { ProviderDeps } from './provider_deps';
 import { OrderOperations } from './user_data_orders';
-import { address } from './user_data_provider_fixture';
+import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
-/** Opens a database holding exactly these documents (path -> fields). */
-export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database>;
+export type { OpenSeeded };
 
 export interface SuiteOptions {
   /** Whether the database gives a document's keys back in the order written (ours does, Firestore sorts them). */
@@ -173,10 +172,11 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
     ): Promise<Setup> {
       const docs = fixture();
       change(docs);
-      const db = wrap(await openSeeded(docs));
+      const seeded = await openSeeded(docs);
+      const db = wrap(seeded);
       const signedIn: { uid: string | undefined } = { uid: 'u1' };
       const deps = {
-        database: db,
+        database: providerDatabase(seeded, () => signedIn.uid, wrap) ?? db,
         identity: { currentUid: () => signedIn.uid },
         http,
       } as unknown as ProviderDeps;
