@@ -213,7 +213,6 @@ function cancelOrder(db: Database, orderId: string, stock: DocumentData = { 'sku
 }
 
 const U1: Caller = { uid: 'u1', phoneNumber: '+919800000001' };
-const U2: Caller = { uid: 'u2', phoneNumber: '+919800000002' };
 const BLOCKED: Caller = { uid: 'blocked', phoneNumber: '+919800000009' };
 
 const review = (userId: string, reviewId: string) => ({
