@@ -17,6 +17,12 @@ export type { OpenSeeded };
 export interface SuiteOptions {
   /** Whether the database gives a document's keys back in the order written (ours does, Firestore sorts them). */
   readonly keepsKeyOrder: boolean;
+  /**
+   * False where two transactions on the same documents cannot both commit: the Firestore emulator
+   * with rules loaded fails the rules' document reads of the waiting one as a refusal
+   * (firebase/firebase-tools#10518), where the service would have it retried.
+   */
+  readonly contendedTransactions?: boolean;
 }
 
 const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo'];
@@ -621,7 +627,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(s.http.requests).toHaveLength(0);
       });
 
-      it('gives two orders placed at the same moment distinct ids', async () => {
+      it.skipIf(options.contendedTransactions === false)('gives two orders placed at the same moment distinct ids', async () => {
         const s = await setUp();
         const lines = await cartLines(s.db);
         const results = await Promise.all([place(s, { lines }), place(s, { lines, coupon: null, appliedCoupon: false })]);
