@@ -262,6 +262,33 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       );
     });
 
+    it('places a large order: thirty products (the most the rules follow), each with its stock, the coupon and analytics', async () => {
+      const owner = await rules.seeded(shop());
+      const ids = Array.from({ length: 30 }, (_, i) => `q${i}`);
+      for (const id of ids) await owner.set(ref(`Products/${id}`), product(id, { [`${id}-a`]: sku(`${id}-a`, 9), [`${id}-b`]: sku(`${id}-b`, 9) }));
+      const db = rules.as(U1);
+      const order = orderFields('TOV042', 'u1');
+      const line = (order['products'] as DocumentData[])[0];
+      const lines = ids.map((id) => ({ ...line, id, skuId: `${id}-b`, quantity: '3', name: `Product ${id}` }));
+      await assertSucceeds(
+        db.runTransaction(async (tx) => {
+          await tx.get(ref('AdminInfo/orderIdCounter'));
+          tx.set(ref('Orders/TOV042'), { ...order, products: lines });
+          tx.setMerge(ref('AdminInfo/orderIdCounter'), { currentOrderId: 'TOV042', orderIdCounter: '042' });
+          tx.setMerge(ref('AdminInfo/orderAnalytics'), {
+            newOrders: FieldValues.increment(1),
+            newSales: FieldValues.increment(132),
+            totalOrders: FieldValues.increment(1),
+            totalSales: FieldValues.increment(132),
+          });
+          tx.setMerge(ref('Users/u1'), { cart: { s1: FieldValues.delete() }, orders: FieldValues.arrayUnion(ref('Orders/TOV042')) });
+          tx.update(ref('Coupons/c1'), { usedNoOfTimes: FieldValues.increment(1) });
+          for (const id of ids) tx.update(ref(`Products/${id}`), { [`skus.${id}-b.quantity`]: FieldValues.increment(-3) });
+        }),
+      );
+      expect((await owner.get(ref('Products/q29'))).data()?.['skus']).toMatchObject({ 'q29-a': { quantity: 9 }, 'q29-b': { quantity: 6 } });
+    });
+
     it('cancels its own order from "Processing" and gives the stock back', async () => {
       const { db, owner } = await open(U1);
       await assertSucceeds(cancelOrder(db, 'TOV040'));
