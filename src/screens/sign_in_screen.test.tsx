@@ -66,6 +66,27 @@ describe('SignInScreen', () => {
     });
 
     it.each([
+      ['signed in', async () => '', ['/home']],
+      ['turned away', async () => 'Your account has been blocked', ['/']],
+    ])('left while the chooser is open and then %s: gives the stack %s', async (_outcome, answer, stack) => {
+      let pick!: () => void;
+      const picked = new Promise<void>((resolve) => (pick = resolve));
+      const h = await open({
+        signin: {
+          signInWithGoogle: async () => {
+            await picked;
+            return answer();
+          },
+        },
+      });
+      await h.user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+      act(() => void h.navigator.pop());
+      pick();
+      await h.signinBloc.idle();
+      await waitFor(() => expect(h.stack()).toEqual(stack));
+    });
+
+    it.each([
       ['Sign in with Google failed!', async () => null],
       ['Account does not exist', async () => 'Account does not exist'],
     ])('shows "%s" and the button again', async (message, signInWithGoogle) => {
