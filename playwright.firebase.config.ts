@@ -11,4 +11,5 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 120_000,
+  use: { ...base.use, actionTimeout: 15_000 },
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
+import { expectSoundLayout } from './support/layout';
 import { chooseAccount, enterCode, expectOneShell, openSignIn, readSmsCode, snackBar } from './sign_in_steps';
 
 test.describe('signing in', () => {
@@ -44,6 +45,7 @@ test.describe('signing in', () => {
       await expect(snackBar(page).getByRole('button', { name: 'OK' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
       await expect(page.getByRole('textbox', { name: 'Mobile no.' })).toHaveValue(number);
+      await expectSoundLayout(page);
       // Signed out again: the wishlist still asks for a sign-in.
       await page.goBack();
       await page.getByRole('button', { name: 'Wishlist' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectSoundLayout } from '../support/layout';
 
 // The Firebase build on the Auth and Firestore emulators, seeded with the demo shop and with
 // firestore.rules loaded: what a visitor and the demo customer Asha Rao (+91 9876543210) do, in
@@ -6,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const PROJECT = 'demo-tovana';
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
-const shots = '/work/shots/issue-15';
+const shots = 'test-results/firebase_journeys';
 
 /** The latest code the Auth emulator sent to the number (it hands the codes out instead of an SMS). */
 async function smsCode(phoneNumber: string): Promise<string> {
@@ -24,7 +25,9 @@ async function smsCode(phoneNumber: string): Promise<string> {
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
+/** A screen of the journey: laid out soundly, and kept as a picture. */
 async function shot(page: Page, name: string) {
+  await expectSoundLayout(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -74,7 +77,7 @@ test.describe('the Firebase build on the emulators', () => {
   });
 
   test('she pays cash on delivery for the cart', async () => {
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     const cart = page.getByTestId('cart-screen');
     await expect(cart.getByText('Items: 4')).toBeVisible();
     await shot(page, 'firebase_cart');
