@@ -6,12 +6,14 @@ import {
   GetAccountDetailsCompletedState,
   GetAccountDetailsFailedState,
   GetAccountDetailsInProgressState,
+  isGetAccountDetailsState,
   type AccountState,
 } from '../blocs/account_bloc/account_state';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { usePlatform } from '../app/services_context';
+import { isForCustomer } from '../blocs/customer_state';
 import { Config } from '../config/config';
 import { amountText, type CheckoutValues } from '../models/checkout_values';
 import type { TovanaUser } from '../models/user';
@@ -298,7 +300,9 @@ function ShippingCard({
   values: CheckoutValues;
   onRetry: () => void;
 }) {
-  const state = useBlocState(accountBloc, shippingFilter);
+  const shown = useBlocState(accountBloc, shippingFilter);
+  // Only the account of this checkout's customer: the machine may still hold another one's.
+  const state = isGetAccountDetailsState(shown) && isForCustomer(shown, values.user.uid) ? shown : undefined;
   if (state instanceof GetAccountDetailsInProgressState) return <ShimmerCheckoutAddress width={Math.min(window.innerWidth, 480)} />;
   if (state instanceof GetAccountDetailsFailedState) {
     return (
