@@ -593,6 +593,19 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
       });
 
+      it.each<[string, (s: Setup) => PlaceArgs | Promise<PlaceArgs>]>([
+        ['a different cart of the same total', async (s) => ({ lines: (await cartLines(s.db)).slice(0, 1) })],
+        ['another coupon of the same total', async (s) => ({ coupon: await coupon(s.db, 'c2') })],
+        ['the same cart without its coupon', () => ({ appliedCoupon: false })],
+        ['another customer', (s) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })],
+      ])('charges again, not reusing the paid failed try, for %s', async (_name, retry) => {
+        const s = await setUp(undefined, undefined, firstTransactionRefused);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+
+        expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
+        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
+      });
+
       it('refuses an order whose id is already taken, leaving the stored order as it was', async () => {
         const s = await setUp((docs) => {
           docs['Orders/TOV042'] = storedOrder('TOV042', { uid: 'u2' });
