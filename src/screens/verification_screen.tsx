@@ -16,7 +16,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
@@ -36,11 +36,6 @@ export interface VerificationScreenProps {
   isSigningIn: boolean;
 }
 
-/** A snack bar in the theme's primary colour, 3 s, with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'primary' });
-}
-
 export function checkSmsCode(value: string): string | undefined {
   if (value === '') return 'OTP is required';
   if (value.length < 6) return 'OTP is invalid';
@@ -53,6 +48,8 @@ export function checkSmsCode(value: string): string | undefined {
  * customer's details first in the sign-up flow).
  */
 export function VerificationScreen({ mobileNo, name = null, email = null, isSigningIn }: VerificationScreenProps) {
+  // A snack bar in the theme's primary colour, 3 s, with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'primary' });
   const signupBloc = useBloc(SignupBloc);
   const platform = usePlatform();
   const navigator = useNavigator();
