@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
+import { useCarriedTapGuard } from './carried_tap_guard';
 import { NavigatorContext, RouteContext } from './context';
 import { useNavigator } from './hooks';
 import { connectNativeBack } from './native_back';
@@ -52,10 +53,12 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
+  const carriedTapGuard = useCarriedTapGuard(current);
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
-  if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
+  if (route.isDialog) return <DialogLayer route={route} current={current} content={content} guard={carriedTapGuard} />;
   return (
     <section
+      ref={carriedTapGuard}
       className="nav-page"
       data-route-name={route.name}
       hidden={!shown}
@@ -67,7 +70,14 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
   );
 });
 
-function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
+interface DialogLayerProps {
+  route: Route;
+  current: boolean;
+  content: ReactNode;
+  guard: (layer: HTMLElement | null) => void;
+}
+
+function DialogLayer({ route, current, content, guard }: DialogLayerProps) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
 
@@ -88,7 +98,7 @@ function DialogLayer({ route, current, content }: { route: Route; current: boole
   };
 
   return (
-    <div className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
+    <div ref={guard} className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"
