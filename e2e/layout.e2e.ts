@@ -97,12 +97,32 @@ test.describe('product grids on a phone', () => {
   }
 });
 
+test('a product tile shows its keyboard focus ring whole', async ({ page }) => {
+  await openLongShop(page);
+  await page.getByRole('button', { name: 'View all trending products' }).click();
+  const screen = page.getByTestId('all-products-screen');
+  await expect(screen.getByTestId('product-item')).toHaveCount(16);
+  const open = screen.getByRole('button', { name: 'Open Alphonso Mango No. 1' });
+  for (let presses = 0; presses < 10 && !(await open.evaluate((el) => el === document.activeElement)); presses += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(open).toBeFocused();
+  // The ring must lie inside the tile, which clips whatever reaches past its edge.
+  const ring = await open.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, reach: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.reach, 'how far the ring reaches past the tile').toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${shots}/tile_focus.png`, clip: { x: 0, y: 60, width: 390, height: 320 } });
+});
+
 test.describe('screens with a fixed bottom bar, scrolled to their end', () => {
   test('the product screen and its full question list', async ({ page }) => {
     await openLongShop(page, 'asha');
     await page.getByRole('region', { name: 'Trending products' }).getByRole('button', { name: 'Open Alphonso Mango No. 1' }).click();
     const screen = page.getByTestId('product-screen');
-    await expect(screen.getByTestId('similar-products').getByTestId('product-item')).toHaveCount(15);
+    await expect(screen.getByTestId('similar-products').getByTestId('product-item')).toHaveCount(5);
     await page.screenshot({ path: `${shots}/product_top.png` });
     await expectSoundLayout(page);
     await page.screenshot({ path: `${shots}/product_end.png` });

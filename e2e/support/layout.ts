@@ -6,8 +6,8 @@ import { expect, type Page } from '@playwright/test';
  * `expectSoundLayout(page)` looks at the screen as it stands, then scrolls every scroller of the
  * screen (and the page) to its end and looks again. Each time it fails on:
  * - two tiles, buttons or fields that overlap (the controls inside one product tile are one unit);
- * - a control or a text that a fixed bar (a fixed or sticky element, or one outside the scroller
- *   the content lies in) covers, such as the last row of a list under a bottom button;
+ * - a control or a text that a bar (a fixed, sticky or absolutely placed element, or one outside the
+ *   scroller the content lies in) covers, such as the last row of a list under a bottom button;
  * - anything that reaches past the left or right edge of the viewport.
  * Content scrolled up under a bar at the top of the screen is what scrolling does and passes.
  */
@@ -226,7 +226,7 @@ function findFaults(ignore: string): LayoutFault[] {
     if (!scroller.contains(top) && scroller !== document.scrollingElement) return true;
     for (let up: Element | null = top; up && !up.contains(content); up = up.parentElement) {
       const position = getComputedStyle(up).position;
-      if (position === 'fixed' || position === 'sticky') return true;
+      if (position === 'fixed' || position === 'sticky' || position === 'absolute') return true;
     }
     return false;
   };
