@@ -67,12 +67,19 @@ function scrollEverythingToTheEnd(): Promise<void> {
   }
   for (const el of scrollers) el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
   // Lists that grow as they are scrolled get a moment, then a second scroll reaches their new end.
-  return new Promise((done) =>
-    setTimeout(() => {
+  // Counted in frames: a test may have stretched the page's timers.
+  return new Promise((done) => {
+    const start = performance.now();
+    const frame = () => {
+      if (performance.now() - start < 300) {
+        requestAnimationFrame(frame);
+        return;
+      }
       for (const el of scrollers) el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
       requestAnimationFrame(() => requestAnimationFrame(() => done()));
-    }, 300),
-  );
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 // Runs in the page: everything it needs is declared inside it.
@@ -111,10 +118,16 @@ function findFaults(ignore: string): LayoutFault[] {
     return `<${el.tagName.toLowerCase()}${cls}> "${label}" at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
   };
 
+  // Bars that float over any screen for a moment by design (message bars, the notification
+  // banners of the local backend); their own placement is for their own tests.
+  const floating = ['.messenger-host', '.tln-stack', ignore].filter(Boolean).join(', ');
+  // Under an open modal only the modal counts: what lies beneath it is meant to be covered.
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((el) => el.checkVisibility());
   const hidden = (el: Element): boolean =>
     !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ||
     el.closest('[inert], [aria-hidden="true"]') !== null ||
-    (ignore !== '' && el.closest(ignore) !== null);
+    el.closest(floating) !== null ||
+    (modals.length > 0 && !modals.some((modal) => modal.contains(el)));
 
   const clips = (el: Element): boolean => {
     const style = getComputedStyle(el);
@@ -244,7 +257,7 @@ function findFaults(ignore: string): LayoutFault[] {
     const x = (box.left + box.right) / 2;
     const y = (box.top + box.bottom) / 2;
     const top = document.elementFromPoint(x, y);
-    if (top === null || el.contains(top) || top.contains(el)) continue;
+    if (top === null || el.contains(top) || top.contains(el) || top.closest(floating) !== null) continue;
     const tile = el.closest(tileSelector);
     if (tile !== null && tile.contains(top)) continue;
     const scroller = scrollerOf(el);
