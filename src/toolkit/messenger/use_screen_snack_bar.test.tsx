@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, NavigatorHost } from '../navigator';
+import { Messenger } from './messenger';
+import { useScreenSnackBar } from './use_screen_snack_bar';
+
+let show: (text: string) => void = () => undefined;
+
+function Screen({ messenger }: { messenger: Messenger }) {
+  show = useScreenSnackBar({ color: 'primary' }, messenger);
+  return <h1>screen</h1>;
+}
+
+function setup() {
+  const messenger = new Messenger();
+  const navigator = new Navigator({ routes: { '/': () => <p>below</p>, '/screen': () => <Screen messenger={messenger} /> } });
+  render(<NavigatorHost navigator={navigator} handleSystemBack={false} />);
+  act(() => void navigator.pushNamed('/screen'));
+  expect(screen.getByRole('heading', { name: 'screen' })).toBeInTheDocument();
+  act(() => show('Verification failed!'));
+  expect(messenger.current?.text).toBe('Verification failed!');
+  return { messenger, navigator };
+}
+
+describe('a screen\'s own snack bar', () => {
+  it.each([
+    ['a page is pushed over the screen', (navigator: Navigator) => void navigator.push(<p>next</p>)],
+    ['the screen is replaced', (navigator: Navigator) => void navigator.pushReplacement(<p>home</p>)],
+    ['the screen is popped', (navigator: Navigator) => void navigator.pop()],
+  ])('closes when %s', (_case, leave) => {
+    const { messenger, navigator } = setup();
+    act(() => leave(navigator));
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('stays under a dialog of its own screen', () => {
+    const { messenger, navigator } = setup();
+    act(() => void navigator.showDialog(() => <p>progress</p>));
+    expect(messenger.current?.text).toBe('Verification failed!');
+  });
+
+  it('leaves a newer bar of another screen alone', () => {
+    const { messenger, navigator } = setup();
+    act(() => void messenger.showSnackBar('Added to cart'));
+    act(() => void navigator.pop());
+    expect(messenger.current?.text).toBe('Added to cart');
+  });
+});
