@@ -1,14 +1,16 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../navigator';
 import { Messenger } from './messenger';
 import { useScreenSnackBar } from './use_screen_snack_bar';
 
-let show: (text: string) => void = () => undefined;
-
 function Screen({ messenger }: { messenger: Messenger }) {
-  show = useScreenSnackBar({ color: 'primary' }, messenger);
-  return <h1>screen</h1>;
+  const show = useScreenSnackBar({ color: 'primary' }, messenger);
+  return (
+    <button type="button" onClick={() => show('Verification failed!')}>
+      fail
+    </button>
+  );
 }
 
 function setup() {
@@ -16,8 +18,7 @@ function setup() {
   const navigator = new Navigator({ routes: { '/': () => <p>below</p>, '/screen': () => <Screen messenger={messenger} /> } });
   render(<NavigatorHost navigator={navigator} handleSystemBack={false} />);
   act(() => void navigator.pushNamed('/screen'));
-  expect(screen.getByRole('heading', { name: 'screen' })).toBeInTheDocument();
-  act(() => show('Verification failed!'));
+  fireEvent.click(screen.getByRole('button', { name: 'fail' }));
   expect(messenger.current?.text).toBe('Verification failed!');
   return { messenger, navigator };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 // When the last two real taps anywhere in the document came, kept by one listener that runs before
 // any route's.
@@ -22,26 +22,27 @@ function watchTaps(doc: Document): void {
 
 /**
  * A quick double tap on a control that opens a screen would land its second tap on whatever the new
- * screen has at that spot. The returned ref, put on a route's layer, swallows the second tap of a
- * double tap (the browser counts it in the click's `detail`) whose first tap came before the layer
- * reached the top. Single taps, keyboard activation and clicks made by code pass.
+ * screen has at that spot. Put on a route's layer, this swallows the second tap of a double tap (the
+ * browser counts it in the click's `detail`) whose first tap came before the layer reached the top.
+ * Single taps, keyboard activation and clicks made by code pass.
  */
-export function useCarriedTapGuard(current: boolean): (layer: HTMLElement | null) => void {
+export function useCarriedTapGuard(layer: RefObject<HTMLElement | null>, current: boolean): void {
   const shownAt = useRef(Number.NEGATIVE_INFINITY);
   useLayoutEffect(() => {
     if (current) shownAt.current = performance.now();
   }, [current]);
 
-  return useCallback((layer: HTMLElement | null) => {
-    if (!layer) return undefined;
-    watchTaps(layer.ownerDocument);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return undefined;
+    watchTaps(element.ownerDocument);
     const swallowCarriedTap = (event: MouseEvent) => {
       if (!event.isTrusted || event.detail < 2 || previousTapAt === undefined) return;
       if (previousTapAt >= shownAt.current) return;
       event.preventDefault();
       event.stopPropagation();
     };
-    layer.addEventListener('click', swallowCarriedTap, { capture: true });
-    return () => layer.removeEventListener('click', swallowCarriedTap, { capture: true });
-  }, []);
+    element.addEventListener('click', swallowCarriedTap, { capture: true });
+    return () => element.removeEventListener('click', swallowCarriedTap, { capture: true });
+  }, [layer]);
 }

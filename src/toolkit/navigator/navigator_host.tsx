@@ -1,16 +1,18 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
 import { useCarriedTapGuard } from './carried_tap_guard';
+import { connectEscapeBack } from './escape_back';
 import { NavigatorContext, RouteContext } from './context';
 import { useNavigator } from './hooks';
 import { connectNativeBack } from './native_back';
+import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import './navigator.css';
 
 export interface NavigatorHostProps {
   navigator: Navigator;
-  /** Take the browser's back button and Android's back key (on by default). */
+  /** Take the browser's back button, Android's back key and the Escape key (on by default). */
   handleSystemBack?: boolean;
 }
 
@@ -25,9 +27,11 @@ export function NavigatorHost({ navigator, handleSystemBack = true }: NavigatorH
     if (!handleSystemBack) return undefined;
     const stopBrowser = connectBrowserBack(navigator);
     const stopNative = connectNativeBack(navigator);
+    const stopEscape = connectEscapeBack(navigator);
     return () => {
       stopBrowser();
       stopNative();
+      stopEscape();
     };
   }, [navigator, handleSystemBack]);
 
@@ -53,12 +57,18 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
-  const carriedTapGuard = useCarriedTapGuard(current);
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
-  if (route.isDialog) return <DialogLayer route={route} current={current} content={content} guard={carriedTapGuard} />;
+  if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
+  return <PageLayer route={route} shown={shown} current={current} content={content} />;
+});
+
+function PageLayer({ route, shown, current, content }: RouteLayerProps & { content: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, current);
+  useCarriedTapGuard(layer, current);
   return (
-    <section
-      ref={carriedTapGuard}
+    <div
+      ref={layer}
       className="nav-page"
       data-route-name={route.name}
       hidden={!shown}
@@ -66,20 +76,15 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
       aria-hidden={current ? undefined : true}
     >
       {content}
-    </section>
+    </div>
   );
-});
-
-interface DialogLayerProps {
-  route: Route;
-  current: boolean;
-  content: ReactNode;
-  guard: (layer: HTMLElement | null) => void;
 }
 
-function DialogLayer({ route, current, content, guard }: DialogLayerProps) {
+function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  useCarriedTapGuard(layer, current);
 
   // Focus moves into the dialog while it is open and back to where it was when it closes.
   useLayoutEffect(() => {
@@ -98,7 +103,7 @@ function DialogLayer({ route, current, content, guard }: DialogLayerProps) {
   };
 
   return (
-    <div ref={guard} className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
+    <div ref={layer} className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"
