@@ -155,7 +155,7 @@ test.describe('screens with a fixed bottom bar, scrolled to their end', () => {
 
   test('the cart, the checkout and the card payment', async ({ page }) => {
     await openLongShop(page, 'asha');
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     const cart = page.getByTestId('cart-screen');
     await expect(cart.getByText('Items: 8')).toBeVisible();
     await expectSoundLayout(page);

@@ -67,7 +67,7 @@ test.describe('touch on a phone', () => {
 
   test('a quick double tap on the cart button opens the cart only, by mouse and by finger', async ({ page }) => {
     await openLongShop(page, 'asha');
-    const cartButton = page.getByRole('button', { name: 'Cart', exact: true });
+    const cartButton = page.getByRole('button', { name: /^Cart\b/ });
     await cartButton.dblclick();
     const cart = page.getByTestId('cart-screen');
     await expect(cart).toBeVisible();
