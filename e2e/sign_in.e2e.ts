@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { chooseAccount, enterCode, expectOneShell, openSignIn, readSmsCode, snackBar } from './sign_in_steps';
-import { expectSoundLayout } from './support/layout';
 
 test.describe('signing in', () => {
   test('an existing number signs in with the SMS code and lands on the only shell', async ({ page }) => {

@@ -24,7 +24,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
-import { useScreenSnackBar } from '../toolkit/messenger';
+import { messenger, useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
