@@ -127,9 +127,15 @@ test.describe('message bars of the sign-in screens', () => {
   test('"Account does not exist" leaves with the sign-in screen, and "Verification failed!" with the code screen', async ({ page }) => {
     await openSignIn(page);
     const number = page.getByRole('textbox', { name: 'Mobile no.' });
+    // A number without an account is turned away after its code, back on the sign-in screen.
     await number.fill('9833333333');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await enterCode(page, await readSmsCode(page));
     await expect(snackBar(page)).toHaveText(/Account does not exist/);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    // The first code's message is tapped away, so that only the next one is read.
+    await page.locator('.tla-toast').click();
+    await expect(page.locator('.tla-toast')).toHaveCount(0);
     await number.fill('9811111111');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();

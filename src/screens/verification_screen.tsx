@@ -24,7 +24,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger, useScreenSnackBar } from '../toolkit/messenger';
+import { showRouteSnackBar, useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
@@ -175,8 +175,10 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   /** Back to the sign-in screen, with the number as typed and the sign-in screen's red bar. */
   const turnAway = (message: string) => {
     setVerifying(false);
+    // The bar is the sign-in screen's: it leaves when that screen is covered or closed.
+    const below = navigator.stack[navigator.stack.indexOf(route) - 1];
     if (route.isActive) navigator.pop();
-    messenger.showSnackBar(message, { color: 'red' });
+    if (below) showRouteSnackBar(navigator, below, message, { color: 'red' });
   };
 
   // A number turned away has already been signed out again by the check.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../navigator';
 import { Messenger } from './messenger';
-import { useScreenSnackBar } from './use_screen_snack_bar';
+import { showRouteSnackBar, useScreenSnackBar } from './use_screen_snack_bar';
 
 function Screen({ messenger }: { messenger: Messenger }) {
   const show = useScreenSnackBar({ color: 'primary' }, messenger);
@@ -45,5 +45,28 @@ describe('a screen\'s own snack bar', () => {
     act(() => void messenger.showSnackBar('Added to cart'));
     act(() => void navigator.pop());
     expect(messenger.current?.text).toBe('Added to cart');
+  });
+});
+
+describe('a snack bar handed to the screen below', () => {
+  it('shows on that screen once it is on top and leaves when the next page covers it', () => {
+    const { messenger, navigator } = setup();
+    const below = navigator.stack[0];
+    if (!below) throw new Error('no route below');
+    act(() => {
+      navigator.pop();
+      showRouteSnackBar(navigator, below, 'Account does not exist', { color: 'red' }, messenger);
+    });
+    expect(messenger.current?.text).toBe('Account does not exist');
+    act(() => void navigator.push(<p>code screen</p>));
+    expect(messenger.current).toBeUndefined();
+  });
+
+  it('is not shown at all for a screen already covered, and leaves the bar on top alone', () => {
+    const { messenger, navigator } = setup();
+    const below = navigator.stack[0];
+    if (!below) throw new Error('no route below');
+    act(() => void showRouteSnackBar(navigator, below, 'Account does not exist', {}, messenger));
+    expect(messenger.current?.text).toBe('Verification failed!');
   });
 });
