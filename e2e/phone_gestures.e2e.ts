@@ -133,8 +133,7 @@ test.describe('message bars of the sign-in screens', () => {
     await enterCode(page, await readSmsCode(page));
     await expect(snackBar(page)).toHaveText(/Account does not exist/);
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-    // The first code's message is tapped away, so that only the next one is read.
-    await page.locator('.tla-toast').click();
+    // The used code's message has gone by itself, so that only the next one is read.
     await expect(page.locator('.tla-toast')).toHaveCount(0);
     await number.fill('9811111111');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();

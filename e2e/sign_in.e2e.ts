@@ -19,6 +19,18 @@ test.describe('signing in', () => {
     await expectOneShell(page);
   });
 
+  test('the SMS leaves once its code is used, so it covers none of the shell', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await enterCode(page, await readSmsCode(page));
+    await expectOneShell(page);
+    // Left to its own timer the message would stay over the shell's title and first row for seconds.
+    await expect(page.locator('.tla-toast')).toHaveCount(0, { timeout: 2_000 });
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wishlist' }).click();
+    await expectSoundLayout(page);
+  });
+
   test('a wrong code is refused and the right one still works', async ({ page }) => {
     await openSignIn(page);
     await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');

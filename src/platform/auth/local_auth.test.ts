@@ -125,6 +125,23 @@ describe('phone verification', () => {
     expect(services.identity.currentUser()).toBeNull();
   });
 
+  it('keeps the SMS up through a wrong code, puts it away once its code is used, and a tap puts it away too', async () => {
+    const services = build();
+    const { code, verificationId } = await requestCode(services, '+919800000001');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await expect(services.identity.signInWithCredential(phoneCredential(verificationId, wrong))).rejects.toBeDefined();
+    expect(screen.getByRole('status')).toHaveTextContent(code);
+    await services.identity.signInWithCredential(phoneCredential(verificationId, code));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await services.identity.signOut();
+    await requestCode(services, '+919800000001');
+    fireEvent.click(screen.getByRole('status'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('takes a code once only', async () => {
     const services = build();
     const { code, verificationId } = await requestCode(services, '+919800000001');

@@ -7,7 +7,7 @@ import {
   type SignInResult,
 } from './identity_service';
 import { randomId, type LocalAccount, type LocalAccountBook } from './local_accounts';
-import { showSmsToast } from './local_sms_toast';
+import { dismissSmsToast, showSmsToast } from './local_sms_toast';
 import type { LocalTokens } from './local_tokens';
 
 export const SMS_SENDER = 'Tovana';
@@ -103,6 +103,8 @@ export class LocalIdentityService implements IdentityService {
           throw new AuthError('auth/invalid-verification-code', 'The SMS verification code is invalid.');
         }
         this.pending.delete(credential.verificationId);
+        // A phone clears the message whose code was just used; left up, it would cover the screens that follow.
+        if (this.options.document) dismissSmsToast(this.options.document);
         return this.book.findPhone(pending.phoneNumber) ?? this.book.add({ provider: 'phone', phoneNumber: pending.phoneNumber });
       }
       case 'google.com':

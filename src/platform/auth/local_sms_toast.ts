@@ -5,6 +5,14 @@ const TOAST_ID = 'tovana-local-sms';
 export const SMS_TOAST_VISIBLE_MS = 15_000;
 const LEAVE_MS = 260;
 const SWIPE_AWAY_PX = 24;
+/** How each message on screen leaves, so that a used code can put its message away too. */
+const leaveOf = new WeakMap<Element, () => void>();
+
+/** Puts away the simulated message on screen, if any: once its code has been used it has nothing left to say. */
+export function dismissSmsToast(doc: Document): void {
+  const toast = doc.getElementById(TOAST_ID);
+  if (toast) leaveOf.get(toast)?.();
+}
 
 /**
  * Shows a simulated text message at the top of the page, as a phone shows an arriving SMS. The text
@@ -52,6 +60,7 @@ export function showSmsToast(doc: Document, sender: string, text: string): void 
     toast.setAttribute('data-leaving', '');
     setTimeout(() => toast.remove(), LEAVE_MS);
   };
+  leaveOf.set(toast, dismiss);
   toast.addEventListener('click', dismiss);
   // A finger swipes it away upwards, as a phone's arriving message.
   let swipeFrom: number | undefined;
