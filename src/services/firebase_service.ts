@@ -15,13 +15,25 @@ import {
   randomNotificationId,
 } from './notification_settings';
 import { productIdFromLink } from './product_link';
-import { serviceScreens, type ServiceScreens } from './service_screens';
 import { writeUserToken } from './user_token';
 
-/** Where the calling page sits: the app's navigator and the run's platform services. */
+/**
+ * The screens push messages and links open, each above whatever is shown. The calling page hands
+ * them over, so that this service needs none of the screens' code (the shell it opens is the
+ * calling page's own).
+ */
+export interface ServiceScreens {
+  product(navigator: Navigator, productId: string): void;
+  myOrders(navigator: Navigator, user: IdentityUser): void;
+  /** A new shell, without a route name. */
+  home(navigator: Navigator): void;
+}
+
+/** Where the calling page sits: the app's navigator, the run's platform services and the screens it can open. */
 export interface ServiceContext {
   readonly navigator: Navigator;
   readonly platform: Platform;
+  readonly screens: ServiceScreens;
 }
 
 /** What the push and link set-up works with. */
@@ -53,7 +65,7 @@ export class FirebaseService {
 
   /** The run's service, made at the first call from the calling page's platform. */
   static init(context: ServiceContext, uid: string, user: IdentityUser): void {
-    FirebaseService.current ??= new FirebaseService(depsFromPlatform(context.platform));
+    FirebaseService.current ??= new FirebaseService(depsFromPlatform(context.platform, context.screens));
     FirebaseService.current.init(context.navigator, uid, user);
   }
 
@@ -80,14 +92,14 @@ export class FirebaseService {
 
 type MutableSession = { -readonly [K in keyof ServiceSession]: ServiceSession[K] };
 
-export function depsFromPlatform(platform: Platform): FirebaseServiceDeps {
+export function depsFromPlatform(platform: Platform, screens: ServiceScreens): FirebaseServiceDeps {
   return {
     messaging: platform.messaging,
     links: platform.links,
     database: platform.database,
     createLocalNotifications: platform.createLocalNotifications,
     linkPrefix: new Config().linkPrefix,
-    screens: serviceScreens,
+    screens,
     random: Math.random,
   };
 }

@@ -3,7 +3,8 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { PlatformScope } from '../app/services_context';
+import { serviceScreens } from '../app/service_screens';
+import { PlatformScope, ServiceScreensScope } from '../app/services_context';
 import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
 import { BannerProductBloc } from '../blocs/banner_bloc/banner_product_bloc';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
@@ -165,8 +166,10 @@ export function renderMachines(
   return render(
     <BlocScope registry={registry}>
       <PlatformScope platform={platform}>
-        <NavigatorHost navigator={navigator} handleSystemBack={false} />
-        <MessengerHost />
+        <ServiceScreensScope screens={serviceScreens}>
+          <NavigatorHost navigator={navigator} handleSystemBack={false} />
+          <MessengerHost />
+        </ServiceScreensScope>
       </PlatformScope>
     </BlocScope>,
   );
