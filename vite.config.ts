@@ -14,6 +14,7 @@ export default defineConfig({
     // The emulator half runs on its own: `npm run test:firebase`.
     exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
     restoreMocks: true,
+    silent: 'passed-only',
     testTimeout: 20000,
   },
 });

@@ -49,6 +49,7 @@ describe('CheckoutScreen methods and checks', () => {
   it('shows only the switched-on methods', async () => {
     openCheckout(checkoutValues({ cartValues: testCartValues({ cod: false, stripe: false, razorpay: true }) }));
     expect(screen.getAllByRole('radio').map((tile) => tile.textContent)).toEqual(['Pay via Razorpay']);
+    await screen.findByText('Shipping details :');
   });
 
   it('with every switch off asks for a method', async () => {
@@ -215,8 +216,9 @@ describe('CheckoutScreen below the card payment step', () => {
 });
 
 describe('the price card', () => {
-  it('shows the zero discount and no coupon row while the coupon is not applied', () => {
+  it('shows the zero discount and no coupon row while the coupon is not applied', async () => {
     openCheckout(checkoutValues({ discountAmt: 0, couponApplied: false }));
+    await screen.findByText('Shipping details :');
     const card = within(screen.getByRole('region', { name: 'Price details' }));
     expect(card.getByText('Discount:').nextElementSibling).toHaveTextContent('- Rs.0.00');
     expect(card.queryByText(/^Coupon/)).toBeNull();
