@@ -9,7 +9,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(process.argv[2] ?? join(here, '..', 'src'));
 const EXTENSIONS = ['.ts', '.tsx'];
 
-function sourceFiles(folder) {
+export function sourceFiles(folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
@@ -33,7 +33,7 @@ function isTypeOnly(keywordType, clause) {
   return names.length > 0 && names.every((name) => name.startsWith('type '));
 }
 
-function importsOf(file) {
+export function importsOf(file) {
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   const specifiers = [];
   for (const match of text.matchAll(/(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g)) {
