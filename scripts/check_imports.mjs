@@ -1,6 +1,7 @@
-// Fails when the modules under src/ import each other in a circle. Static and dynamic imports both
+// Fails when the modules under src/ import each other in a circle, or when code that ships (what
+// main.tsx reaches) imports test code (src/test/, *.test.ts(x)). Static and dynamic imports both
 // count (a lazily loaded screen still ties its folder to the importer's); imports of types only do
-// not, since the build erases them. Usage: node scripts/check_import_cycles.mjs [root]
+// not, since the build erases them. Usage: node scripts/check_imports.mjs [root]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -105,15 +106,37 @@ function circleThrough(component, graph) {
   return component;
 }
 
+/** The modules `entry` reaches, each with the module that first imported it. */
+export function reachedFrom(entry, edgesOf) {
+  const importer = new Map([[entry, null]]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const node = queue.shift();
+    for (const next of edgesOf(node)) {
+      if (importer.has(next)) continue;
+      importer.set(next, node);
+      queue.push(next);
+    }
+  }
+  return importer;
+}
+
+const isTestCode = (file) => /\.test\.tsx?$/.test(file) || relative(root, file).split(/[\\/]/)[0] === 'test';
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = sourceFiles(root);
-  const cycles = findCycles(files, importsOf);
-  if (cycles.length === 0) {
-    console.log(`No import cycles among ${files.length} modules under ${relative(process.cwd(), root) || '.'}`);
-  } else {
-    for (const cycle of cycles) {
-      console.error(`Import cycle: ${[...cycle, cycle[0]].map((file) => relative(root, file)).join(' -> ')}`);
+  const faults = findCycles(files, importsOf).map(
+    (cycle) => `Import cycle: ${[...cycle, cycle[0]].map((file) => relative(root, file)).join(' -> ')}`,
+  );
+  const entry = join(root, 'main.tsx');
+  if (existsSync(entry)) {
+    for (const [file, importer] of reachedFrom(entry, importsOf)) {
+      if (isTestCode(file)) faults.push(`Shipped code imports test code: ${relative(root, importer)} -> ${relative(root, file)}`);
     }
+  }
+  if (faults.length > 0) {
+    for (const fault of faults) console.error(fault);
     process.exit(1);
   }
+  console.log(`No import cycles among ${files.length} modules under ${relative(process.cwd(), root) || '.'}; shipped code imports no test code`);
 }
