@@ -1,8 +1,62 @@
+import { loadEnv } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
+// src/app/offline_worker.ts registers it under this name.
+const OFFLINE_WORKER_FILE = 'app-sw.js';
+
+/** The demo shop's dataset and pictures serve the local backend only. */
+const LOCAL_BACKEND_FILES = ['datasets/**', 'demo-shop/**'];
+
+/**
+ * The offline worker. Everything the build puts out is kept by pattern, so that new chunks,
+ * pictures and dataset files are kept whatever their names. The push-message worker is a file and
+ * a scope of its own and is left out.
+ */
+const offlineWorker = (backend: string | undefined) => VitePWA({
+  strategies: 'generateSW',
+  filename: OFFLINE_WORKER_FILE,
+  // The app registers the worker itself (src/app/offline_worker.ts); the manifest is our own file in public/.
+  injectRegister: false,
+  manifest: false,
+  registerType: 'prompt',
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
+    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
+    // The local build's entry chunk carries the whole embedded backend.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A new version waits until every window of the app has closed: it is taken on the next start
+    // and never swaps the code under a customer in the middle of a journey.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    // Firebase Hosting's reserved pages (the sign-in handler among them) are never the app's shell.
+    navigateFallbackDenylist: [/^\/__\//],
+    runtimeCaching: [
+      {
+        // A dataset or picture asked for under an address the build did not list (a versioned query).
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(datasets|demo-shop|assets)\//.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'tovana-files', networkTimeoutSeconds: 5 },
+      },
+      {
+        // Pictures from the file store and other hosts, for a later start without a network.
+        urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tovana-pictures',
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  },
+});
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND)],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
@@ -20,4 +74,4 @@ export default defineConfig({
     slowTestThreshold: 2000,
     testTimeout: 20000,
   },
-});
+}));

@@ -62,7 +62,7 @@ test.describe('saved cards', () => {
 
   test('pays an order with a saved card after a declined one, and lands on the shell', async ({ page }) => {
     await openShop(page);
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await page.getByRole('button', { name: 'CHECKOUT' }).click();
     await page.getByRole('radio', { name: 'Pay via Credit/Debit card' }).click();
     await page.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();

@@ -37,7 +37,7 @@ test.describe('signing in', () => {
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await expect(snackBar(page)).toHaveText(new RegExp(message));
       // Red, white text of 15, with "OK".
-      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(snackBar(page).getByText(message)).toHaveCSS('font-size', '15px');
       await expect(snackBar(page).getByRole('button', { name: 'OK' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();

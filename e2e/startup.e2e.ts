@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 
-const route = (page: Page, name: string) => page.locator(`section.nav-page[data-route-name="${name}"]`);
+const route = (page: Page, name: string) => page.locator(`.nav-page[data-route-name="${name}"]`);
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
 test.describe('start-up and the shell', () => {
@@ -45,7 +45,7 @@ test.describe('start-up and the shell', () => {
     await expect(route(page, '/sign_in')).toHaveCount(0);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await expect(route(page, '/sign_in')).toBeVisible();
     await page.goBack();
     await expect(route(page, '/home')).toBeVisible();
@@ -80,7 +80,7 @@ test.describe('start-up and the shell', () => {
     await expect(tab(page, 'Wishlist')).toHaveAttribute('aria-current', 'page');
     await expect(route(page, '/sign_in')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await expect(route(page, '/cart')).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { buildRegistry } from './app/app_registry';
 import { MyApp } from './app/my_app';
+import { registerOfflineWorker } from './app/offline_worker';
 import { PlatformScope } from './app/services_context';
 import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
@@ -52,3 +53,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerOfflineWorker();

@@ -19,6 +19,7 @@ import {
   LoadCategoriesInProgressState,
   type CategoryState,
 } from '../blocs/category_bloc/category_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { GetAllNotificationsEvent, NotificationMarkReadEvent } from '../blocs/notification_bloc/notification_event';
 import {
@@ -27,7 +28,7 @@ import {
   GetNotificationsUpdateState,
   type NotificationState,
 } from '../blocs/notification_bloc/notification_state';
-import { FeaturedProductBloc } from '../blocs/product_bloc/product_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
 import { LoadFeaturedProductsEvent, LoadTrendingProductsEvent } from '../blocs/product_bloc/product_event';
 import {
   LoadFeaturedProductsCompletedState,
@@ -56,7 +57,7 @@ import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
 import { Shimmer } from '../toolkit/shimmer';
-import { IconButton } from '../toolkit/widgets';
+import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
 import { BannerSlider } from '../widget/banner_slider';
 import { ProductListItem } from '../widget/product_list_item';
@@ -64,7 +65,7 @@ import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { usePlatform, useServiceScreens } from '../app/services_context';
+import { useIdentity, usePlatform, useServiceScreens } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import '../screens/shop_screens.css';
@@ -92,6 +93,8 @@ export function HomePage() {
   const notificationBloc = useBloc(NotificationBloc);
   const cartCountBloc = useBloc(CartCountBloc);
   const cartBloc = useBloc(CartBloc);
+  // Only handed to the link service, which checks a product link's id against the catalogue.
+  const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
   const onTop = useIsCurrentRoute();
   const platform = usePlatform();
@@ -111,7 +114,11 @@ export function HomePage() {
     console.log(state.user.uid);
     if (!awaitingFirstUser.current) return;
     awaitingFirstUser.current = false;
-    FirebaseService.init({ navigator, platform, screens: serviceScreens }, state.user.uid, state.user);
+    FirebaseService.init(
+      { navigator, platform, products: productBloc.userDataRepository, screens: serviceScreens },
+      state.user.uid,
+      state.user,
+    );
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
   });
@@ -177,10 +184,10 @@ export function HomePage() {
         <h1 className="page-band-title">{appTitle}</h1>
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
-      <div className="home-list">
-        <section className="home-section home-top-slider" aria-label="Offers">
+      <main className="home-list">
+        <div className="home-section home-top-slider">
           <TopSlider state={bannerState} autoPlay={onTop} />
-        </section>
+        </div>
 
         <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
         <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
@@ -224,7 +231,7 @@ export function HomePage() {
         />
 
         <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
-      </div>
+      </main>
     </div>
   );
 }
@@ -368,13 +375,15 @@ function ProductRow({ bloc, cartBloc, label, failure, read, keep }: ProductRowPr
   if (shown === undefined) return <div className="home-row" />;
   return (
     <section className="home-row" aria-label={label}>
-      <ul className="home-row-track">
-        {shown.slice(0, ROW_TILES).map((product, index) => (
-          <li key={product.id ?? index} className="home-row-tile">
-            <ProductListItem product={product} cartBloc={cartBloc} />
-          </li>
-        ))}
-      </ul>
+      <HeadingLevel level={3}>
+        <ul className="home-row-track">
+          {shown.slice(0, ROW_TILES).map((product, index) => (
+            <li key={product.id ?? index} className="home-row-tile">
+              <ProductListItem product={product} cartBloc={cartBloc} />
+            </li>
+          ))}
+        </ul>
+      </HeadingLevel>
     </section>
   );
 }
@@ -387,7 +396,11 @@ interface BellProps {
 
 /** The bell follows the customer's notification document; a visitor never sees it. */
 function Bell({ bloc, uid, open }: BellProps) {
-  const state = useBlocState(bloc, isBellState);
+  const identity = useIdentity();
+  const shown = useBlocState(bloc, isBellState);
+  // The machine outlives a sign-out: the bell of a customer who has left is not shown.
+  const customers = shown instanceof GetAllNotificationsInProgressState || shown instanceof GetNotificationsUpdateState;
+  const state = customers && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>

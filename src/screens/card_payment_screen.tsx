@@ -44,6 +44,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   const cards = useRef<CardMap[]>(cardBloc.state instanceof GetAllCardsCompletedState ? cardBloc.state.cards : []);
   // This screen has sent an order and acts on the answer.
   const placingOrder = useRef(false);
+  // This screen's order was placed: it places no second one, whatever reaches its button.
+  const orderPlaced = useRef(false);
   const placingDialog = useRef<Route | undefined>(undefined);
   const state = useBlocState(cardBloc, (_previous, next) => isListState(next));
 
@@ -60,12 +62,14 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   };
   const showOrderPlaceDialog = () => openOrderPlacedDialog(navigator);
 
+  // Closes this screen's own placing dialog only; the checkout below closes its own.
   const closePlacingDialog = () => {
     const route = placingDialog.current;
     placingDialog.current = undefined;
     if (route) navigator.removeRoute(route);
-    else if (navigator.currentRoute.isDialog) navigator.pop();
   };
+
+  useEffect(() => closePlacingDialog, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   useBlocListener(checkoutBloc, (checkoutState) => {
     console.log(`CHECKOUT STATE ::: ${checkoutState.toString()}`);
@@ -74,12 +78,11 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
       showPlacingOrderDialog();
     } else if (checkoutState instanceof PlaceOrderCompletedState) {
       closePlacingDialog();
+      orderPlaced.current = true;
       void showOrderPlaceDialog();
       placingOrder.current = false;
     } else if (checkoutState instanceof PlaceOrderFailedState) {
       closePlacingDialog();
-      // The checkout below opened its own placing dialog for the same order.
-      if (navigator.currentRoute.isDialog) navigator.pop();
       messenger.showError('Failed to place order!');
       placingOrder.current = false;
     }
@@ -94,6 +97,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   };
 
   const placeOrder = () => {
+    // One order at a time: a second tap before the answer (or in the same instant) sends nothing.
+    if (placingOrder.current || orderPlaced.current) return;
     const map = cards.current[selectedCard] ?? cards.current[0];
     if (!values || !map) {
       messenger.showError('No cards found!');
@@ -159,35 +164,37 @@ function CardList({ state, selectedCard, onSelect }: CardListProps) {
   if (state.cards.length === 0) return <NoCardsFound />;
   return (
     <>
-      <ul className="card-payment-list" role="radiogroup" aria-label="Saved cards">
-        {state.cards.map((card, index) => {
-          const chosen = index === selectedCard;
-          return (
-            <li key={index} className={`card-payment-row${chosen ? ' card-payment-row-chosen' : ''}`} data-testid="card-payment-row">
-              <label className="card-payment-row-line">
-                <input type="radio" name="saved-card" value={index} checked={chosen} onChange={() => onSelect(index)} />
-                <span className="card-payment-row-text">
-                  <span className="card-payment-row-number">{rowCardNumber(card.cardNumber)}</span>
-                  <span className="card-payment-row-holder">{card.cardHolderName}</span>
-                </span>
-              </label>
-              {chosen ? (
-                <div className="card-payment-preview">
-                  <CreditCardPreview
-                    cardNumber={card.cardNumber}
-                    expiryDate={card.expiryDate}
-                    cardHolderName={card.cardHolderName}
-                    cvvCode={card.cvvCode}
-                    showBackView={false}
-                    animationDuration={1000}
-                    height={195}
-                  />
-                </div>
-              ) : null}
-            </li>
-          );
-        })}
-      </ul>
+      <div role="radiogroup" aria-label="Saved cards">
+        <ul className="card-payment-list">
+          {state.cards.map((card, index) => {
+            const chosen = index === selectedCard;
+            return (
+              <li key={index} className={`card-payment-row${chosen ? ' card-payment-row-chosen' : ''}`} data-testid="card-payment-row">
+                <label className="card-payment-row-line">
+                  <input type="radio" name="saved-card" value={index} checked={chosen} onChange={() => onSelect(index)} />
+                  <span className="card-payment-row-text">
+                    <span className="card-payment-row-number">{rowCardNumber(card.cardNumber)}</span>
+                    <span className="card-payment-row-holder">{card.cardHolderName}</span>
+                  </span>
+                </label>
+                {chosen ? (
+                  <div className="card-payment-preview">
+                    <CreditCardPreview
+                      cardNumber={card.cardNumber}
+                      expiryDate={card.expiryDate}
+                      cardHolderName={card.cardHolderName}
+                      cvvCode={card.cvvCode}
+                      showBackView={false}
+                      animationDuration={1000}
+                      height={195}
+                    />
+                  </div>
+                ) : null}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
       <div className="card-payment-or" aria-hidden="true">
         <span />
         OR

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
 import { useIdentity } from '../app/services_context';
@@ -12,11 +12,13 @@ import {
   AddToCartInProgressState,
   CartCountUpdateState,
 } from '../blocs/cart_bloc/cart_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
 import { SearchPage } from '../pages/search_page';
 import { WishlistPage } from '../pages/wishlist_page';
+import { cartButtonLabel } from '../widget/cart_button_label';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
@@ -86,8 +88,11 @@ export function HomeScreen() {
     return endSubscriptions;
   }, [route, endSubscriptions]);
 
+  // As the bottom route the shell cannot close: a browser with no page before this one, or an
+  // installed app, keeps showing it. It then stays live (badge and bell keep following); leaving
+  // for real unloads the page or ends the app, which ends everything anyway.
   useBackHandler(() => {
-    endSubscriptions();
+    if (navigator.canPop()) endSubscriptions();
     return false;
   });
 
@@ -98,8 +103,8 @@ export function HomeScreen() {
   });
 
   const countState = useBlocState(cartCountBloc);
-  const count = countState instanceof CartCountUpdateState ? countState.cartCount : 0;
-  const badgeId = useId();
+  // The machine outlives a sign-out: a count of a customer who has left is not shown.
+  const count = countState instanceof CartCountUpdateState && isForCustomer(countState, identity.currentUid()) ? countState.cartCount : 0;
 
   const choose = (index: number) => {
     const chosen = TABS[index];
@@ -163,15 +168,14 @@ export function HomeScreen() {
         <button
           type="button"
           className="shell-cart"
-          aria-label="Cart"
-          aria-describedby={count >= 1 ? badgeId : undefined}
+          aria-label={cartButtonLabel(count)}
           onClick={openCart}
         >
           <span className="shell-cart-circle">
             <MdShoppingCart size={25} aria-hidden="true" />
           </span>
           {count >= 1 ? (
-            <span id={badgeId} className="shell-badge" data-testid="cart-badge">
+            <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
               {count}
             </span>
           ) : null}

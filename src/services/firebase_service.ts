@@ -5,6 +5,7 @@ import type { Links } from '../platform/links/links';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { Messaging, PushMessage, PushNotification } from '../platform/messaging/messaging';
 import type { Platform } from '../platform/platform';
+import type { ProductReads } from '../blocs/product_bloc/product_operations';
 import type { Navigator } from '../toolkit/navigator';
 import {
   ADMIN_TOPIC,
@@ -29,10 +30,12 @@ export interface ServiceScreens {
   home(navigator: Navigator): void;
 }
 
-/** Where the calling page sits: the app's navigator, the run's platform services and the screens it can open. */
+/** Where the calling page sits: the app's navigator, the run's platform services, its catalogue and the screens it can open. */
 export interface ServiceContext {
   readonly navigator: Navigator;
   readonly platform: Platform;
+  /** The catalogue a product link is checked against (the run's `UserDataRepository`). */
+  readonly products: ProductReads;
   readonly screens: ServiceScreens;
 }
 
@@ -43,6 +46,10 @@ export interface FirebaseServiceDeps {
   readonly database: Database;
   readonly createLocalNotifications: () => LocalNotifications;
   readonly linkPrefix: string;
+  /** Whether a product link's id names a product; a link to anything else opens nothing. */
+  readonly productExists: (productId: string) => Promise<boolean>;
+  /** The customer signed in now, undefined for a visitor. */
+  readonly currentUid: () => string | undefined;
   readonly screens: ServiceScreens;
   readonly random: () => number;
 }
@@ -65,7 +72,7 @@ export class FirebaseService {
 
   /** The run's service, made at the first call from the calling page's platform. */
   static init(context: ServiceContext, uid: string, user: IdentityUser): void {
-    FirebaseService.current ??= new FirebaseService(depsFromPlatform(context.platform, context.screens));
+    FirebaseService.current ??= new FirebaseService(depsFromContext(context));
     FirebaseService.current.init(context.navigator, uid, user);
   }
 
@@ -92,13 +99,16 @@ export class FirebaseService {
 
 type MutableSession = { -readonly [K in keyof ServiceSession]: ServiceSession[K] };
 
-export function depsFromPlatform(platform: Platform, screens: ServiceScreens): FirebaseServiceDeps {
+export function depsFromContext({ platform, products, screens }: ServiceContext): FirebaseServiceDeps {
   return {
     messaging: platform.messaging,
     links: platform.links,
     database: platform.database,
     createLocalNotifications: platform.createLocalNotifications,
     linkPrefix: new Config().linkPrefix,
+    // The read answers nothing for a missing product or an id that cannot name a document.
+    productExists: async (productId) => (await products.getProduct(productId)) !== undefined,
+    currentUid: () => platform.identity.currentUid(),
     screens,
     random: Math.random,
   };
@@ -106,15 +116,14 @@ export function depsFromPlatform(platform: Platform, screens: ServiceScreens): F
 
 /** Opens the product the launching link names, then every product link that arrives later. */
 export async function initDynamicLinks(session: ServiceSession): Promise<void> {
-  const { links, linkPrefix, screens } = session.deps;
+  const { links } = session.deps;
   try {
     const initial = await links.getInitialLink();
     if (initial) {
       console.log('LAUNCH');
       console.log(`DEEP LINK URL ::: ${initial.link} `);
       console.log(initial.link);
-      const productId = productIdFromLink(initial.link, linkPrefix);
-      if (productId !== null) screens.product(session.navigator, productId);
+      await openProductLink(session, initial.link);
     }
   } catch (error) {
     logFailure('Launching link', error);
@@ -123,11 +132,22 @@ export async function initDynamicLinks(session: ServiceSession): Promise<void> {
     ({ link }) => {
       console.log('ON_LINK');
       console.log(`DEEP LINK URL ::: ${link} `);
-      const productId = productIdFromLink(link, linkPrefix);
-      if (productId !== null) screens.product(session.navigator, productId);
+      void openProductLink(session, link).catch((error: unknown) => logFailure('Link', error));
     },
     (error) => console.log('onLinkError', error.message),
   );
+}
+
+/** Opens the product a link names; a link without the prefix, or whose id is no product, opens nothing. */
+async function openProductLink(session: ServiceSession, link: string): Promise<void> {
+  const { linkPrefix, productExists, screens } = session.deps;
+  const productId = productIdFromLink(link, linkPrefix);
+  if (productId === null) return;
+  if (!(await productExists(productId))) {
+    console.log('The link names no product');
+    return;
+  }
+  screens.product(session.navigator, productId);
 }
 
 /** Joins the shop's topic and writes this device's token to the customer's document. */
@@ -154,6 +174,8 @@ export function initFCM(session: ServiceSession): void {
   plugin
     .initialize(NOTIFICATION_INIT_SETTINGS, () => {
       console.log('Send to my orders ::: ');
+      // The notification may be tapped after that customer signed out: their orders stay closed.
+      if (session.deps.currentUid() !== session.user.uid) return;
       session.deps.screens.myOrders(session.navigator, session.user);
     })
     .catch((error: unknown) => logFailure('Notification set-up', error));

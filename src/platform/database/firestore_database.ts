@@ -13,9 +13,12 @@ import {
   getDocs,
   getFirestore,
   increment,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   runTransaction,
   serverTimestamp,
@@ -244,10 +247,18 @@ const connectedToEmulator = new WeakSet<Firestore>();
 
 export interface FirestoreDatabaseOptions {
   readonly emulator?: { readonly host: string; readonly port: number };
+  /**
+   * Keep what the app has read in the browser's IndexedDB (shared by the app's tabs), so that a
+   * start without a network shows it. Only for the app's own client: it must be set before the
+   * client's first use.
+   */
+  readonly persistentCache?: boolean;
 }
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
-  const firestore = getFirestore(app);
+  const firestore = options.persistentCache
+    ? initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) })
+    : getFirestore(app);
   if (options.emulator && !connectedToEmulator.has(firestore)) {
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);

@@ -1,15 +1,17 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
+import { connectEscapeBack } from './escape_back';
 import { NavigatorContext, RouteContext } from './context';
 import { useNavigator } from './hooks';
 import { connectNativeBack } from './native_back';
+import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import './navigator.css';
 
 export interface NavigatorHostProps {
   navigator: Navigator;
-  /** Take the browser's back button and Android's back key (on by default). */
+  /** Take the browser's back button, Android's back key and the Escape key (on by default). */
   handleSystemBack?: boolean;
 }
 
@@ -24,9 +26,11 @@ export function NavigatorHost({ navigator, handleSystemBack = true }: NavigatorH
     if (!handleSystemBack) return undefined;
     const stopBrowser = connectBrowserBack(navigator);
     const stopNative = connectNativeBack(navigator);
+    const stopEscape = connectEscapeBack(navigator);
     return () => {
       stopBrowser();
       stopNative();
+      stopEscape();
     };
   }, [navigator, handleSystemBack]);
 
@@ -54,8 +58,15 @@ interface RouteLayerProps {
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
+  return <PageLayer route={route} shown={shown} current={current} content={content} />;
+});
+
+function PageLayer({ route, shown, current, content }: RouteLayerProps & { content: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, current);
   return (
-    <section
+    <div
+      ref={layer}
       className="nav-page"
       data-route-name={route.name}
       hidden={!shown}
@@ -63,9 +74,9 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
       aria-hidden={current ? undefined : true}
     >
       {content}
-    </section>
+    </div>
   );
-});
+}
 
 function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
   const navigator = useNavigator();
