@@ -2,11 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
 import { MdPhone } from 'react-icons/md';
 import { usePlatform } from '../app/services_context';
-import { CheckIfBlocked, SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
+import { SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
 import {
-  CheckIfBlockedCompleted,
-  CheckIfBlockedFailed,
-  CheckIfBlockedInProgress,
   SignInWithGoogleInProgress,
   SigninWithGoogleCompleted,
   SigninWithGoogleFailed,
@@ -35,7 +32,7 @@ export function mobileNoRequired(value: string): string | undefined {
 }
 
 /**
- * Sign-in of an existing customer: a mobile number (checked, then confirmed by the SMS code), Google,
+ * Sign-in of an existing customer: a mobile number (confirmed by the SMS code, then checked), Google,
  * or on iOS Sign in with Apple. A successful sign-in replaces the whole stack with "/home".
  */
 export function SignInScreen() {
@@ -60,7 +57,9 @@ export function SignInScreen() {
     busy.current.signingInWithApple = value;
     setSigningInWithApple(value);
   };
-  const isBusy = () => busy.current.signingIn || busy.current.signingInWithApple;
+  // Set from "Sign In" until the code screen it opened is closed: a second tap opens no second one.
+  const codeScreenOpen = useRef(false);
+  const isBusy = () => busy.current.signingIn || busy.current.signingInWithApple || codeScreenOpen.current;
 
   const goHome = () => void navigator.pushNamedAndRemoveUntil('/home', noRoute);
 
@@ -89,19 +88,6 @@ export function SignInScreen() {
       setSigning(false);
       if (state.result === '') goHome();
       else showFailedSnakbar(state.result);
-    } else if (state instanceof CheckIfBlockedInProgress) {
-      console.log('in progress');
-    } else if (state instanceof CheckIfBlockedFailed) {
-      console.log('failed to check');
-      setSigning(false);
-      showFailedSnakbar('Failed to sign in!');
-    } else if (state instanceof CheckIfBlockedCompleted) {
-      setSigning(false);
-      if (state.result === '') {
-        void navigator.push(() => <VerificationScreen mobileNo={mobileNo.current} name={null} email={null} isSigningIn />);
-      } else {
-        showFailedSnakbar(state.result);
-      }
     }
   });
 
@@ -112,8 +98,14 @@ export function SignInScreen() {
     if (error) return;
     mobileNo.current = typed;
     mobileNo.current = `${config.phonePrefix}${mobileNo.current}`;
-    setSigning(true);
-    signinBloc.add(new CheckIfBlocked(mobileNo.current));
+    const number = mobileNo.current;
+    // The number is checked once its code is verified: before that nobody may look customers up.
+    codeScreenOpen.current = true;
+    void navigator
+      .push(() => <VerificationScreen mobileNo={number} name={null} email={null} isSigningIn />)
+      .finally(() => {
+        codeScreenOpen.current = false;
+      });
   };
 
   const signInWithGoogle = () => {

@@ -103,6 +103,29 @@ describe('VerificationScreen', () => {
     });
   });
 
+  describe('sign-in: the verified number is checked after the code', () => {
+    it('looks the number up only once the code is verified', async () => {
+      const h = await openCode(true, { users: { [customer.uid]: usersDocument(false) } });
+      expect(h.signinOps.checkIfBlocked).not.toHaveBeenCalled();
+      await typeCode('123456');
+      await waitFor(() => expect(h.stack()).toEqual(['/home']));
+      expect(h.signinOps.checkIfBlocked).toHaveBeenCalledOnce();
+      expect(h.signinOps.checkIfBlocked).toHaveBeenCalledWith('+919800000001');
+    });
+
+    it.each([
+      ['Your account has been blocked', async () => 'Your account has been blocked'],
+      ['Account does not exist', async () => 'Account does not exist'],
+      ['Failed to sign in!', async () => null],
+    ])('goes back to the sign-in screen with "%s"', async (message, checkIfBlocked) => {
+      const h = await openCode(true, { users: { [customer.uid]: usersDocument(false) }, signin: { checkIfBlocked } });
+      await typeCode('123456');
+      await waitFor(() => expect(shownBar()).toBe(message));
+      expect(h.stack()).toEqual(['/', '/sign_in']);
+      expect(h.homesBuilt()).toBe(0);
+    });
+  });
+
   describe('leaving while the code is checked or the customer saved', () => {
     function heldBack() {
       let release!: () => void;

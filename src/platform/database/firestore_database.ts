@@ -44,7 +44,13 @@ import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './valu
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
 
-const KNOWN_CODES: readonly DatabaseErrorCode[] = ['not-found', 'invalid-argument', 'aborted', 'failed-precondition'];
+const KNOWN_CODES: readonly DatabaseErrorCode[] = [
+  'not-found',
+  'invalid-argument',
+  'aborted',
+  'failed-precondition',
+  'permission-denied',
+];
 
 function toDatabaseError(error: unknown): unknown {
   if (error instanceof DatabaseError) return error;
