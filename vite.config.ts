@@ -2,6 +2,12 @@ import { loadEnv } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
+
+// The demo shop's version travels with the code, so a start whose saved store is current neither
+// fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
+const demoDatasetVersion = fingerprint(readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8'));
 
 // src/app/offline_worker.ts registers it under this name.
 const OFFLINE_WORKER_FILE = 'app-sw.js';
@@ -57,6 +63,7 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND)],
+  define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -7,11 +7,13 @@ test.describe('signing in', () => {
   test('an existing number signs in with the SMS code and lands on the only shell', async ({ page }) => {
     await openSignIn(page);
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
     await expect(page.getByText('60 sec')).toBeVisible();
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     const code = await readSmsCode(page);
     await enterCode(page, code);
     await expectOneShell(page);

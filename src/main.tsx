@@ -4,6 +4,7 @@ import { MyApp } from './app/my_app';
 import { registerOfflineWorker } from './app/offline_worker';
 import { PlatformScope } from './app/services_context';
 import { StartupFailure } from './app/startup_failure';
+import { StartupNotice } from './app/startup_notice';
 import { startBackend } from './platform/backend';
 import { AuthenticationProvider } from './providers/authentication_provider';
 import { UserDataProvider } from './providers/user_data_provider';
@@ -44,6 +45,7 @@ export async function main(): Promise<void> {
         <PlatformScope platform={platform}>
           <MyApp />
         </PlatformScope>
+        {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
       </BlocScope>,
     );
   } catch (error) {

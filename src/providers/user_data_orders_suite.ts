@@ -23,6 +23,11 @@ export interface SuiteOptions {
    * (firebase/firebase-tools#10518), where the service would have it retried.
    */
   readonly contendedTransactions?: boolean;
+  /**
+   * False where the database client stays signed in as the first customer for the whole test (the
+   * rules run), so that a test cannot act as another customer half-way.
+   */
+  readonly switchesCustomer?: boolean;
 }
 
 const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo'];
@@ -597,7 +602,9 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['a different cart of the same total', async (s) => ({ lines: (await cartLines(s.db)).slice(0, 1) })],
         ['another coupon of the same total', async (s) => ({ coupon: await coupon(s.db, 'c2') })],
         ['the same cart without its coupon', () => ({ appliedCoupon: false })],
-        ['another customer', (s) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })],
+        ...(options.switchesCustomer === false
+          ? []
+          : [['another customer', (s: Setup) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })] as [string, (s: Setup) => PlaceArgs]]),
       ])('charges again, not reusing the paid failed try, for %s', async (_name, retry) => {
         const s = await setUp(undefined, undefined, firstTransactionRefused);
         expect(await place(s, { method: 2, card: card() })).toBe(false);

@@ -12,5 +12,5 @@ const { seeded } = rulesDatabases('rules-suites');
 describe.skipIf(!emulatorHost)('user-data operations under the security rules', () => {
   describeShopOperations('FirestoreDatabase with rules', seeded);
   describeAccountOperations('FirestoreDatabase with rules', seeded, { keepsKeyOrder: false });
-  describeOrderOperations('FirestoreDatabase with rules', seeded, { keepsKeyOrder: false, contendedTransactions: false });
+  describeOrderOperations('FirestoreDatabase with rules', seeded, { keepsKeyOrder: false, contendedTransactions: false, switchesCustomer: false });
 });

@@ -336,6 +336,9 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   }
 
   const rateProduct = () => {
+    // A tap while a check runs, or while its dialog is open or posting, starts nothing: a second
+    // dialog would have no owner and store a second review.
+    if (checksAsked.current > 0 || dialogs.current.rating || isPostingRating.current) return;
     const user = signedIn();
     const product = loaded?.product;
     if (!user || !product) return;

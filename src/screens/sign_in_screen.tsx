@@ -12,7 +12,7 @@ import {
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { Config } from '../config/config';
 import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator } from '../toolkit/navigator';
 import { admitSignedInCustomer, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
 import { settleSignInAfterLeaving } from '../widget/settle_after_leaving';
@@ -21,11 +21,6 @@ import { VerificationScreen } from './verification_screen';
 
 export const SIGN_IN_PICTURE = '/assets/banners/signin_top.svg';
 const config = new Config();
-
-/** A red snack bar of 3 s with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'red' });
-}
 
 export function mobileNoRequired(value: string): string | undefined {
   return value === '' ? 'Mobile No. is required' : undefined;
@@ -36,6 +31,8 @@ export function mobileNoRequired(value: string): string | undefined {
  * or on iOS Sign in with Apple. A successful sign-in replaces the whole stack with "/home".
  */
 export function SignInScreen() {
+  // A red snack bar of 3 s with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'red' });
   const signinBloc = useBloc(SigninBloc);
   const platform = usePlatform();
   const navigator = useNavigator();

@@ -24,7 +24,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { showRouteSnackBar, useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
@@ -44,11 +44,6 @@ export interface VerificationScreenProps {
   isSigningIn: boolean;
 }
 
-/** A snack bar in the theme's primary colour, 3 s, with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'primary' });
-}
-
 export function checkSmsCode(value: string): string | undefined {
   if (value === '') return 'OTP is required';
   if (value.length < 6) return 'OTP is invalid';
@@ -61,6 +56,8 @@ export function checkSmsCode(value: string): string | undefined {
  * customer's details first in the sign-up flow).
  */
 export function VerificationScreen({ mobileNo, name = null, email = null, isSigningIn }: VerificationScreenProps) {
+  // A snack bar in the theme's primary colour, 3 s, with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'primary' });
   const signupBloc = useBloc(SignupBloc);
   const signinBloc = useBloc(SigninBloc);
   const platform = usePlatform();
@@ -178,8 +175,10 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   /** Back to the sign-in screen, with the number as typed and the sign-in screen's red bar. */
   const turnAway = (message: string) => {
     setVerifying(false);
+    // The bar is the sign-in screen's: it leaves when that screen is covered or closed.
+    const below = navigator.stack[navigator.stack.indexOf(route) - 1];
     if (route.isActive) navigator.pop();
-    messenger.showSnackBar(message, { color: 'red' });
+    if (below) showRouteSnackBar(navigator, below, message, { color: 'red' });
   };
 
   // A number turned away has already been signed out again by the check.

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
+import { useCarriedTapGuard } from './carried_tap_guard';
 import { connectEscapeBack } from './escape_back';
 import { NavigatorContext, RouteContext } from './context';
 import { useNavigator } from './hooks';
@@ -64,6 +65,7 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
 function PageLayer({ route, shown, current, content }: RouteLayerProps & { content: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   useRouteFocus(layer, current);
+  useCarriedTapGuard(layer, current);
   return (
     <div
       ref={layer}
@@ -81,6 +83,8 @@ function PageLayer({ route, shown, current, content }: RouteLayerProps & { conte
 function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  useCarriedTapGuard(layer, current);
 
   // Focus moves into the dialog while it is open and back to where it was when it closes.
   useLayoutEffect(() => {
@@ -99,7 +103,7 @@ function DialogLayer({ route, current, content }: { route: Route; current: boole
   };
 
   return (
-    <div className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
+    <div ref={layer} className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"
