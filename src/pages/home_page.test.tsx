@@ -7,7 +7,7 @@ import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { NotificationMarkReadEvent } from '../blocs/notification_bloc/notification_event';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
-import { customer, fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
+import { customer, fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 

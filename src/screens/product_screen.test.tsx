@@ -19,7 +19,7 @@ import { Timestamp } from '../platform/database';
 import type { Platform } from '../platform/platform';
 import { BlocScope, type BlocRegistry } from '../toolkit/bloc';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
-import { customer, machinesOver, product, renderMachines, review, sku } from '../widget/shop_test_harness';
+import { customer, machinesOver, product, renderMachines, review, sku } from '../test/support/shop_test_harness';
 import { ProductScreen } from './product_screen';
 
 function deferred<T>() {

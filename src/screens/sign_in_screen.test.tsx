@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
-import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
+import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../test/support/auth_test_harness';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
 
