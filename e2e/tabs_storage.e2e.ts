@@ -57,7 +57,7 @@ test.describe('two tabs of one browser', () => {
     await expect(mango.getByText('3', { exact: true })).toBeVisible();
 
     const user = await storedDocument(second, 'Users/c-asha');
-    expect((user?.address as unknown[]).length).toBe(2);
+    expect(user?.address).toHaveLength(2);
     expect(user?.cart).toMatchObject({ 'mango-1': { quantity: '3' }, 'apple-1': { quantity: '1' } });
 
     const third = await openTab(context, 'cart_checkout.json', 'c-asha');
