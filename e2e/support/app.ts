@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { settled } from './layout';
 
 const fixturesDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
@@ -94,6 +95,8 @@ function describeNode(node: AxeNode): string {
  * contrast finding let through.
  */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
+  // A bar still fading in has colours of its own on the way; the check reads the screen at rest.
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.flatMap((v) => {
     if (!(v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))) return [];

@@ -40,7 +40,7 @@ export async function expectSoundLayout(page: Page, options: LayoutOptions = {})
 }
 
 /** Waits for finite animations and transitions to end and for two frames to be drawn. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>

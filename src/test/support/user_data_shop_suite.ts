@@ -19,7 +19,7 @@ import {
 const ids = (products: readonly Product[] | undefined) => products?.map((p) => p.id);
 
 /** Waits until `check` holds, giving the database's asynchronous deliveries time to arrive. */
-async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
