@@ -75,6 +75,10 @@ export default defineConfig(({ mode }) => ({
     // The emulator half runs on its own: `npm run test:firebase`.
     exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
     restoreMocks: true,
+    // A passing test prints nothing: its console only shows when it fails, and only tests slower
+    // than two seconds are named (on a busy machine many component tests take over 300 ms).
+    silent: 'passed-only',
+    slowTestThreshold: 2000,
     testTimeout: 20000,
   },
 }));

@@ -5,6 +5,8 @@ import { Navigator } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
 import './my_app.css';
 import { initialRoute, routes } from './routes';
+import { serviceScreens } from './service_screens';
+import { ServiceScreensScope } from './services_context';
 
 /** Light status-bar icons over the app's own colour. */
 function applyStatusBar(doc: Document): void {
@@ -29,7 +31,9 @@ export function MyApp() {
 
   return (
     <div className="my-app" data-testid="app-root">
-      <AppRoot navigator={navigator} />
+      <ServiceScreensScope screens={serviceScreens}>
+        <AppRoot navigator={navigator} />
+      </ServiceScreensScope>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/database';
 import { MyOrder } from './my_order';
 import { RecordReadError } from './read_fields';
-import { snapshotOf } from './test_snapshot';
+import { snapshotOf } from '../test/support/test_snapshot';
 
 const line = {
   category: 'Beverages',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/database';
 import { Product, getListOfSkus } from './product';
 import { RecordReadError } from './read_fields';
-import { snapshotOf } from './test_snapshot';
+import { snapshotOf } from '../test/support/test_snapshot';
 
 const sku = (skuId: string, skuPrice: unknown) => ({ skuId, skuName: `${skuId} pack`, skuPrice, quantity: 5 });
 

@@ -7,7 +7,7 @@ import { Category } from './category';
 import { Coupon } from './coupon';
 import { PaymentMethods } from './payment_methods';
 import { RecordReadError } from './read_fields';
-import { snapshotOf } from './test_snapshot';
+import { snapshotOf } from '../test/support/test_snapshot';
 import { UserNotification } from './user_notification';
 
 const coupon = {

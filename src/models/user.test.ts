@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentReference } from '../platform/database';
 import { RecordReadError } from './read_fields';
-import { snapshotOf } from './test_snapshot';
+import { snapshotOf } from '../test/support/test_snapshot';
 import { Address, TovanaUser, storedAddress } from './user';
 
 const home = {

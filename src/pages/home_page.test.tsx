@@ -1,14 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Banner } from '../models/banner';
 import { Category } from '../models/category';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { NotificationMarkReadEvent } from '../blocs/notification_bloc/notification_event';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
-import { messenger } from '../toolkit/messenger';
-import { customer, fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
+import { customer, fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 
@@ -23,10 +22,6 @@ function openHome(options: { signedIn?: boolean; repository?: ReturnType<typeof 
   const shop = renderShop(() => <HomePage />, { repository, user: options.signedIn ? customer : null });
   return shop;
 }
-
-afterEach(() => {
-  messenger.hideCurrent();
-});
 
 describe('HomePage', () => {
   it('shows a visitor every section and no bell, and opens no live subscription', async () => {
@@ -124,6 +119,8 @@ describe('the bell', () => {
     act(() => void shop.navigator.push(() => <HomePage />));
     const fresh = screen.getAllByTestId('home-page').at(-1) as HTMLElement;
     expect(within(fresh).queryByRole('button', { name: /Notifications/ })).toBeNull();
+    // The new page's own loads answer before the test ends.
+    await act(() => Promise.all(shop.registry.types.flatMap((type) => shop.registry.created(type)?.idle() ?? [])));
   });
 
   it('is a plain bell while loading, and a tap then does nothing', async () => {

@@ -65,7 +65,7 @@ import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { useIdentity, usePlatform } from '../app/services_context';
+import { useIdentity, usePlatform, useServiceScreens } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import '../screens/shop_screens.css';
@@ -98,6 +98,7 @@ export function HomePage() {
   const navigator = useNavigator();
   const onTop = useIsCurrentRoute();
   const platform = usePlatform();
+  const serviceScreens = useServiceScreens();
 
   const currentUser = useRef<IdentityUser | null>(null);
   const awaitingFirstUser = useRef(true);
@@ -113,7 +114,11 @@ export function HomePage() {
     console.log(state.user.uid);
     if (!awaitingFirstUser.current) return;
     awaitingFirstUser.current = false;
-    FirebaseService.init({ navigator, platform, products: productBloc.userDataRepository }, state.user.uid, state.user);
+    FirebaseService.init(
+      { navigator, platform, products: productBloc.userDataRepository, screens: serviceScreens },
+      state.user.uid,
+      state.user,
+    );
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
   });

@@ -6,7 +6,7 @@ import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser, SignoutEvent } from '../blocs/signin_bloc/signin_event';
 import { deploymentSettings } from '../config/config';
 import { messenger } from '../toolkit/messenger';
-import { account, fakeAccountRepository, Held, holdNext, identityUser, renderAccountView, type AccountViewOptions } from '../widget/account_test_harness';
+import { account, fakeAccountRepository, Held, holdNext, identityUser, renderAccountView, type AccountViewOptions } from '../test/support/account_test_harness';
 import { ProfilePage } from './profile_page';
 
 let log: MockInstance<typeof console.log>;

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { Product } from '../models/product';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
-import { customer, product } from '../widget/shop_test_harness';
-import { pageRepository, renderPage } from '../widget/search_wishlist_test_harness';
+import { customer, product } from '../test/support/shop_test_harness';
+import { pageRepository, renderPage } from '../test/support/search_wishlist_test_harness';
 import { SearchPage } from './search_page';
 
 const mango = product({ id: 'p1', name: 'Alphonso Mango' });

@@ -5,8 +5,8 @@ import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import type { Product } from '../models/product';
-import { customer, product } from '../widget/shop_test_harness';
-import { pageRepository, renderPage } from '../widget/search_wishlist_test_harness';
+import { customer, product } from '../test/support/shop_test_harness';
+import { pageRepository, renderPage } from '../test/support/search_wishlist_test_harness';
 import { WishlistPage } from './wishlist_page';
 
 const mango = product({ id: 'p1', name: 'Alphonso Mango' });

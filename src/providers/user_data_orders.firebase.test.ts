@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import { emulatorHost, emulatorDatabases } from '../platform/database/firebase_emulator_database';
-import { describeOrderOperations } from './user_data_orders_suite';
+import { describeOrderOperations } from '../test/support/user_data_orders_suite';
 
 const seededEmulatorDatabase = emulatorDatabases('orders-test').seeded;
 

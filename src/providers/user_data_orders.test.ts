@@ -4,12 +4,12 @@ import { Cart } from '../models/cart';
 import { Product } from '../models/product';
 import type { Database, Transaction } from '../platform/database';
 import { LocalDatabase } from '../platform/database/local_database';
-import { RecordingHttpClient } from '../platform/http/recording_http_client';
+import { RecordingHttpClient } from '../test/support/recording_http_client';
 import { PaymentSandbox } from '../platform/local/payment_sandbox/payment_sandbox';
 import { SandboxRoutingHttpClient } from '../platform/local/payment_sandbox/sandbox_routing_http_client';
 import type { ProviderDeps } from './provider_deps';
 import { OrderOperations } from './user_data_orders';
-import { describeOrderOperations } from './user_data_orders_suite';
+import { describeOrderOperations } from '../test/support/user_data_orders_suite';
 
 describeOrderOperations('LocalDatabase', (documents) => LocalDatabase.open({ documents }), { keepsKeyOrder: true });
 

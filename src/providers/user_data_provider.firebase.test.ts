@@ -1,7 +1,7 @@
 import { describe } from 'vitest';
 import { emulatorHost, emulatorDatabases } from '../platform/database/firebase_emulator_database';
-import { describeAccountOperations } from './user_data_account_suite';
-import { describeShopOperations } from './user_data_shop_suite';
+import { describeAccountOperations } from '../test/support/user_data_account_suite';
+import { describeShopOperations } from '../test/support/user_data_shop_suite';
 
 const seededEmulatorDatabase = emulatorDatabases('user-data-test').seeded;
 

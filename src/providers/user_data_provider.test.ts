@@ -1,7 +1,7 @@
 import { LocalDatabase } from '../platform/database/local_database';
-import { describeAccountOperations } from './user_data_account_suite';
-import { describeShopOperations } from './user_data_shop_suite';
-import type { OpenSeeded } from './user_data_provider_fixture';
+import { describeAccountOperations } from '../test/support/user_data_account_suite';
+import { describeShopOperations } from '../test/support/user_data_shop_suite';
+import type { OpenSeeded } from '../test/support/user_data_provider_fixture';
 
 const openLocal: OpenSeeded = (documents) => LocalDatabase.open({ documents });
 

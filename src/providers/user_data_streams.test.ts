@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveStream } from '../models/live_stream';
 import { LocalDatabase } from '../platform/database/local_database';
-import { setUp, withHooks, type OpenSeeded, type Setup } from './user_data_provider_fixture';
+import { setUp, withHooks, type OpenSeeded, type Setup } from '../test/support/user_data_provider_fixture';
 
 const openLocal: OpenSeeded = (documents) => LocalDatabase.open({ documents });
 

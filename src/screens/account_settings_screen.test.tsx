@@ -5,7 +5,7 @@ import { AddAddressEvent, GetAccountDetailsEvent } from '../blocs/account_bloc/a
 import { AddAddressInProgressState } from '../blocs/account_bloc/account_state';
 import type { TovanaUser } from '../models/user';
 import { messenger } from '../toolkit/messenger';
-import { account, address, fakeAccountRepository, holdNext, identityUser, renderAccountView } from '../widget/account_test_harness';
+import { account, address, fakeAccountRepository, holdNext, identityUser, renderAccountView } from '../test/support/account_test_harness';
 import { AccountSettingsScreen, checkAccountDetails, type ChoosePicture } from './account_settings_screen';
 
 let log: MockInstance<typeof console.log>;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AddAddressEvent, GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import type { Address, TovanaUser } from '../models/user';
 import { messenger } from '../toolkit/messenger';
-import { account, address, holdNext, identityUser, renderAccountView } from '../widget/account_test_harness';
+import { account, address, holdNext, identityUser, renderAccountView } from '../test/support/account_test_harness';
 import { AddressItem, addressText } from '../widget/address_item';
 import { AddAddressScreen } from './add_address_screen';
 import { CANNOT_UNSET_DEFAULT, EditAddressScreen } from './edit_address_screen';

@@ -9,7 +9,7 @@ import type { CheckoutValues } from '../models/checkout_values';
 import { PaymentMethods } from '../models/payment_methods';
 import { messenger } from '../toolkit/messenger';
 import { showPlacingOrderDialog } from '../widget/place_order_dialog';
-import { amex, customer, fakeRepository, Gate, master, renderScreen, visa } from '../widget/cards_orders_test_harness';
+import { amex, customer, fakeRepository, Gate, master, renderScreen, visa } from '../test/support/cards_orders_test_harness';
 import { CardPaymentScreen } from './card_payment_screen';
 
 let log: MockInstance<typeof console.log>;

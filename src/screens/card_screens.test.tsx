@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { GetAllCardsEvent } from '../blocs/card_bloc/card_event';
 import { Card } from '../models/card';
 import { messenger } from '../toolkit/messenger';
-import { amex, fakeRepository, Gate, master, renderScreen, visa } from '../widget/cards_orders_test_harness';
+import { amex, fakeRepository, Gate, master, renderScreen, visa } from '../test/support/cards_orders_test_harness';
 import { AddCardScreen } from './add_card_screen';
 import { AllCardsScreen, DOUBLE_TAP_MS } from './all_cards_screen';
 import { EditCardScreen } from './edit_card_screen';

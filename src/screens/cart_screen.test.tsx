@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testCartValues, testCoupon, testLine } from '../blocs/coupon_bloc/test_fixtures';
+import { testCartValues, testCoupon, testLine } from '../test/support/cart_test_fixtures';
 import { Coupon } from '../models/coupon';
 import { Timestamp } from '../platform/database';
 import { messenger } from '../toolkit/messenger';
-import { fakeRepository, renderCartScreens } from '../widget/cart_checkout_harness';
+import { fakeRepository, renderCartScreens } from '../test/support/cart_checkout_test_harness';
 import { CartScreen } from './cart_screen';
 
 beforeEach(() => {

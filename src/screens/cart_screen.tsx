@@ -18,7 +18,7 @@ import {
 } from '../blocs/cart_bloc/cart_state';
 import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { ApplyCoupon } from '../blocs/coupon_bloc/coupon_event';
-import { quantityWithinStock } from '../blocs/coupon_bloc/cart_totals';
+import { quantityWithinStock } from '../blocs/cart_bloc/cart_totals';
 import { ApplyCouponCompletedState, ApplyCouponFailedState, ApplyCouponInProgressState } from '../blocs/coupon_bloc/coupon_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testCartValues, testCoupon, testLine } from '../blocs/coupon_bloc/test_fixtures';
+import { testCartValues, testCoupon, testLine } from '../test/support/cart_test_fixtures';
 import type { CheckoutValues } from '../models/checkout_values';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { messenger } from '../toolkit/messenger';
-import { fakeRepository, renderCartScreens, shopper, testAccount } from '../widget/cart_checkout_harness';
-import { Gate } from '../widget/cards_orders_test_harness';
+import { fakeRepository, renderCartScreens, shopper, testAccount } from '../test/support/cart_checkout_test_harness';
+import { Gate } from '../test/support/cards_orders_test_harness';
 import { CheckoutScreen, amountInPaise } from './checkout_screen';
 
 vi.mock('./card_payment_screen', () => ({ CardPaymentScreen: () => <p>Card payment step</p> }));
@@ -50,6 +50,7 @@ describe('CheckoutScreen methods and checks', () => {
   it('shows only the switched-on methods', async () => {
     openCheckout(checkoutValues({ cartValues: testCartValues({ cod: false, stripe: false, razorpay: true }) }));
     expect(screen.getAllByRole('radio').map((tile) => tile.textContent)).toEqual(['Pay via Razorpay']);
+    await screen.findByText('Shipping details :');
   });
 
   it('with every switch off asks for a method', async () => {
@@ -296,8 +297,9 @@ describe('CheckoutScreen takes one order, once', () => {
 });
 
 describe('the price card', () => {
-  it('shows the zero discount and no coupon row while the coupon is not applied', () => {
+  it('shows the zero discount and no coupon row while the coupon is not applied', async () => {
     openCheckout(checkoutValues({ discountAmt: 0, couponApplied: false }));
+    await screen.findByText('Shipping details :');
     const card = within(screen.getByRole('region', { name: 'Price details' }));
     expect(card.getByText('Discount:').nextElementSibling).toHaveTextContent('- Rs.0.00');
     expect(card.queryByText(/^Coupon/)).toBeNull();

@@ -279,10 +279,11 @@ describe('HomeScreen leaving', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent(/^4$/);
   });
 
-  it('ends them once when a shell above another closes by the back key', () => {
+  it('ends them once when a shell above another closes by the back key', async () => {
     const { navigator } = openShell({ signedIn: true });
     act(() => void navigator.push(() => <HomeScreen />));
-    act(() => void navigator.handleBack());
+    // The shell beneath asks for its count again once it is back on top.
+    await act(async () => void navigator.handleBack());
     expect(navigator.stack).toHaveLength(1);
     expect(closings()).toEqual(['CLOSING CART BLOC', 'CLOSING NOTIFICATION BLOC']);
   });

@@ -5,7 +5,7 @@ import { CancelOrderEvent } from '../blocs/my_orders_bloc/my_orders_event';
 import type { MyOrder } from '../models/my_order';
 import { Timestamp } from '../platform/database';
 import { messenger } from '../toolkit/messenger';
-import { customer, fakeRepository, Gate, order, orderLine, renderScreen } from '../widget/cards_orders_test_harness';
+import { customer, fakeRepository, Gate, order, orderLine, renderScreen } from '../test/support/cards_orders_test_harness';
 import { MyOrderDetailScreen } from './my_order_detail_screen';
 import { MyOrdersScreen } from './my_orders_screen';
 

@@ -18,9 +18,8 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import { Timestamp } from '../platform/database';
 import type { Platform } from '../platform/platform';
 import { BlocScope, type BlocRegistry } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
-import { customer, machinesOver, product, renderMachines, review, sku } from '../widget/shop_test_harness';
+import { customer, machinesOver, product, renderMachines, review, sku } from '../test/support/shop_test_harness';
 import { ProductScreen } from './product_screen';
 
 function deferred<T>() {
@@ -116,7 +115,6 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  messenger.hideCurrent();
   log.mockRestore();
 });
 
@@ -169,6 +167,8 @@ describe('opening the product screen', () => {
       </BlocScope>,
     );
     expect(screen.getAllByTestId('product-details').length).toBeGreaterThan(0);
+    // The second screen's own loads (reviews, similar products) answer before the test ends.
+    await settle(registry);
   });
 });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Product } from '../models/product';
 import { useBloc } from '../toolkit/bloc';
-import { fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
+import { fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { Category } from '../models/category';
 import { AllCategoryItem } from '../widget/all_category_item';
 import { CommonBannerProductsScreen } from './common_banner_products_screen';

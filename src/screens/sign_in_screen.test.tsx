@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
-import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
+import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../test/support/auth_test_harness';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
 
@@ -81,8 +81,11 @@ describe('SignInScreen', () => {
       });
       await h.user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
       act(() => void h.navigator.pop());
-      pick();
-      await h.signinBloc.idle();
+      // The late answer moves the stack: let it land inside act.
+      await act(async () => {
+        pick();
+        await h.signinBloc.idle();
+      });
       await waitFor(() => expect(h.stack()).toEqual(stack));
     });
 

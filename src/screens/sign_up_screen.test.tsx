@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeBars, customer, renderAuth, shownBar, storedUser, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
+import { closeBars, customer, renderAuth, shownBar, storedUser, usersDocument, type HarnessOptions } from '../test/support/auth_test_harness';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SignupWithMobileNo } from '../blocs/signup_bloc/signup_event';
 import { VerificationFailed } from '../blocs/signup_bloc/signup_state';
-import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../widget/auth_test_harness';
+import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../test/support/auth_test_harness';
 import { VerificationScreen } from './verification_screen';
 
 afterEach(() => {

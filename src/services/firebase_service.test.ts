@@ -12,10 +12,14 @@ import type {
 import type { Links } from '../platform/links/links';
 import { LocalMessaging } from '../platform/messaging/local_messaging';
 import type { Navigator } from '../toolkit/navigator';
-import { FirebaseService, firebaseMessagingBackgroundHandler, type FirebaseServiceDeps } from './firebase_service';
+import {
+  FirebaseService,
+  firebaseMessagingBackgroundHandler,
+  type FirebaseServiceDeps,
+  type ServiceScreens,
+} from './firebase_service';
 import { randomNotificationId } from './notification_settings';
 import { productIdFromLink } from './product_link';
-import type { ServiceScreens } from './service_screens';
 
 const PREFIX = 'https://shop.page.link';
 

@@ -16,15 +16,27 @@ import {
   randomNotificationId,
 } from './notification_settings';
 import { productIdFromLink } from './product_link';
-import { serviceScreens, type ServiceScreens } from './service_screens';
 import { writeUserToken } from './user_token';
 
-/** Where the calling page sits: the app's navigator, the run's platform services and its catalogue. */
+/**
+ * The screens push messages and links open, each above whatever is shown. The calling page hands
+ * them over, so that this service needs none of the screens' code (the shell it opens is the
+ * calling page's own).
+ */
+export interface ServiceScreens {
+  product(navigator: Navigator, productId: string): void;
+  myOrders(navigator: Navigator, user: IdentityUser): void;
+  /** A new shell, without a route name. */
+  home(navigator: Navigator): void;
+}
+
+/** Where the calling page sits: the app's navigator, the run's platform services, its catalogue and the screens it can open. */
 export interface ServiceContext {
   readonly navigator: Navigator;
   readonly platform: Platform;
   /** The catalogue a product link is checked against (the run's `UserDataRepository`). */
   readonly products: ProductReads;
+  readonly screens: ServiceScreens;
 }
 
 /** What the push and link set-up works with. */
@@ -87,7 +99,7 @@ export class FirebaseService {
 
 type MutableSession = { -readonly [K in keyof ServiceSession]: ServiceSession[K] };
 
-export function depsFromContext({ platform, products }: ServiceContext): FirebaseServiceDeps {
+export function depsFromContext({ platform, products, screens }: ServiceContext): FirebaseServiceDeps {
   return {
     messaging: platform.messaging,
     links: platform.links,
@@ -97,7 +109,7 @@ export function depsFromContext({ platform, products }: ServiceContext): Firebas
     // The read answers nothing for a missing product or an id that cannot name a document.
     productExists: async (productId) => (await products.getProduct(productId)) !== undefined,
     currentUid: () => platform.identity.currentUid(),
-    screens: serviceScreens,
+    screens,
     random: Math.random,
   };
 }

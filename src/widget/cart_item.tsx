@@ -1,7 +1,7 @@
 import { MdAdd, MdDeleteOutline, MdRemove } from 'react-icons/md';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { IncreaseQuantityEvent, RemoveFromCartEvent } from '../blocs/cart_bloc/cart_event';
-import { lineQuantity, unitPrice } from '../blocs/coupon_bloc/cart_totals';
+import { lineQuantity, unitPrice } from '../blocs/cart_bloc/cart_totals';
 import type { Cart } from '../models/cart';
 import type { IdentityUser } from '../platform/auth';
 import { formatAmount } from '../toolkit/format';

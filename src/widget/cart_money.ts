@@ -1,4 +1,4 @@
-import { checkCoupon, computeTotals, couponStep, type CouponFailure } from '../blocs/coupon_bloc/cart_totals';
+import { checkCoupon, computeTotals, couponStep, type CouponFailure } from '../blocs/cart_bloc/cart_totals';
 import type { Cart } from '../models/cart';
 import type { CartInfo } from '../models/cart_info';
 import type { Coupon } from '../models/coupon';

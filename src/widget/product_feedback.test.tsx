@@ -15,7 +15,7 @@ import { QuestionAnswerItem } from './question_answer_item';
 import { RateProductDialog } from './rate_product_dialog';
 import { ratingText } from './rating_text';
 import { ReportProductDialog } from './report_product_dialog';
-import { product, review } from './shop_test_harness';
+import { product, review } from '../test/support/shop_test_harness';
 import { ratingAt } from './star_rating_input';
 
 /** Shows `body` as a dialog over a blank page; `sent` collects what it hands its machine. */

@@ -7,7 +7,7 @@ import { AddToCartEvent } from '../blocs/cart_bloc/cart_event';
 import type { Product } from '../models/product';
 import { useBloc } from '../toolkit/bloc';
 import { ProductListItem } from './product_list_item';
-import { customer, product, renderShop, review, sku } from './shop_test_harness';
+import { customer, product, renderShop, review, sku } from '../test/support/shop_test_harness';
 
 function Tile({ item }: { item: Product }) {
   return <ProductListItem product={item} cartBloc={useBloc(CartBloc)} />;

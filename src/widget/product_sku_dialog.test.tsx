@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sku } from '../models/product';
 import { useNavigator } from '../toolkit/navigator';
 import { showProductSkuDialog } from './product_sku_dialog';
-import { product, renderShop, sku } from './shop_test_harness';
+import { product, renderShop, sku } from '../test/support/shop_test_harness';
 
 function openChooser(skus: Sku[], selected: number, discounted: boolean) {
   const item = product({ id: 'p', name: 'Basmati Rice', skus, isDiscounted: discounted, discount: 10 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformScope } from '../app/services_context';
 import type { Platform } from '../platform/platform';
-import { Held } from './account_test_harness';
+import { Held } from '../test/support/account_test_harness';
 import { PERSON_PLACEHOLDER, ProfilePicture } from './profile_picture';
 
 function show(address: string, resolve: (stored: string) => Promise<string>) {

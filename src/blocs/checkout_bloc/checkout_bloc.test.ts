@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Card } from '../../models/card';
 import { amountText, type CheckoutValues } from '../../models/checkout_values';
 import { formatAmount } from '../../toolkit/format';
-import { testCartValues, testLine } from '../coupon_bloc/test_fixtures';
+import { testCartValues, testLine } from '../../test/support/cart_test_fixtures';
 import { CheckoutBloc, type CheckoutOperations } from './checkout_bloc';
 import { PlaceOrderEvent } from './checkout_event';
 import { placeOrderEventFrom } from './place_order_from_values';

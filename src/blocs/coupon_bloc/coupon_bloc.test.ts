@@ -3,7 +3,7 @@ import { Coupon } from '../../models/coupon';
 import { ManageCouponsBloc, type CouponOperations } from './coupon_bloc';
 import { ApplyCoupon } from './coupon_event';
 import { ApplyCouponCompletedState } from './coupon_state';
-import { testCoupon } from './test_fixtures';
+import { testCoupon } from '../../test/support/cart_test_fixtures';
 
 async function run(applyCoupon: CouponOperations['applyCoupon']) {
   const bloc = new ManageCouponsBloc({ applyCoupon: vi.fn(applyCoupon) });

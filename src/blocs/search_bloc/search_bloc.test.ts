@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Product } from '../../models/product';
-import { product } from '../../widget/shop_test_harness';
+import { product } from '../../test/support/shop_test_harness';
 import { LoadCategories } from '../category_bloc/category_event';
 import { SearchBloc, type SearchOperations } from './search_bloc';
 import { FirstSearchEvent, NewSearchEvent, type SearchEvent } from './search_event';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Database, DocumentData } from './database';
-import { describeDatabaseContract } from './database_contract';
+import { describeDatabaseContract } from '../../test/support/database_contract_suite';
 import { isPlainMap } from './document_values';
 import { emulatorHost, emulatorDatabases } from './firebase_emulator_database';
 import { LocalDatabase } from './local_database';

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { describeDatabaseContract } from './database_contract';
+import { describeDatabaseContract } from '../../test/support/database_contract_suite';
 import { LocalDatabase } from './local_database';
 import { DocumentReference, FieldValues, Timestamp } from './values';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttpClient, type RecordedRequest } from '../http/recording_http_client';
+import { RecordingHttpClient, type RecordedRequest } from '../../test/support/recording_http_client';
 import { CardPaymentClient, CardPaymentError, amountInSmallestUnit } from './card_payment_client';
 
 const settings = {

@@ -38,6 +38,21 @@ describe('Messenger', () => {
     expect(shownBars()).toHaveLength(0);
   });
 
+  it('clear takes the shown and the sliding bars away at once and leaves no timer behind', async () => {
+    const messenger = new Messenger();
+    const changes = vi.fn();
+    const first = messenger.showError('Failed');
+    messenger.showSuccess('Saved');
+    messenger.subscribe(changes);
+    messenger.clear();
+    expect(messenger.getSnapshot()).toEqual({ current: undefined, leaving: [] });
+    await expect(first.closed).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(changes).toHaveBeenCalledOnce();
+    messenger.clear();
+    expect(changes).toHaveBeenCalledOnce();
+  });
+
   it('takes a duration of its own', () => {
     const messenger = setup();
     act(() => void messenger.showError('Failed', { duration: 2500 }));

@@ -60,6 +60,7 @@ export class Messenger {
   private open: OpenBar | undefined;
   private snapshot: MessengerSnapshot = { current: undefined, leaving: [] };
   private readonly listeners = new Set<() => void>();
+  private readonly slides = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
 
   /** Red bar with a white error icon; 2 s unless told otherwise. */
@@ -85,6 +86,19 @@ export class Messenger {
   /** Closes whatever bar is shown. */
   hideCurrent(): void {
     if (this.open) this.closeOpen(this.open.bar.id);
+  }
+
+  /** Takes every bar away at once, without sliding out, and leaves no timer running. */
+  clear(): void {
+    const open = this.open;
+    if (open) {
+      clearTimeout(open.timer);
+      this.open = undefined;
+      open.finish();
+    }
+    for (const slide of this.slides) clearTimeout(slide);
+    this.slides.clear();
+    if (this.snapshot.current || this.snapshot.leaving.length > 0) this.publish({ current: undefined, leaving: [] });
   }
 
   /** Closes the bar with this id if it is still the one shown (a swipe may end after it was replaced). */
@@ -140,9 +154,11 @@ export class Messenger {
     this.open = undefined;
     open.finish();
     this.publish({ current: undefined, leaving: [...this.snapshot.leaving, open.bar] });
-    setTimeout(() => {
+    const slide = setTimeout(() => {
+      this.slides.delete(slide);
       this.publish({ current: this.snapshot.current, leaving: this.snapshot.leaving.filter((b) => b !== open.bar) });
     }, durations.barSlide);
+    this.slides.add(slide);
   }
 
   private publish(next: MessengerSnapshot): void {

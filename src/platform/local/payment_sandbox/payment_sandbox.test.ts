@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { CardPaymentClient, CardPaymentError } from '../../payments/card_payment_client';
 import { deploymentSettings } from '../../../config/config';
-import { RecordingHttpClient } from '../../http/recording_http_client';
+import { RecordingHttpClient } from '../../../test/support/recording_http_client';
 import { PaymentSandbox, SANDBOX_PATHS } from './payment_sandbox';
 import { SandboxRoutingHttpClient } from './sandbox_routing_http_client';
 

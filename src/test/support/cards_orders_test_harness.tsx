@@ -2,15 +2,15 @@
 // navigator whose stack the tests can read, and the message bars.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { CardBloc } from '../blocs/card_bloc/card_bloc';
-import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
-import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import type { CardMap } from '../models/card';
-import { Charges, CustDetails, DeliveryDetails, MyOrder, OrderProduct } from '../models/my_order';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import { Timestamp } from '../platform/database';
-import { BlocRegistry } from '../toolkit/bloc';
-import { Navigator } from '../toolkit/navigator';
+import { CardBloc } from '../../blocs/card_bloc/card_bloc';
+import { CheckoutBloc } from '../../blocs/checkout_bloc/checkout_bloc';
+import { MyOrdersBloc } from '../../blocs/my_orders_bloc/my_orders_bloc';
+import type { CardMap } from '../../models/card';
+import { Charges, CustDetails, DeliveryDetails, MyOrder, OrderProduct } from '../../models/my_order';
+import type { IdentityUser } from '../../platform/auth/identity_service';
+import { Timestamp } from '../../platform/database';
+import { BlocRegistry } from '../../toolkit/bloc';
+import { Navigator } from '../../toolkit/navigator';
 import { renderMachines } from './shop_test_harness';
 
 export const customer: IdentityUser = { uid: 'customer-1', displayName: 'Asha', email: null, phoneNumber: '+919800000001', photoURL: null };

@@ -1,4 +1,4 @@
-import type { HttpClient, PostBody } from './http_client';
+import type { HttpClient, PostBody } from '../../platform/http/http_client';
 
 export interface RecordedRequest {
   readonly url: string;

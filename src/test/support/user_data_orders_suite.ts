@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Card } from '../models/card';
-import { Cart } from '../models/cart';
-import { Coupon } from '../models/coupon';
-import { MyOrder } from '../models/my_order';
-import { Product, Sku } from '../models/product';
-import type { Database, DocumentData, Transaction } from '../platform/database';
-import { DocumentReference, Timestamp } from '../platform/database';
-import { RecordingHttpClient, formFields, type RecordedRequest } from '../platform/http/recording_http_client';
-import { CardPaymentClient } from '../platform/payments/card_payment_client';
-import type { ProviderDeps } from './provider_deps';
-import { OrderOperations } from './user_data_orders';
+import { Card } from '../../models/card';
+import { Cart } from '../../models/cart';
+import { Coupon } from '../../models/coupon';
+import { MyOrder } from '../../models/my_order';
+import { Product, Sku } from '../../models/product';
+import type { Database, DocumentData, Transaction } from '../../platform/database';
+import { DocumentReference, Timestamp } from '../../platform/database';
+import { RecordingHttpClient, formFields, type RecordedRequest } from './recording_http_client';
+import { CardPaymentClient } from '../../platform/payments/card_payment_client';
+import type { ProviderDeps } from '../../providers/provider_deps';
+import { OrderOperations } from '../../providers/user_data_orders';
 import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
 export type { OpenSeeded };

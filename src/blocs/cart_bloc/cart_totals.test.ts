@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database';
 import { checkCoupon, computeTotals, couponStep } from './cart_totals';
-import { testCartInfo, testCoupon, testLine } from './test_fixtures';
+import { testCartInfo, testCoupon, testLine } from '../../test/support/cart_test_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,26 +3,27 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { PlatformScope } from '../app/services_context';
-import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
-import { BannerProductBloc } from '../blocs/banner_bloc/banner_product_bloc';
-import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
-import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
-import { CategoryBloc } from '../blocs/category_bloc/category_bloc';
-import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
-import { CategoryProductsBloc } from '../blocs/product_bloc/category_products_bloc';
-import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
-import { TrendingProductBloc } from '../blocs/product_bloc/trending_product_bloc';
-import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
-import { AdditionalInfo, Product, Review, Sku } from '../models/product';
-import type { LiveStream } from '../models/live_stream';
-import { Notification, UserNotification } from '../models/user_notification';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import { Timestamp } from '../platform/database';
-import type { Platform } from '../platform/platform';
-import { BlocRegistry, BlocScope, type Bloc, type BlocEvent, type BlocState } from '../toolkit/bloc';
-import { MessengerHost } from '../toolkit/messenger/messenger_host';
-import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { serviceScreens } from '../../app/service_screens';
+import { PlatformScope, ServiceScreensScope } from '../../app/services_context';
+import { BannerBloc } from '../../blocs/banner_bloc/banner_bloc';
+import { BannerProductBloc } from '../../blocs/banner_bloc/banner_product_bloc';
+import { CartBloc } from '../../blocs/cart_bloc/cart_bloc';
+import { CartCountBloc } from '../../blocs/cart_bloc/cart_count_bloc';
+import { CategoryBloc } from '../../blocs/category_bloc/category_bloc';
+import { NotificationBloc } from '../../blocs/notification_bloc/notification_bloc';
+import { CategoryProductsBloc } from '../../blocs/product_bloc/category_products_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../../blocs/product_bloc/product_bloc';
+import { TrendingProductBloc } from '../../blocs/product_bloc/trending_product_bloc';
+import { SigninBloc } from '../../blocs/signin_bloc/signin_bloc';
+import { AdditionalInfo, Product, Review, Sku } from '../../models/product';
+import type { LiveStream } from '../../models/live_stream';
+import { Notification, UserNotification } from '../../models/user_notification';
+import type { IdentityUser } from '../../platform/auth/identity_service';
+import { Timestamp } from '../../platform/database';
+import type { Platform } from '../../platform/platform';
+import { BlocRegistry, BlocScope, type Bloc, type BlocEvent, type BlocState } from '../../toolkit/bloc';
+import { MessengerHost } from '../../toolkit/messenger/messenger_host';
+import { Navigator, NavigatorHost } from '../../toolkit/navigator';
 
 export function sku(skuId: string, skuName: string, skuPrice: string, quantity: number): Sku {
   return new Sku({ skuId, skuName, skuPrice, quantity });
@@ -165,8 +166,10 @@ export function renderMachines(
   return render(
     <BlocScope registry={registry}>
       <PlatformScope platform={platform}>
-        <NavigatorHost navigator={navigator} handleSystemBack={false} />
-        <MessengerHost />
+        <ServiceScreensScope screens={serviceScreens}>
+          <NavigatorHost navigator={navigator} handleSystemBack={false} />
+          <MessengerHost />
+        </ServiceScreensScope>
       </PlatformScope>
     </BlocScope>,
   );

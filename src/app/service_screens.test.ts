@@ -3,6 +3,7 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import type { Navigator } from '../toolkit/navigator';
 import { serviceScreens } from './service_screens';
 
+vi.mock('../screens/home_screen', () => ({ HomeScreen: () => null }));
 // As when the screen's code cannot be fetched: the tap must not end in an unhandled rejection.
 vi.mock('../screens/my_orders_screen', () => {
   throw new Error('Failed to fetch dynamically imported module');

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Product } from '../models/product';
-import { Address, TovanaUser } from '../models/user';
-import type { UserNotification } from '../models/user_notification';
-import { Timestamp, type DocumentData } from '../platform/database';
+import type { Product } from '../../models/product';
+import { Address, TovanaUser } from '../../models/user';
+import type { UserNotification } from '../../models/user_notification';
+import { Timestamp, type DocumentData } from '../../platform/database';
 import {
   NOW,
   T0,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Coupon } from '../models/coupon';
-import { Product } from '../models/product';
-import { FieldValues, type DocumentData } from '../platform/database';
+import { Coupon } from '../../models/coupon';
+import { Product } from '../../models/product';
+import { FieldValues, type DocumentData } from '../../platform/database';
 import {
   cartLine,
   data,

@@ -2,12 +2,12 @@
 // operations, a sign-in machine whose current user the test sets, and a navigator the test can read.
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
-import { WishlistProductBloc } from '../blocs/product_bloc/wishlist_product_bloc';
-import { SearchBloc } from '../blocs/search_bloc/search_bloc';
-import type { Product } from '../models/product';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import type { BlocRegistry } from '../toolkit/bloc';
+import { CartBloc } from '../../blocs/cart_bloc/cart_bloc';
+import { WishlistProductBloc } from '../../blocs/product_bloc/wishlist_product_bloc';
+import { SearchBloc } from '../../blocs/search_bloc/search_bloc';
+import type { Product } from '../../models/product';
+import type { IdentityUser } from '../../platform/auth/identity_service';
+import type { BlocRegistry } from '../../toolkit/bloc';
 import { machinesOver, renderMachines, shopNavigator } from './shop_test_harness';
 
 export function pageRepository() {

@@ -1,19 +1,19 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../app/services_context';
-import { SigninBloc, type SigninOperations } from '../blocs/signin_bloc/signin_bloc';
-import { SignupBloc, type SignupAuthOperations, type SignupUserOperations } from '../blocs/signup_bloc/signup_bloc';
-import { TovanaUser } from '../models/user';
-import type { AppleAuthorization } from '../platform/auth/apple_sign_in';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import type { DocumentData } from '../platform/database/database';
-import { LocalDatabase } from '../platform/database/local_database';
-import type { Platform } from '../platform/platform';
-import { SignInScreen } from '../screens/sign_in_screen';
-import { SignUpScreen } from '../screens/sign_up_screen';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
-import { MessengerHost, messenger } from '../toolkit/messenger';
-import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { PlatformScope } from '../../app/services_context';
+import { SigninBloc, type SigninOperations } from '../../blocs/signin_bloc/signin_bloc';
+import { SignupBloc, type SignupAuthOperations, type SignupUserOperations } from '../../blocs/signup_bloc/signup_bloc';
+import { TovanaUser } from '../../models/user';
+import type { AppleAuthorization } from '../../platform/auth/apple_sign_in';
+import type { IdentityUser } from '../../platform/auth/identity_service';
+import type { DocumentData } from '../../platform/database/database';
+import { LocalDatabase } from '../../platform/database/local_database';
+import type { Platform } from '../../platform/platform';
+import { SignInScreen } from '../../screens/sign_in_screen';
+import { SignUpScreen } from '../../screens/sign_up_screen';
+import { BlocRegistry, BlocScope } from '../../toolkit/bloc';
+import { MessengerHost, messenger } from '../../toolkit/messenger';
+import { Navigator, NavigatorHost } from '../../toolkit/navigator';
 
 /** Test-only: the sign-in screens over real machines, fake repositories and a fake identity service. */
 

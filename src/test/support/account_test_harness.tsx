@@ -4,16 +4,16 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../app/services_context';
-import { AccountBloc } from '../blocs/account_bloc/account_bloc';
-import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
-import { Address, TovanaUser } from '../models/user';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import type { Platform } from '../platform/platform';
-import { BlocRegistry, BlocScope } from '../toolkit/bloc';
-import { MessengerHost } from '../toolkit/messenger/messenger_host';
-import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { PlatformScope } from '../../app/services_context';
+import { AccountBloc } from '../../blocs/account_bloc/account_bloc';
+import { MyOrdersBloc } from '../../blocs/my_orders_bloc/my_orders_bloc';
+import { SigninBloc } from '../../blocs/signin_bloc/signin_bloc';
+import { Address, TovanaUser } from '../../models/user';
+import type { IdentityUser } from '../../platform/auth/identity_service';
+import type { Platform } from '../../platform/platform';
+import { BlocRegistry, BlocScope } from '../../toolkit/bloc';
+import { MessengerHost } from '../../toolkit/messenger/messenger_host';
+import { Navigator, NavigatorHost } from '../../toolkit/navigator';
 
 export const identityUser: IdentityUser = {
   uid: 'asha',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Database, DocumentSnapshot } from './database';
-import { DatabaseError } from './database_error';
-import { DocumentReference, FieldValues, Timestamp } from './values';
+import type { Database, DocumentSnapshot } from '../../platform/database/database';
+import { DatabaseError } from '../../platform/database/database_error';
+import { DocumentReference, FieldValues, Timestamp } from '../../platform/database/values';
 
 /**
  * The behaviour every Database must show, registered as tests for a factory that hands out an

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Database, DocumentData, DocumentReference } from '../platform/database';
-import { DocumentReference as Ref, Timestamp } from '../platform/database';
-import type { ActsForCustomer } from '../platform/database/firebase_rules_emulator';
-import type { FileStore } from '../platform/file_store/file_store';
-import { RecordingHttpClient } from '../platform/http/recording_http_client';
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
-import type { ProviderDeps } from './provider_deps';
-import { UserDataProvider } from './user_data_provider';
+import type { Database, DocumentData, DocumentReference } from '../../platform/database';
+import { DocumentReference as Ref, Timestamp } from '../../platform/database';
+import type { ActsForCustomer } from '../../platform/database/firebase_rules_emulator';
+import type { FileStore } from '../../platform/file_store/file_store';
+import { RecordingHttpClient } from './recording_http_client';
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import type { ProviderDeps } from '../../providers/provider_deps';
+import { UserDataProvider } from '../../providers/user_data_provider';
 
 /**
  * Opens a database holding exactly these documents (path -> fields). One that enforces access

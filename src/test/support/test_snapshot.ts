@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../platform/database';
-import { DocumentReference } from '../platform/database';
+import type { DocumentData, DocumentSnapshot } from '../../platform/database';
+import { DocumentReference } from '../../platform/database';
 
 /** A stored document as a reader sees it; undefined data stands for a missing document. */
 export function snapshotOf(data: DocumentData | undefined, path = 'Test/doc'): DocumentSnapshot {
