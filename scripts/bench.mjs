@@ -75,7 +75,7 @@ const median = (values) => {
 function installStartMarks() {
   const marks = {};
   window.__benchMarks = marks;
-  const watch = { splash: 'section.nav-page[data-route-name="/"] img', tiles: '[data-testid="home-page"] [data-testid="product-item"]' };
+  const watch = { splash: 'main.splash-screen img', tiles: '[data-testid="home-page"] [data-testid="product-item"]' };
   const check = () => {
     for (const [name, selector] of Object.entries(watch)) {
       if (marks[name] === undefined && !marks[`${name}Seen`] && document.querySelector(selector)) {

@@ -11,6 +11,10 @@ import { messenger } from '../toolkit/messenger';
 import { customer, fakeRepository, product, renderShop, userNotification } from '../widget/shop_test_harness';
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
+import { loadAllScreens } from '../screens/lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 const banner = new Banner({
   topBanner: ['https://pictures.example/top-1.png', 'https://pictures.example/top-2.png'],

@@ -20,10 +20,13 @@ import { WishlistPage } from '../pages/wishlist_page';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
+import { preloadScreens } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 
 export const ADDED_TO_CART_MS = 1500;
+// Leaves the shell's own first pictures the connection.
+const PRELOAD_AFTER_MS = 1000;
 
 interface Tab {
   readonly name: 'Home' | 'Search' | 'Wishlist' | 'Profile';
@@ -61,6 +64,12 @@ export function HomeScreen() {
     cartCountBloc.close();
     notificationBloc.close();
   }, [route, cartCountBloc, notificationBloc]);
+
+  // Once the shell is up, the other screens' code comes in the background, so that none waits for it.
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The add-to-cart bars, above whichever screen is on top.
   useEffect(() => {

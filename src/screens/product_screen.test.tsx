@@ -22,6 +22,10 @@ import { messenger } from '../toolkit/messenger';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
 import { customer, machinesOver, product, renderMachines, review, sku } from '../widget/shop_test_harness';
 import { ProductScreen } from './product_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};

@@ -16,6 +16,11 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [navigator]);
 
+  return <SplashView />;
+}
+
+/** The app's picture and name, centred. */
+export function SplashView() {
   return (
     <main className="splash-screen" aria-label="Tovana">
       <img className="splash-picture" src="/assets/icons/groceries.svg" alt="" />

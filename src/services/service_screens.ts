@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { describeError } from '../toolkit/bloc';
+import { HomeScreen, MyOrdersScreen } from '../screens/lazy_screens';
 import type { Navigator } from '../toolkit/navigator';
 import { openProduct } from '../widget/open_product';
 
@@ -20,14 +21,13 @@ function logOpenFailure(error: unknown): void {
 export const serviceScreens: ServiceScreens = {
   product: (navigator, productId) => void openProduct(navigator, productId),
   myOrders: (navigator, user) => {
-    void import('../screens/my_orders_screen')
-      .then(({ MyOrdersScreen }) => void navigator.push(() => createElement(MyOrdersScreen, { user })))
+    MyOrdersScreen.preload()
+      .then(() => void navigator.push(() => createElement(MyOrdersScreen, { user })))
       .catch(logOpenFailure);
   },
   home: (navigator) => {
-    // Loaded when needed: the shell's own home page starts this service.
-    void import('../screens/home_screen')
-      .then(({ HomeScreen }) => void navigator.push(() => createElement(HomeScreen)))
+    HomeScreen.preload()
+      .then(() => void navigator.push(() => createElement(HomeScreen)))
       .catch(logOpenFailure);
   },
 };

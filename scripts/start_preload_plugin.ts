@@ -1,0 +1,53 @@
+import type { Plugin } from 'vite';
+
+// The chunks every start needs at once, by the module they are built from: the selected backend, the
+// app's assembly and the shell. The entry imports them dynamically (so that each build carries only
+// its own backend), which on its own would fetch them only once the entry has run.
+const START_MODULES = [
+  /\/src\/platform\/local\/local_backend\.ts$/,
+  /\/src\/platform\/firebase_backend\.ts$/,
+  /\/src\/app\/app_assembly\.tsx$/,
+  /\/src\/screens\/home_screen\.tsx$/,
+];
+
+/**
+ * Lets the page ask for the start's chunks, their styles and the local dataset together with the
+ * entry (modulepreload and preload links), so that they download side by side instead of one after
+ * another.
+ */
+export function startPreload({ datasetUrl }: { datasetUrl: string | null }): Plugin {
+  return {
+    name: 'tovana-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entryFiles = new Set<string>();
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
+        const wanted = new Set<string>();
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && START_MODULES.some((pattern) => pattern.test(id))) walk(chunk.fileName, wanted);
+        }
+        const scripts = [...wanted].filter((file) => !entryFiles.has(file));
+        const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+          ...(datasetUrl
+            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: datasetUrl }, injectTo: 'head' as const }]
+            : []),
+        ];
+      },
+    },
+  };
+}
