@@ -1,5 +1,7 @@
-// Builds the app for both backends and checks the JavaScript a first visit must load before anything
-// else can run: the entry script and every module it imports statically, gzip-compressed.
+// Builds the app for both backends and checks the JavaScript a first visit loads before anything can
+// start: the entry script, the backend chunk the page preloads beside it, and every module those two
+// import statically, gzip-compressed. (The app's own code and the shell come next, side by side with
+// the backend's start.)
 // Run from npm test; prints the figures, fails when a build is over its limit.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,11 +13,15 @@ import { gzipSync } from 'node:zlib';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LIMITS_KB = { local: 100, firebase: 260 };
 
-/** The entry's static import graph: file name -> gzip size. */
+/** The entry, the backend chunk and their static imports: file name -> gzip size. */
 export function initialScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error(`${outDir}/index.html names no entry script`);
+  const backend = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((file) => /\/(local|firebase)_backend-[\w-]+\.js$/.test(file));
+  if (backend.length !== 1) throw new Error(`${outDir}/index.html preloads ${backend.length} backend chunks, not one`);
   const sizes = new Map();
   const visit = (file) => {
     if (sizes.has(file)) return;
@@ -30,7 +36,7 @@ export function initialScripts(outDir) {
       visit(target);
     }
   };
-  visit(entry);
+  for (const file of [entry, ...backend]) visit(file);
   return sizes;
 }
 

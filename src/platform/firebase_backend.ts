@@ -1,5 +1,4 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
 import { WebEmailComposer } from './email/web_email_composer';
@@ -78,15 +77,13 @@ export async function startFirebaseBackend(): Promise<Platform> {
   const at = (port: number) => ({ host: EMULATOR_HOST, port });
   const database = createFirestoreDatabase(app, emulated ? { emulator: at(EMULATOR_PORTS.firestore) } : {});
   const auth = createFirebaseAuth(app, emulated ? { emulator: at(EMULATOR_PORTS.auth) } : {});
-  const storage = getStorage(app);
-  if (emulated) connectStorageEmulator(storage, EMULATOR_HOST, EMULATOR_PORTS.storage);
   return {
     backend: 'firebase',
     database,
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: new FirebaseFileStore(storage),
+    fileStore: new FirebaseFileStore(app, emulated ? { emulator: at(EMULATOR_PORTS.storage) } : {}),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),
