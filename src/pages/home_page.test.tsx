@@ -146,6 +146,8 @@ describe('the bell', () => {
     ]);
 
     act(() => shop.repository.notifications.push(userNotification(false, [['Order placed', 'x', new Date()]])));
+    // The shell, covered by the list, draws the snapshot once it is back on top.
+    act(() => void shop.navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
   });
 

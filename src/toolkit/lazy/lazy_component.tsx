@@ -17,7 +17,6 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   let failed = false;
 
@@ -26,7 +25,10 @@ export function lazyComponent<P extends object>(
   const fetchCode = (again: boolean): Promise<ComponentType<P>> => {
     if (again && failed) pending = undefined;
     pending ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        markFulfilled(pending, component);
+        return component;
+      },
       (error: unknown) => {
         failed = true;
         throw error;
@@ -37,7 +39,8 @@ export function lazyComponent<P extends object>(
   };
 
   function Waiting({ props }: { props: P }) {
-    const Loaded = loaded ?? use(fetchCode(false));
+    // Always through use(): a draw that waited must call it again when it is retried.
+    const Loaded = use(fetchCode(false));
     return <Loaded {...props} />;
   }
 
@@ -63,6 +66,12 @@ export function lazyComponent<P extends object>(
   return Object.assign(Lazy, {
     preload: () => fetchCode(true).then(() => undefined),
   });
+}
+
+// React's use() reads a settled promise at once when it carries its outcome (as the promises it has
+// seen do): a screen preloaded before its first draw then draws without a fallback frame.
+function markFulfilled<T>(promise: Promise<T> | undefined, value: T): void {
+  if (promise) Object.assign(promise, { status: 'fulfilled', value });
 }
 
 interface BoundaryProps {

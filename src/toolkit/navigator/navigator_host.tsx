@@ -5,6 +5,7 @@ import { useNavigator } from './hooks';
 import { connectNativeBack } from './native_back';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
+import { RouteDrawGate } from './route_draw_gate';
 import './navigator.css';
 
 export interface NavigatorHostProps {
@@ -52,7 +53,11 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteDrawGate shown={shown}>{route.build()}</RouteDrawGate>
+    </RouteContext.Provider>
+  );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
   return (
     <section
