@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { servePictures } from './fixtures/shop_pictures';
-import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectNoCriticalA11yViolations } from './support/app';
+import { openCart as openShopCart } from './support/cart_steps';
 
 const shots = 'test-results/cart_checkout';
 const dataset = 'cart_checkout.json';
 
 // The fixture's cart settings: 10 % off above Rs.500, shipping Rs.40, tax 5 %.
-async function openCart(page: Page, signedInAs: string) {
-  await servePictures(page);
-  await openApp(page, { dataset, signedInAs });
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Cart', exact: true }).click();
-  const cart = page.getByTestId('cart-screen');
-  await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
-  return cart;
-}
+const openCart = (page: Page, signedInAs: string) => openShopCart(page, dataset, signedInAs);
 
 const prices = (page: Page) => page.getByRole('region', { name: 'Price details' }).last();
 

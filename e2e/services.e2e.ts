@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 
 const shots = 'test-results/services';
-// The local default of the link prefix setting (.env).
-const PREFIX = 'https://links.sandbox.invalid';
 const sale = { notification: { title: 'Mango festival', body: 'Alphonso mangoes at 20% off today', android: {} } };
 
 type Hooks = {
@@ -82,7 +80,9 @@ test.describe('push messages and local notifications', () => {
 });
 
 test.describe('product links', () => {
-  test('the launching link opens its product once; a later link opens another', async ({ page }) => {
+  // With the link prefix setting unset, product links start with the app's own address.
+  test('the launching link opens its product once; a later link opens another', async ({ page, baseURL }) => {
+    const PREFIX = baseURL ?? '';
     const lines = await openSignedIn(page, `${PREFIX}/p1`);
     const products = page.getByTestId('product-screen');
     await expect(products).toHaveCount(1);
@@ -96,7 +96,8 @@ test.describe('product links', () => {
     expect(lines).toContain('ON_LINK');
   });
 
-  test('sharing a product shows the share sheet with its link', async ({ page, context }) => {
+  test('sharing a product shows the share sheet with its link', async ({ page, context, baseURL }) => {
+    const PREFIX = baseURL ?? '';
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSignedIn(page, `${PREFIX}/p1`);
     await page.getByRole('button', { name: 'Share' }).click();

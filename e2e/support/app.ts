@@ -14,6 +14,8 @@ export interface OpenAppOptions {
   dataset?: object | string;
   /** Starts the local backend signed in as this dataset account (its uid). */
   signedInAs?: string;
+  /** The address to open instead of '/' (a product link, say). */
+  path?: string;
 }
 
 export interface InjectedDataset {
@@ -31,7 +33,7 @@ export function loadDataset(dataset: object | string): InjectedDataset {
   return { name: basename(file), text };
 }
 
-/** Opens the app at '/', first handing the local backend the test's dataset. */
+/** Opens the app at '/' (or `path`), first handing the local backend the test's dataset. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
   if (options.dataset !== undefined) {
     const injected = loadDataset(options.dataset);
@@ -44,7 +46,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
       (window as unknown as { __TOVANA_SESSION__?: { uid: string } }).__TOVANA_SESSION__ = { uid };
     }, options.signedInAs);
   }
-  await page.goto('/');
+  await page.goto(options.path ?? '/');
 }
 
 /** Fails the test on any accessibility violation of "critical" impact on the page as it stands. */

@@ -23,7 +23,34 @@ import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
 import type { AuthenticationRepository } from '../repositories/authentication_repository';
 import type { UserDataRepository } from '../repositories/user_data_repository';
-import { BlocRegistry } from '../toolkit/bloc';
+import { BlocRegistry, type Bloc, type BlocEvent, type BlocState, type BlocType } from '../toolkit/bloc';
+import { SignoutCompleted } from '../blocs/signin_bloc/signin_state';
+
+/** The machines whose latest state can hold one customer's own data. */
+const CUSTOMER_MACHINES: ReadonlyArray<BlocType<Bloc<BlocEvent, BlocState>>> = [
+  CartBloc,
+  CartCountBloc,
+  WishlistProductBloc,
+  CheckoutBloc,
+  CardBloc,
+  MyOrdersBloc,
+  AccountBloc,
+  RateProductBloc,
+  NotificationBloc,
+];
+
+/**
+ * The machines serve the whole run, across customers: once a customer has signed out, a screen built
+ * later (a visitor's, the next customer's) must not start from that customer's cart, orders, cards,
+ * account or notifications.
+ */
+function forgetCustomerOnSignout(signinBloc: SigninBloc, registry: BlocRegistry): SigninBloc {
+  signinBloc.listen((state) => {
+    if (!(state instanceof SignoutCompleted)) return;
+    for (const type of CUSTOMER_MACHINES) registry.created(type)?.forget();
+  });
+  return signinBloc;
+}
 
 export interface AppRepositories {
   readonly authenticationRepository: AuthenticationRepository;
@@ -37,7 +64,7 @@ export interface AppRepositories {
 export function buildRegistry({ authenticationRepository, userDataRepository }: AppRepositories): BlocRegistry {
   const registry = new BlocRegistry();
   registry.register(SignupBloc, () => new SignupBloc(authenticationRepository, userDataRepository)); // 1 SignupBloc
-  registry.register(SigninBloc, () => new SigninBloc(authenticationRepository)); // 2 SigninBloc
+  registry.register(SigninBloc, () => forgetCustomerOnSignout(new SigninBloc(authenticationRepository), registry)); // 2 SigninBloc
   registry.register(CategoryBloc, () => new CategoryBloc(userDataRepository)); // 3 CategoryBloc
   registry.register(BannerBloc, () => new BannerBloc(userDataRepository)); // 4 BannerBloc
   registry.register(BannerProductBloc, () => new BannerProductBloc(userDataRepository)); // 5 BannerProductBloc

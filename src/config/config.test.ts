@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Config } from './config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appAddress, Config } from './config';
 
 describe('Config', () => {
   const config = new Config();
@@ -27,9 +27,26 @@ describe('Config', () => {
   });
 
   it('takes the deployment settings from the environment', () => {
-    expect(config.linkPrefix).toBe(import.meta.env.VITE_LINK_PREFIX);
     expect(config.razorpayKey).toBe(import.meta.env.VITE_RAZORPAY_KEY);
     expect(config.razorpayFunctionUrl).toBe(import.meta.env.VITE_RAZORPAY_FUNCTION_URL);
     expect(config.appId).toBe(import.meta.env.VITE_APP_ID);
+  });
+});
+
+describe('Config.linkPrefix', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['unset: the app\'s own address', '', `${location.origin}`],
+    ['a link domain', 'https://shop.page.link', 'https://shop.page.link'],
+    ['a link domain with a trailing slash', 'https://shop.example/p/', 'https://shop.example/p'],
+  ])('%s', (_name, setting, prefix) => {
+    vi.stubEnv('VITE_LINK_PREFIX', setting);
+    expect(new Config().linkPrefix).toBe(prefix);
+  });
+
+  it('takes the base path into the app\'s own address', () => {
+    vi.stubEnv('BASE_URL', '/shop/');
+    expect(appAddress()).toBe(`${location.origin}/shop`);
   });
 });

@@ -3,6 +3,15 @@ function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The app's own address: the page's origin and the app's base path, without a trailing slash. A
+ * product link under it opens the app itself; empty outside a browser.
+ */
+export function appAddress(): string {
+  if (typeof location === 'undefined') return '';
+  return `${location.origin}${import.meta.env.BASE_URL}`.replace(/\/+$/, '');
+}
+
 /** The app's constant settings. Nothing changes after construction, so one shared instance serves. */
 export class Config {
   readonly svg1 = 'assets/banners/shop_at_ease.svg';
@@ -18,8 +27,11 @@ export class Config {
   readonly phonePrefix = '+91';
   readonly currencyCode = 'inr';
   readonly appTitle = 'Tovana';
-  /** The product-link domain prefix: scheme and domain, no trailing slash. */
-  readonly linkPrefix = setting(import.meta.env.VITE_LINK_PREFIX);
+  /**
+   * The product-link domain prefix (no trailing slash): a product's link is the prefix, "/" and its
+   * id. Unset, it is the app's own address, so that a shared link opens the app in any browser.
+   */
+  readonly linkPrefix = setting(import.meta.env.VITE_LINK_PREFIX).replace(/\/+$/, '') || appAddress();
   /** The Android application id named in product links. */
   readonly appId = setting(import.meta.env.VITE_APP_ID);
   readonly reportReasons: readonly string[] = Object.freeze([

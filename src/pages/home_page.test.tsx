@@ -119,6 +119,17 @@ describe('the bell', () => {
     return shop;
   }
 
+  it('shows nothing of a customer who signed out, though the machine still holds their list', async () => {
+    const shop = await signedInHome();
+    act(() => shop.repository.notifications.push(userNotification(true, [['Refund processed', 'Rs.1065.90', new Date()]])));
+    expect(await screen.findByTestId('unread-dot')).toBeVisible();
+    shop.signIn(null);
+    // A shell built after the sign-out (a tapped push message) draws from the machine's last state.
+    act(() => void shop.navigator.push(() => <HomePage />));
+    const fresh = screen.getAllByTestId('home-page').at(-1) as HTMLElement;
+    expect(within(fresh).queryByRole('button', { name: /Notifications/ })).toBeNull();
+  });
+
   it('is a plain bell while loading, and a tap then does nothing', async () => {
     const shop = await signedInHome();
     await userEvent.click(await screen.findByRole('button', { name: 'Notifications' }));

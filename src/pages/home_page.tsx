@@ -19,6 +19,7 @@ import {
   LoadCategoriesInProgressState,
   type CategoryState,
 } from '../blocs/category_bloc/category_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { GetAllNotificationsEvent, NotificationMarkReadEvent } from '../blocs/notification_bloc/notification_event';
 import {
@@ -27,7 +28,7 @@ import {
   GetNotificationsUpdateState,
   type NotificationState,
 } from '../blocs/notification_bloc/notification_state';
-import { FeaturedProductBloc } from '../blocs/product_bloc/product_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
 import { LoadFeaturedProductsEvent, LoadTrendingProductsEvent } from '../blocs/product_bloc/product_event';
 import {
   LoadFeaturedProductsCompletedState,
@@ -61,7 +62,7 @@ import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { usePlatform } from '../app/services_context';
+import { useIdentity, usePlatform } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import '../screens/shop_screens.css';
@@ -89,6 +90,8 @@ export function HomePage() {
   const notificationBloc = useBloc(NotificationBloc);
   const cartCountBloc = useBloc(CartCountBloc);
   const cartBloc = useBloc(CartBloc);
+  // Only handed to the link service, which checks a product link's id against the catalogue.
+  const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
   const onTop = useIsCurrentRoute();
   const platform = usePlatform();
@@ -107,7 +110,7 @@ export function HomePage() {
     console.log(state.user.uid);
     if (!awaitingFirstUser.current) return;
     awaitingFirstUser.current = false;
-    FirebaseService.init({ navigator, platform }, state.user.uid, state.user);
+    FirebaseService.init({ navigator, platform, products: productBloc.userDataRepository }, state.user.uid, state.user);
     cartCountBloc.add(new GetCartCountEvent(state.user.uid));
     notificationBloc.add(new GetAllNotificationsEvent(state.user.uid));
   });
@@ -383,7 +386,11 @@ interface BellProps {
 
 /** The bell follows the customer's notification document; a visitor never sees it. */
 function Bell({ bloc, uid, open }: BellProps) {
-  const state = useBlocState(bloc, isBellState);
+  const identity = useIdentity();
+  const shown = useBlocState(bloc, isBellState);
+  // The machine outlives a sign-out: the bell of a customer who has left is not shown.
+  const customers = shown instanceof GetAllNotificationsInProgressState || shown instanceof GetNotificationsUpdateState;
+  const state = customers && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>

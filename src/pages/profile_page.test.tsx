@@ -75,6 +75,22 @@ describe('ProfilePage header', () => {
     expect(view.repository.getAccountDetails).toHaveBeenCalledTimes(2);
   });
 
+  it('never shows the account of a customer who signed out to the next one', async () => {
+    const view = await openProfile();
+    expect(await screen.findByText('Asha Rao')).toBeVisible();
+    const ravi = { ...identityUser, uid: 'ravi', displayName: 'Ravi' };
+    view.signIn(ravi);
+    const held = holdNext(view.repository.getAccountDetails);
+    // The next customer's shell builds a new page while the machine still holds Asha's account.
+    act(() => void view.navigator.pushReplacement(() => <ProfilePage />));
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    await waitFor(() => expect(view.repository.getAccountDetails).toHaveBeenLastCalledWith('ravi'));
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    await act(async () => held.answer(account({ uid: 'ravi', name: 'Ravi Kumar' })));
+    expect(await screen.findByText('Ravi Kumar')).toBeVisible();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+  });
+
   it('is an empty circle while loading and takes no room during other operations', async () => {
     const repository = fakeAccountRepository();
     const held = holdNext(repository.getAccountDetails);

@@ -4,7 +4,12 @@ import { MdChevronRight, MdEmail, MdFastfood, MdLogout, MdPersonAdd } from 'reac
 import { useIdentity, usePlatform } from '../app/services_context';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
-import { GetAccountDetailsCompletedState, GetAccountDetailsInProgressState } from '../blocs/account_bloc/account_state';
+import {
+  GetAccountDetailsCompletedState,
+  GetAccountDetailsInProgressState,
+  isGetAccountDetailsState,
+} from '../blocs/account_bloc/account_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser, SignoutEvent } from '../blocs/signin_bloc/signin_event';
 import { GetCurrentUserCompleted, SignoutCompleted, SignoutFailed, SignoutInProgress } from '../blocs/signin_bloc/signin_state';
@@ -54,7 +59,10 @@ function ProfileEntry({ icon, label, muted = false, onClick }: { icon: ReactNode
 }
 
 function ProfileHeader({ accountBloc }: { accountBloc: AccountBloc }) {
-  const state = useBlocState(accountBloc);
+  const identity = useIdentity();
+  const shown = useBlocState(accountBloc);
+  // The machine outlives a sign-out: the account of a customer who has left is not shown.
+  const state = isGetAccountDetailsState(shown) && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
   if (state instanceof GetAccountDetailsInProgressState) {
     return (
       <div className="profile-header" data-testid="profile-header">

@@ -5,7 +5,8 @@ import { WebEmailComposer } from './email/web_email_composer';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { FileInputImagePicker } from './image_picker/file_input_image_picker';
-import { RestLinks } from './links/rest_links';
+import { Config } from '../config/config';
+import { RestLinks, type RestLinksSettings } from './links/rest_links';
 import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { FirebaseMessaging } from './messaging/firebase_messaging';
 import type { Platform } from './platform';
@@ -59,11 +60,16 @@ export function firebaseOptions(settings: Settings = import.meta.env): FirebaseO
 /** The short-link service's REST endpoint, unless a setting names another. */
 export const DEFAULT_SHORT_LINKS_ENDPOINT = 'https://firebasedynamiclinks.googleapis.com/v1/shortLinks';
 
-/** Where short links are made and with which key: their own settings, else the app's web API key. */
-export function shortLinkSettings(settings: Settings = import.meta.env): { endpoint: string; apiKey: string } {
+/**
+ * Where short links are made and with which key: their own settings, else the app's web API key.
+ * With no link domain set, product links are the app's own addresses and nothing shortens them.
+ */
+export function shortLinkSettings(settings: Settings = import.meta.env, linkPrefix = new Config().linkPrefix): RestLinksSettings {
+  const ownAddresses = !settings.VITE_LINK_PREFIX?.trim();
   return {
-    endpoint: settings.VITE_DYNAMIC_LINKS_API_URL?.trim() || DEFAULT_SHORT_LINKS_ENDPOINT,
+    endpoint: settings.VITE_DYNAMIC_LINKS_API_URL?.trim() || (ownAddresses ? '' : DEFAULT_SHORT_LINKS_ENDPOINT),
     apiKey: settings.VITE_DYNAMIC_LINKS_API_KEY?.trim() || settings.VITE_FIREBASE_API_KEY?.trim() || '',
+    linkPrefix,
   };
 }
 

@@ -37,8 +37,13 @@ export interface CouponRequest {
 
 /** The cart lines of a customer record, keyed by SKU id; a record without a cart map is unusable. */
 function cartLines(user: TovanaUser): unknown[] {
+  return cartEntries(user).map(([, line]) => line);
+}
+
+/** The cart lines with the keys they are stored under. */
+function cartEntries(user: TovanaUser): [string, unknown][] {
   if (user.cart === null) throw new RecordReadError('TovanaUser.cart: missing');
-  return Object.values(user.cart);
+  return Object.entries(user.cart);
 }
 
 function lineFields(line: unknown): Fields {
@@ -111,17 +116,26 @@ export class CartOperations {
   }
 
   /**
-   * Sets the quantity text of an existing cart line as given. A line that is no longer in the cart
-   * (removed on another device) is not brought back as a line without a product.
+   * Sets the quantity of an existing cart line: a whole number from 1 to the variant's stock, checked
+   * against the stored product in the same transaction. A line that is no longer in the cart (removed
+   * on another device) is not brought back as a line without a product.
    */
   increaseQuantity(quantity: string, uid: string, skuId: string): Promise<boolean> {
     return guarded(false, async () => {
       const userRef = docRef(this.database, Collections.users, signedInUid(this.identity, uid));
       const key = fieldSegment(skuId);
-      if (typeof quantity !== 'string') throw new ProviderRequestError('The quantity is not text');
+      if (typeof quantity !== 'string' || !/^[1-9]\d{0,8}$/.test(quantity)) {
+        throw new ProviderRequestError('The quantity is not a whole number of at least 1');
+      }
       await this.database.runTransaction(async (tx) => {
         const cart = (await tx.get(userRef)).data()?.['cart'];
-        if (!isMap(cart) || !isMap(cart[key])) throw new ProviderRequestError('No such cart line');
+        const line = isMap(cart) ? cart[key] : undefined;
+        if (!isMap(line)) throw new ProviderRequestError('No such cart line');
+        const variants = (await tx.get(lineReference(line))).data()?.['skus'];
+        const variant = isMap(variants) ? variants[String(line['skuId'])] : undefined;
+        const stock = isMap(variant) ? variant['quantity'] : undefined;
+        if (typeof stock !== 'number') throw new ProviderRequestError('The variant of the cart line no longer exists');
+        if (Number(quantity) > stock) throw new ProviderRequestError('The quantity is above the stock');
         tx.update(userRef, { [`cart.${key}.quantity`]: quantity });
       });
       return true;
@@ -143,7 +157,7 @@ export class CartOperations {
       const userRef = this.database.doc(Collections.users, currentUid(this.identity));
       const user = TovanaUser.fromFirestore(await this.database.get(userRef));
       const lines: Cart[] = [];
-      for (const value of cartLines(user)) {
+      for (const [cartKey, value] of cartEntries(user)) {
         console.log(value);
         const line = lineFields(value);
         const snapshot = await this.database.get(lineReference(line));
@@ -151,7 +165,7 @@ export class CartOperations {
         if (!product) continue;
         const skuId = readText(line, 'skuId', 'Cart line');
         const sku = product.skus.find((candidate) => candidate.skuId === skuId) ?? null;
-        lines.push(new Cart({ product, quantity: readText(line, 'quantity', 'Cart line'), sku }));
+        lines.push(new Cart({ product, quantity: readText(line, 'quantity', 'Cart line'), sku, cartKey }));
       }
       console.log(`CART PRODS :: ${lines.length}`);
       return lines;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Card } from '../models/card';
 import { Cart } from '../models/cart';
 import { Product } from '../models/product';
+import type { Database, Transaction } from '../platform/database';
 import { LocalDatabase } from '../platform/database/local_database';
 import { RecordingHttpClient } from '../platform/http/recording_http_client';
 import { PaymentSandbox } from '../platform/local/payment_sandbox/payment_sandbox';
@@ -13,7 +14,7 @@ import { describeOrderOperations } from './user_data_orders_suite';
 describeOrderOperations('LocalDatabase', (documents) => LocalDatabase.open({ documents }), { keepsKeyOrder: true });
 
 describe('OrderOperations on the local backend', () => {
-  async function shop() {
+  async function shop(wrap: (db: LocalDatabase) => Database = (db) => db) {
     const db = await LocalDatabase.open({
       documents: {
         'Users/u1': {
@@ -40,7 +41,7 @@ describe('OrderOperations on the local backend', () => {
     const sandbox = new PaymentSandbox();
     const network = new RecordingHttpClient();
     const deps = {
-      database: db,
+      database: wrap(db),
       identity: { currentUid: () => 'u1' },
       http: new SandboxRoutingHttpClient(sandbox, network),
     } as unknown as ProviderDeps;
@@ -48,8 +49,9 @@ describe('OrderOperations on the local backend', () => {
     const lines = [new Cart({ product, quantity: '1', sku: product.skus[0] ?? null })];
     const card = (number: string) =>
       Card.fromJson({ cardNumber: number, cardHolderName: 'A', expiryDate: '12/30', cvvCode: '321' });
+    const orders = new OrderOperations(deps);
     const place = (number: string) =>
-      new OrderOperations(deps).placeOrder(2, 'u1', lines, '19.99', '0.00', '0.00', '19.99', '0.00', '0.00', null, false, {
+      orders.placeOrder(2, 'u1', lines, '19.99', '0.00', '0.00', '19.99', '0.00', '0.00', null, false, {
         card: card(number),
       });
     return { db, sandbox, network, place };
@@ -62,6 +64,27 @@ describe('OrderOperations on the local backend', () => {
     const paymentId = String(order?.['transactionId']);
     expect(sandbox.card.payment(paymentId)).toEqual({ amount: 1999, currency: 'inr', status: 'succeeded' });
     expect(network.requests).toHaveLength(0);
+  });
+
+  it('charges the card once when the first try could not store the order', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    let refuse = true;
+    const { db, sandbox, place } = await shop((local) =>
+      Object.assign(Object.create(local) as Database, {
+        runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
+          if (!refuse) return local.runTransaction(fn);
+          refuse = false;
+          return Promise.reject(new Error('backend unavailable'));
+        },
+      }),
+    );
+    expect(await place('4242 4242 4242 4242')).toBe(false);
+    expect(sandbox.card.chargeCount).toBe(1);
+    expect(await place('4242 4242 4242 4242')).toBe(true);
+    expect(sandbox.card.chargeCount).toBe(1);
+    const paymentId = String((await db.get(db.docAt('Orders/T2'))).data()?.['transactionId']);
+    expect(sandbox.card.payment(paymentId)?.status).toBe('succeeded');
   });
 
   it('stores nothing for a declined test card', async () => {

@@ -3,8 +3,9 @@ import type { Card } from '../models/card';
 import type { Cart } from '../models/cart';
 import type { Coupon } from '../models/coupon';
 import { MyOrder } from '../models/my_order';
+import { isMap } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
-import { FieldValues, isValidDocumentId, type Database, type DocumentReference } from '../platform/database';
+import { FieldValues, isValidDocumentId, type Database, type DocumentData, type DocumentReference } from '../platform/database';
 import type { HttpClient } from '../platform/http/http_client';
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
 import {
@@ -22,6 +23,7 @@ import {
   type OrderAmounts,
   type OrderedStock,
 } from './order_document';
+import { couponToCount, stockGivenBack, stockTaken, type ReadDocument } from './order_checks';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
 import { fieldSegment } from './provider_frame';
 
@@ -35,6 +37,19 @@ export interface PlaceOrderOptions {
   readonly card?: Card;
   /** With payment method 3: the Razorpay payment id, stored as passed in. */
   readonly razorpayTxnId?: string;
+}
+
+/**
+ * One order's way to being stored, kept across a failed try so that the retry of the same order
+ * neither charges the card again nor stores the order twice.
+ */
+interface UnsettledOrder {
+  readonly paymentMethod: number;
+  readonly totalAmt: string;
+  /** The card payment taken for it. */
+  paymentId?: string;
+  /** The id its last transaction wrote under; the commit may have gone through unanswered. */
+  orderId?: string;
 }
 
 /** The cancel map of the order history: {orderId, paymentMethod, reason, products}. */
@@ -54,6 +69,8 @@ export class OrderOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
   private readonly cardPayments: CardPaymentClient;
+  /** Per customer, the last try of an order that failed after paying or after writing may have begun. */
+  private readonly unsettled = new Map<string, UnsettledOrder>();
 
   constructor(deps: ProviderDeps, cardPayments?: CardPaymentClient) {
     this.database = deps.database;
@@ -75,11 +92,12 @@ export class OrderOperations {
     appliedCoupon: boolean,
     options: PlaceOrderOptions = {},
   ): Promise<boolean> {
-    let paymentId: string | undefined;
-    let order: { id: string; ref: DocumentReference } | undefined;
+    let attempt: UnsettledOrder = { paymentMethod, totalAmt };
     try {
       // Everything that can refuse the order is checked before any money moves.
       this.requireSignedIn(uid);
+      // A failed earlier try of this very order: its payment is reused and its order id looked up.
+      attempt = this.takeUnsettled(uid, paymentMethod, totalAmt);
       const method = PAYMENT_METHODS[paymentMethod];
       if (!method) throw new OrderInputError('Unknown payment method');
       if (appliedCoupon) requireCouponForUse(coupon);
@@ -92,115 +110,107 @@ export class OrderOperations {
       const counterRef = this.database.doc('AdminInfo', 'orderIdCounter');
       readOrderCounter((await this.database.get(counterRef)).data());
       const lines = products.map(orderLine);
+      const stock = lines.map((line) => line.stock);
       const shippingAddress = defaultAddressOf(customer);
       const address = addressLine(shippingAddress);
+      const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
+      const newOrder = (orderId: string, transactionId: string | null) =>
+        orderDocument({
+          orderId,
+          uid,
+          customer,
+          address,
+          amounts,
+          coupon,
+          appliedCoupon,
+          lines: lines.map((line) => line.map),
+          paymentMethod: method,
+          transactionId,
+        });
+      const storedBefore = async (read: ReadDocument, transactionId: string | null, next?: string): Promise<boolean> => {
+        const earlier = attempt.orderId;
+        if (earlier === undefined || earlier === next) return false;
+        return isSameOrder((await read(this.database.doc('Orders', earlier))).data(), newOrder(earlier, transactionId));
+      };
+
+      // The earlier try's commit went through unanswered: the order and all it changed are stored.
+      const earlierTransactionId = method === 'CARD' ? (attempt.paymentId ?? null) : method === 'RAZORPAY' ? (options.razorpayTxnId ?? null) : '';
+      if (await storedBefore((ref) => this.database.get(ref), earlierTransactionId)) return true;
+
+      const read: ReadDocument = (ref) => this.database.get(ref);
+      await stockTaken(read, this.database, stock);
+      await couponToCount(read, this.database, coupon, appliedCoupon);
 
       let transactionId: string | null = '';
       if (method === 'CARD' && card) {
-        paymentId = await this.cardPayments.payWithCard(card, customer, shippingAddress, totalAmt);
-        transactionId = paymentId;
+        if (attempt.paymentId === undefined) {
+          attempt.paymentId = await this.cardPayments.payWithCard(card, customer, shippingAddress, totalAmt);
+        } else {
+          console.log(`placeOrder: the card payment ${attempt.paymentId} of an earlier try pays for this order`);
+        }
+        transactionId = attempt.paymentId;
       } else if (method === 'RAZORPAY') {
         transactionId = options.razorpayTxnId ?? null;
       }
 
-      const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
-      // The body may run again on contention, so it holds the counter and the order and nothing else.
-      order = await this.database.runTransaction(async (tx) => {
+      // Everything the order changes is written together, or nothing is. The body may run again on
+      // contention, so it makes no payment; a run that finds its own earlier order stored stops there.
+      await this.database.runTransaction(async (tx) => {
         const { prefix, counter } = readOrderCounter((await tx.get(counterRef)).data());
         const next = nextOrderCounter(counter);
         const id = prefix + next;
         const ref = this.database.doc('Orders', id);
-        tx.set(
-          ref,
-          orderDocument({
-            orderId: id,
-            uid,
-            customer,
-            address,
-            amounts,
-            coupon,
-            appliedCoupon,
-            lines: lines.map((line) => line.map),
-            paymentMethod: method,
-            transactionId,
-          }),
-        );
-        tx.setMerge(counterRef, { currentOrderId: id, orderIdCounter: next });
-        return { id, ref };
-      });
+        if (await storedBefore((target) => tx.get(target), transactionId, id)) return;
+        if ((await tx.get(ref)).exists) throw new OrderInputError('The next order id is already taken');
+        if (!(await tx.get(userRef)).exists) throw new OrderInputError('The customer no longer exists');
+        const txRead: ReadDocument = (target) => tx.get(target);
+        const stockChanges = await stockTaken(txRead, this.database, stock);
+        const couponRef = await couponToCount(txRead, this.database, coupon, appliedCoupon);
 
-      await this.afterOrderStored(order.id, order.ref, userRef, total, coupon, appliedCoupon, lines);
+        attempt.orderId = id;
+        tx.set(ref, newOrder(id, transactionId));
+        tx.setMerge(counterRef, { currentOrderId: id, orderIdCounter: next });
+        tx.setMerge(this.database.doc('AdminInfo', 'orderAnalytics'), {
+          newOrders: FieldValues.increment(1),
+          newSales: FieldValues.increment(total),
+          totalOrders: FieldValues.increment(1),
+          totalSales: FieldValues.increment(total),
+        });
+        tx.setMerge(userRef, customerUpdate(ref, stock));
+        if (couponRef) tx.update(couponRef, { usedNoOfTimes: FieldValues.increment(1) });
+        for (const change of stockChanges) tx.update(change.ref, change.fields);
+      });
       return true;
     } catch (error) {
-      if (paymentId !== undefined && order === undefined) {
-        // The customer has paid for an order that does not exist: the shop must be able to refund it.
-        console.error(`placeOrder: card payment ${paymentId} was taken but the order was not stored:`, errorText(error));
+      if (attempt.paymentId !== undefined) {
+        // The customer has paid for an order that may not exist: the shop must be able to refund it.
+        console.error(`placeOrder: card payment ${attempt.paymentId} was taken but the order was not stored:`, errorText(error));
       } else {
         console.error('placeOrder:', errorText(error));
       }
+      if (attempt.paymentId !== undefined || attempt.orderId !== undefined) this.unsettled.set(uid, attempt);
       return false;
     }
   }
 
   /**
-   * Once the order is stored it exists, whatever happens next: each follow-up write is tried on its
-   * own and a failure is only written to the console, so the customer is not led to order and pay again.
+   * The earlier failed try of the same order (same customer, method and total), taken out so that
+   * no other call at the same moment shares it; a new one when there is none.
    */
-  private async afterOrderStored(
-    orderId: string,
-    orderRef: DocumentReference,
-    userRef: DocumentReference,
-    total: number,
-    coupon: CouponInput | null | undefined,
-    appliedCoupon: boolean,
-    lines: readonly { stock: OrderedStock }[],
-  ): Promise<void> {
-    const attempt = async (what: string, write: () => Promise<void>) => {
-      try {
-        await write();
-      } catch (error) {
-        console.error(`placeOrder: order ${orderId} is stored but ${what} failed:`, errorText(error));
-      }
-    };
-
-    await attempt('the order analytics', () =>
-      this.database.setMerge(this.database.doc('AdminInfo', 'orderAnalytics'), {
-        newOrders: FieldValues.increment(1),
-        newSales: FieldValues.increment(total),
-        totalOrders: FieldValues.increment(1),
-        totalSales: FieldValues.increment(total),
-      }),
-    );
-
-    // Only the ordered lines leave the cart: a line added meanwhile on another device stays.
-    // (An empty map here would empty the whole cart, so it is left out when nothing was ordered.)
-    const cart: Record<string, unknown> = {};
-    for (const { stock } of lines) cart[stock.skuId] = FieldValues.delete();
-    const customerUpdate = lines.length > 0 ? { cart, orders: FieldValues.arrayUnion(orderRef) } : { orders: FieldValues.arrayUnion(orderRef) };
-    await attempt('the customer update', () => this.database.setMerge(userRef, customerUpdate));
-
-    if (appliedCoupon && coupon?.type === LIMITED_USE_COUPON) {
-      await attempt('the coupon count', () =>
-        this.database.setMerge(this.database.doc('Coupons', coupon.couponId ?? ''), {
-          usedNoOfTimes: FieldValues.increment(1),
-        }),
-      );
+  private takeUnsettled(uid: string, paymentMethod: number, totalAmt: string): UnsettledOrder {
+    const earlier = this.unsettled.get(uid);
+    this.unsettled.delete(uid);
+    if (earlier && earlier.paymentMethod === paymentMethod && earlier.totalAmt === totalAmt) return earlier;
+    if (earlier?.paymentId !== undefined) {
+      console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
     }
-
-    for (const { stock } of lines) {
-      await attempt(`the stock of ${stock.productId}`, () =>
-        this.database.update(this.database.doc('Products', stock.productId), {
-          [`skus.${stock.skuId}.quantity`]: FieldValues.increment(-stock.quantity),
-        }),
-      );
-    }
+    return { paymentMethod, totalAmt };
   }
 
   /**
-   * Cancels the customer's own order while it is still "Processing" or "Out for delivery". The
-   * status is checked and changed in one transaction, so a second cancellation (a double tap, a
-   * retry, another device) is refused and gives no stock back twice; the stock handed back is that
-   * of the stored order's lines.
+   * Cancels the customer's own order while it is still "Processing" or "Out for delivery", and gives
+   * its stored lines back to the stock of the variants that still exist, all in one transaction: a
+   * second cancellation (a double tap, a retry, another device) is refused and gives nothing back twice.
    */
   async cancelOrder(request: CancelOrderRequest): Promise<boolean> {
     try {
@@ -211,33 +221,20 @@ export class OrderOperations {
       if (typeof reason !== 'string') throw new OrderInputError('No cancellation reason');
       const ref = this.database.doc('Orders', orderId);
 
-      const stock = await this.database.runTransaction(async (tx) => {
+      await this.database.runTransaction(async (tx) => {
         const order = MyOrder.fromFirestore(await tx.get(ref));
         if (order.custDetails.uid !== uid) throw new OrderInputError("Not the signed-in customer's order");
         if (!CANCELLABLE_STATUSES.has(order.orderStatus)) throw new OrderInputError('The order can no longer be cancelled');
-        const lines = order.products.map(storedStock);
+        const stock = await stockGivenBack((target) => tx.get(target), this.database, order.products.map(storedStock));
         tx.setMerge(ref, {
           orderStatus: 'Cancelled',
           cancelledBy: 'Customer',
           reason,
           refundStatus: order.paymentMethod === 'COD' ? 'NA' : 'Not processed',
         });
-        return lines;
+        for (const change of stock) tx.update(change.ref, change.fields);
       });
-
-      let allGivenBack = true;
-      for (const line of stock) {
-        try {
-          await this.database.update(this.database.doc('Products', line.productId), {
-            [`skus.${line.skuId}.quantity`]: FieldValues.increment(line.quantity),
-          });
-        } catch (error) {
-          // No retry can give this back later (the order is cancelled now), so the other lines still go.
-          allGivenBack = false;
-          console.error(`cancelOrder: order ${orderId} is cancelled but the stock of ${line.productId} failed:`, errorText(error));
-        }
-      }
-      return allGivenBack;
+      return true;
     } catch (error) {
       console.error('cancelOrder:', errorText(error));
       return false;
@@ -298,6 +295,44 @@ function storedStock(line: { id: string | null; skuId: string | null; quantity: 
     throw new OrderInputError('A stored order line names no product variant');
   }
   return { productId: line.id, skuId: fieldSegment(line.skuId), quantity: readQuantity(line.quantity) };
+}
+
+/**
+ * The customer's side of a new order: the ordered lines leave the cart (a line added meanwhile on
+ * another device stays) and the order joins the customer's orders.
+ */
+function customerUpdate(orderRef: DocumentReference, lines: readonly OrderedStock[]): DocumentData {
+  // An empty map here would empty the whole cart, so it is left out when nothing was ordered.
+  if (lines.length === 0) return { orders: FieldValues.arrayUnion(orderRef) };
+  const cart: Record<string, unknown> = {};
+  for (const { skuId } of lines) cart[skuId] = FieldValues.delete();
+  return { cart, orders: FieldValues.arrayUnion(orderRef) };
+}
+
+/**
+ * Whether a stored order is this very order, written by an earlier run whose answer was lost: the
+ * same customer, lines, charges, payment and transaction. (An identical order of the same customer
+ * committed in the same instant, from a second tab, counts as this one: it is the same order twice.)
+ */
+function isSameOrder(data: DocumentData | undefined, expected: DocumentData): boolean {
+  if (!data) return false;
+  const custDetails = data['custDetails'];
+  const charges = data['charges'];
+  const wanted = expected['charges'] as DocumentData;
+  if (!isMap(custDetails) || !isMap(charges)) return false;
+  return (
+    custDetails['uid'] === (expected['custDetails'] as DocumentData)['uid'] &&
+    Object.keys(wanted).every((key) => charges[key] === wanted[key]) &&
+    data['paymentMethod'] === expected['paymentMethod'] &&
+    data['transactionId'] === expected['transactionId'] &&
+    JSON.stringify(lineKeys(data['products'])) === JSON.stringify(lineKeys(expected['products']))
+  );
+}
+
+/** What identifies an order's lines: product, variant and quantity of each, in order. */
+function lineKeys(products: unknown): string[] | undefined {
+  if (!Array.isArray(products)) return undefined;
+  return products.map((line: unknown) => (isMap(line) ? `${String(line['id'])}/${String(line['skuId'])}/${String(line['quantity'])}` : ''));
 }
 
 /** A limited-use coupon's count needs its id; an applied coupon needs to exist at all. */

@@ -4,7 +4,7 @@ import { Cart } from '../models/cart';
 import { Coupon } from '../models/coupon';
 import { MyOrder } from '../models/my_order';
 import { Product, Sku } from '../models/product';
-import type { Database, DocumentData } from '../platform/database';
+import type { Database, DocumentData, Transaction } from '../platform/database';
 import { DocumentReference, Timestamp } from '../platform/database';
 import { RecordingHttpClient, formFields, type RecordedRequest } from '../platform/http/recording_http_client';
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
@@ -87,7 +87,7 @@ function fixture(): Record<string, DocumentData> {
     }),
     'Products/p2': product('p2', {
       skus: {
-        s2: { skuId: 's2', skuName: '500 g', skuPrice: '19.99', quantity: 1 },
+        s2: { skuId: 's2', skuName: '500 g', skuPrice: '19.99', quantity: 5 },
         s9: { skuId: 's9', skuName: '2 kg', skuPrice: '70.00', quantity: 4 },
       },
     }),
@@ -332,9 +332,8 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
           orders: [...(beforeOrders as unknown[]), ref('Orders/TOV042')],
         });
         expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
-        // Stock may fall below zero: the back office sorts that out.
-        expect((await data(s.db, 'Products/p1'))?.['skus']).toMatchObject({ s1: { quantity: 7 } });
-        expect((await data(s.db, 'Products/p2'))?.['skus']).toMatchObject({ s2: { quantity: -1 }, s9: { quantity: 4 } });
+        expect((await data(s.db, 'Products/p1'))?.['skus']).toEqual({ s1: { skuId: 's1', skuName: '1 kg', skuPrice: '50.00', quantity: 7 } });
+        expect((await data(s.db, 'Products/p2'))?.['skus']).toMatchObject({ s2: { quantity: 3 }, s9: { quantity: 4 } });
         expect(s.http.requests).toHaveLength(0);
       });
 
@@ -499,30 +498,127 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(consoleLines.join('\n')).toMatch(/pi_77.*backend unavailable/);
       });
 
-      it('answers true once the order is stored, even when later writes fail, and still makes the others', async () => {
+      /** A database whose first transaction commits but whose answer is lost, as when the connection drops. */
+      const answerLostAfterCommit = (db: Database): Database => {
+        let cut = true;
+        return Object.assign(Object.create(db) as Database, {
+          runTransaction: async <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
+            const result = await db.runTransaction(fn);
+            if (!cut) return result;
+            cut = false;
+            throw new Error('connection lost');
+          },
+        });
+      };
+
+      /** A database whose first transaction is refused whole, nothing committed. */
+      const firstTransactionRefused = (db: Database): Database => {
+        let refuse = true;
+        return Object.assign(Object.create(db) as Database, {
+          runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
+            if (!refuse) return db.runTransaction(fn);
+            refuse = false;
+            return Promise.reject(new Error('backend unavailable'));
+          },
+        });
+      };
+
+      it.each([
+        ['cash on delivery', { method: 1 }, 0],
+        ['a saved card', { method: 2, card: card() }, 3],
+      ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, args, requests) => {
+        // The order takes the last of one variant, so a retry that ordered again would be refused.
+        const s = await setUp((docs) => void ((docs['Products/p2']!['skus'] as Record<string, DocumentData>)['s2']!['quantity'] = 2), undefined, answerLostAfterCommit);
+
+        expect(await place(s, { ...args })).toBe(false);
+        // Nothing half-written: the order and everything it changes are there together.
+        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '042', currentOrderId: 'TOV042' });
+        expect(await data(s.db, 'AdminInfo/orderAnalytics')).toMatchObject({ newOrders: 4, totalOrders: 11 });
+        expect(await data(s.db, 'Users/u1')).toMatchObject({
+          cart: { s9: expect.anything() },
+          orders: [ref('Orders/TOV0007'), ref('Orders/TOV042')],
+        });
+        expect(Object.keys((await data(s.db, 'Users/u1'))?.['cart'] as object)).toEqual(['s9']);
+        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(0);
+        const whole = await everything(s.db);
+
+        expect(await place(s, { ...args })).toBe(true);
+        expect(await everything(s.db)).toEqual(whole);
+        expect(s.http.requests).toHaveLength(requests);
+      });
+
+      it('writes nothing at all when the commit fails part-way', async () => {
+        // The last stock write is sent to a product that does not exist, which refuses the whole commit.
         const s = await setUp(undefined, undefined, (db) =>
           Object.assign(Object.create(db) as Database, {
-            setMerge: (target: DocumentReference, fields: DocumentData) =>
-              target.path === 'AdminInfo/orderAnalytics'
-                ? Promise.reject(new Error('unavailable'))
-                : db.setMerge(target, fields),
+            runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>) =>
+              db.runTransaction((tx) => {
+                const redirected: Transaction = {
+                  get: (target) => tx.get(target),
+                  set: (target, fields) => (tx.set(target, fields), redirected),
+                  setMerge: (target, fields) => (tx.setMerge(target, fields), redirected),
+                  update: (target, fields) =>
+                    (tx.update(target.path === 'Products/p2' ? db.docAt('Products/gone') : target, fields), redirected),
+                  delete: (target) => (tx.delete(target), redirected),
+                };
+                return fn(redirected);
+              }),
           }),
         );
+        const before = await everything(s.db);
+        expect(await place(s)).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it('reuses the card payment of a failed try instead of charging again, and stores the order with its id', async () => {
+        const s = await setUp(undefined, undefined, firstTransactionRefused);
+        const before = await everything(s.db);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(1);
+        expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'CARD', transactionId: 'pi_77' });
+        // Settled: the next order is charged on its own.
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
+      });
+
+      it('refuses an order whose id is already taken, leaving the stored order as it was', async () => {
+        const s = await setUp((docs) => {
+          docs['Orders/TOV042'] = storedOrder('TOV042', { uid: 'u2' });
+        });
+        const before = await everything(s.db);
+        expect(await place(s)).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it.each<[string, (db: Database) => Promise<void>]>([
+        ['its variant', (db) => db.update(db.docAt('Products/p2'), { skus: { s9: { skuId: 's9', skuName: '2 kg', skuPrice: '70.00', quantity: 4 } } })],
+        ['its product', (db) => db.delete(db.docAt('Products/p2'))],
+      ])('refuses a cart loaded before the shop removed %s, creating no variant', async (_name, remove) => {
+        const s = await setUp();
         const lines = await cartLines(s.db);
-        // The product went away between loading the cart and ordering: its stock update fails.
-        await s.db.delete(s.db.docAt('Products/p1'));
+        await remove(s.db);
+        const before = await everything(s.db);
+        expect(await place(s, { lines, method: 2, card: card() })).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+        expect(s.http.requests).toHaveLength(0);
+      });
 
-        expect(await place(s, { lines })).toBe(true);
-
-        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
-        expect((await data(s.db, 'AdminInfo/orderAnalytics'))?.['newOrders']).toBe(3);
-        expect(await data(s.db, 'Products/p1')).toBeUndefined();
-        expect((await data(s.db, 'Products/p2'))?.['skus']).toMatchObject({ s2: { quantity: -1 } });
-        expect((await data(s.db, 'Users/u1'))?.['cart']).toEqual({ s9: expect.anything() });
-        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
-        const log = consoleLines.join('\n');
-        expect(log).toMatch(/TOV042.*analytics/);
-        expect(log).toMatch(/TOV042.*p1/);
+      it.each<[string, (docs: Record<string, DocumentData>) => void, (lines: Cart[]) => Cart[]]>([
+        ['a used-up limited-use coupon', (d) => void (d['Coupons/c1']!['usedNoOfTimes'] = 5), (lines) => lines],
+        ['a line beyond the stock', noChange, ([first, second]) => [first!, new Cart({ ...second!, quantity: '6' })]],
+        ['two lines of one variant beyond its stock together', noChange, ([, second]) => [second!, new Cart({ ...second!, quantity: '4' })]],
+      ])('refuses %s before any payment, storing nothing', async (_name, change, pick) => {
+        const s = await setUp(change);
+        const before = await everything(s.db);
+        expect(await place(s, { lines: pick(await cartLines(s.db)), method: 2, card: card() })).toBe(false);
+        expect(await everything(s.db)).toEqual(before);
+        expect(s.http.requests).toHaveLength(0);
       });
 
       it('gives two orders placed at the same moment distinct ids', async () => {
@@ -615,7 +711,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
           refundStatus,
         });
         expect(await stockOf(s.db, 'p1', 's1')).toBe(13);
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(7);
         expect(await stockOf(s.db, 'p2', 's9')).toBe(4);
       });
 
@@ -629,7 +725,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         const together = await Promise.all([cancel(s, 'B'), cancel(s, 'B')]);
         expect(together.filter(Boolean)).toHaveLength(1);
         expect(await stockOf(s.db, 'p1', 's1')).toBe(16);
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(5);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(9);
       });
 
       it.each<[string, (docs: Record<string, DocumentData>) => void, string]>([
@@ -651,14 +747,18 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await everything(s.db)).toEqual(before);
       });
 
-      it('keeps the cancellation and the other lines when one line cannot go back to stock', async () => {
+      it('gives nothing back for lines whose product or variant the shop has removed', async () => {
         const s = await setUp((docs) => {
-          docs['Orders/X'] = storedOrder('X', { lines: [['gone', 's1', '1'], ['p2', 's2', '2']] });
+          docs['Orders/X'] = storedOrder('X', { lines: [['gone', 's1', '1'], ['p2', 'gone', '3'], ['p2', 's2', '2']] });
         });
-        expect(await cancel(s, 'X')).toBe(false);
+        const p2 = await data(s.db, 'Products/p2');
+        expect(await cancel(s, 'X')).toBe(true);
         expect((await data(s.db, 'Orders/X'))?.['orderStatus']).toBe('Cancelled');
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
         expect(await data(s.db, 'Products/gone')).toBeUndefined();
+        const skus = p2!['skus'] as Record<string, DocumentData>;
+        expect(await data(s.db, 'Products/p2')).toEqual({ ...p2, skus: { ...skus, s2: { ...skus['s2'], quantity: 7 } } });
+        // The product still reads everywhere.
+        expect(Product.fromFirestore(await s.db.get(s.db.docAt('Products/p2'))).skus).toHaveLength(2);
       });
 
       it('cancels an order it placed', async () => {
@@ -666,7 +766,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await place(s)).toBe(true);
         expect(await cancel(s, 'TOV042')).toBe(true);
         expect(await stockOf(s.db, 'p1', 's1')).toBe(10);
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(1);
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(5);
       });
     });
 

@@ -202,6 +202,24 @@ export function describeShopOperations(name: string, openSeeded: OpenSeeded): vo
         expect(await everything(db)).toEqual(before);
       });
 
+      it.each(['-5', 'abc', '999', '6', '0', '2.5', '', ' 3'])('refuses the quantity %j, which is no whole number from 1 to the stock', async (quantity) => {
+        const { db, provider } = await setUp(openSeeded);
+        const before = await everything(db);
+        expect(await provider.increaseQuantity(quantity, 'u1', 'p1-s')).toBe(false);
+        expect(await everything(db)).toEqual(before);
+        // The whole stock is allowed.
+        expect(await provider.increaseQuantity('5', 'u1', 'p1-s')).toBe(true);
+      });
+
+      it('refuses a quantity for a line whose variant the shop has removed', async () => {
+        const { db, provider } = await setUp(openSeeded, (docs) => {
+          (docs['Users/u1'] as DocumentData)['cart'] = { 'old-s': cartLine('p3', 'old-s', '1') };
+        });
+        const before = await everything(db);
+        expect(await provider.increaseQuantity('1', 'u1', 'old-s')).toBe(false);
+        expect(await everything(db)).toEqual(before);
+      });
+
       it('removes a line, and changes nothing for a line not in the cart', async () => {
         const { db, provider, signedIn } = await setUp(openSeeded);
         expect(await provider.removeFromCart('p3-s')).toBe(true);
@@ -230,8 +248,15 @@ export function describeShopOperations(name: string, openSeeded: OpenSeeded): vo
         const byProduct = Object.fromEntries(lines.map((line) => [line.product.id, line]));
         expect(Object.keys(byProduct).sort()).toEqual(['p1', 'p3']);
         expect(byProduct['p1']).toMatchObject({ quantity: '2', sku: { skuId: 'p1-s', skuPrice: '50.00' } });
-        expect(byProduct['p3']).toMatchObject({ quantity: '4', sku: null });
+        expect(byProduct['p3']).toMatchObject({ quantity: '4', sku: null, cartKey: 'old-s' });
         expect(consoleLines).toContain('CART PRODS :: 2');
+      });
+
+      it('removes a line whose variant is gone by the key it is stored under', async () => {
+        const { db, provider } = await setUp(openSeeded, mixedCart);
+        const gone = (await provider.getCartProducts())?.find((line) => line.sku === null);
+        expect(await provider.removeFromCart(gone?.cartKey ?? '')).toBe(true);
+        expect(Object.keys((await data(db, 'Users/u1'))?.['cart'] as object).sort()).toEqual(['gone-s', 'p1-s', 'p2-s']);
       });
 
       it.each([

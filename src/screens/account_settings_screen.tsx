@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCreditCard, MdEdit, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
 import { usePlatform } from '../app/services_context';
+import { isForCustomer } from '../blocs/customer_state';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent, UpdateAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import {
   GetAccountDetailsCompletedState,
   GetAccountDetailsFailedState,
   GetAccountDetailsInProgressState,
+  isGetAccountDetailsState,
   UpdateAccountDetailsCompletedState,
   UpdateAccountDetailsFailedState,
   UpdateAccountDetailsInProgressState,
@@ -96,7 +98,9 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     [],
   );
 
-  const bodyState = useBlocState(accountBloc, (_, next) => isLoadState(next));
+  const loadState = useBlocState(accountBloc, (_, next) => isLoadState(next));
+  // Only this customer's account: the machine may still hold the last one of a customer who left.
+  const bodyState = isGetAccountDetailsState(loadState) && isForCustomer(loadState, user.uid) ? loadState : undefined;
 
   const showUpdatingDialog = () => {
     dialog.current?.close();
@@ -110,7 +114,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
 
   useBlocListener(accountBloc, (state) => {
     console.log(state.toString());
-    if (state instanceof GetAccountDetailsCompletedState) {
+    if (state instanceof GetAccountDetailsCompletedState && isForCustomer(state, user.uid)) {
       setEntries({
         name: state.user.name ?? '',
         email: state.user.email ?? '',

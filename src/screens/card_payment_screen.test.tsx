@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
+import { PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
+import type { Route } from '../toolkit/navigator';
 import { CartInfo } from '../models/cart_info';
 import { CartValues } from '../models/cart_values';
 import type { CheckoutValues } from '../models/checkout_values';
@@ -119,13 +120,16 @@ describe('CardPaymentScreen card list', () => {
 });
 
 describe('CardPaymentScreen placing the order', () => {
-  it('on failure closes its placing dialog and the one beneath, shows "Failed to place order!" and stays', async () => {
+  it('on failure closes its own placing dialog, not the one beneath, shows "Failed to place order!" and stays', async () => {
     const user = userEvent.setup();
     const app = open();
     app.repository.placeOrder.mockResolvedValueOnce(false);
-    // The checkout beneath opens its own placing dialog on every in-progress state, first.
+    // The checkout beneath opens its own placing dialog on every in-progress state, first, and closes it itself.
+    let beneath: Route | undefined;
     app.checkoutBloc.listen((state) => {
-      if (state instanceof PlaceOrderInProgressState) showPlacingOrderDialog(app.navigator);
+      if (state instanceof PlaceOrderInProgressState) beneath = showPlacingOrderDialog(app.navigator);
+      if (state instanceof PlaceOrderFailedState) expect(beneath?.isActive).toBe(true);
+      if (state instanceof PlaceOrderFailedState && beneath) app.navigator.removeRoute(beneath);
     });
     await screen.findAllByRole('radio');
     await user.click(screen.getByRole('button', { name: 'PLACE ORDER' }));
@@ -149,6 +153,21 @@ describe('CardPaymentScreen placing the order', () => {
     expect(app.stack()).toEqual(['/home', 'screen', 'dialog:Order placed successfully!']);
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(app.stack()).toEqual(['/home']);
+  });
+
+  it('two taps in one instant place one order, and back on the order-placed dialog lands on the shell', async () => {
+    const app = open();
+    await screen.findAllByRole('radio');
+    act(() => {
+      const place = screen.getByRole('button', { name: 'PLACE ORDER' });
+      place.click();
+      place.click();
+    });
+    await screen.findByText('Order placed successfully!');
+    await act(() => app.checkoutBloc.idle());
+    expect(app.repository.placeOrder).toHaveBeenCalledTimes(1);
+    act(() => void app.navigator.handleBack());
+    await waitFor(() => expect(app.stack()).toEqual(['/home']));
   });
 
   it('ignores order states it did not ask for', async () => {

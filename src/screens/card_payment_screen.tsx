@@ -44,6 +44,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   const cards = useRef<CardMap[]>(cardBloc.state instanceof GetAllCardsCompletedState ? cardBloc.state.cards : []);
   // This screen has sent an order and acts on the answer.
   const placingOrder = useRef(false);
+  // This screen's order was placed: it places no second one, whatever reaches its button.
+  const orderPlaced = useRef(false);
   const placingDialog = useRef<Route | undefined>(undefined);
   const state = useBlocState(cardBloc, (_previous, next) => isListState(next));
 
@@ -60,12 +62,14 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   };
   const showOrderPlaceDialog = () => openOrderPlacedDialog(navigator);
 
+  // Closes this screen's own placing dialog only; the checkout below closes its own.
   const closePlacingDialog = () => {
     const route = placingDialog.current;
     placingDialog.current = undefined;
     if (route) navigator.removeRoute(route);
-    else if (navigator.currentRoute.isDialog) navigator.pop();
   };
+
+  useEffect(() => closePlacingDialog, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   useBlocListener(checkoutBloc, (checkoutState) => {
     console.log(`CHECKOUT STATE ::: ${checkoutState.toString()}`);
@@ -74,12 +78,11 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
       showPlacingOrderDialog();
     } else if (checkoutState instanceof PlaceOrderCompletedState) {
       closePlacingDialog();
+      orderPlaced.current = true;
       void showOrderPlaceDialog();
       placingOrder.current = false;
     } else if (checkoutState instanceof PlaceOrderFailedState) {
       closePlacingDialog();
-      // The checkout below opened its own placing dialog for the same order.
-      if (navigator.currentRoute.isDialog) navigator.pop();
       messenger.showError('Failed to place order!');
       placingOrder.current = false;
     }
@@ -94,6 +97,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   };
 
   const placeOrder = () => {
+    // One order at a time: a second tap before the answer (or in the same instant) sends nothing.
+    if (placingOrder.current || orderPlaced.current) return;
     const map = cards.current[selectedCard] ?? cards.current[0];
     if (!values || !map) {
       messenger.showError('No cards found!');

@@ -187,6 +187,18 @@ describe('CartScreen CHECKOUT', () => {
     expect(alertText()).toContain('Your cart have Out of stock items!');
   });
 
+  it('names a line whose variant the shop removed at checkout, and removes it by its stored key', async () => {
+    const gone = testLine({ id: 'p2', name: 'Masala Chai', noSku: true });
+    gone.cartKey = 'p2-old';
+    const { user, repository, stack } = openCart([testLine({ id: 'p1', price: '300', quantity: '2', stock: 3 }), gone]);
+    await screen.findByText('Have any coupon?');
+    await user.click(screen.getByRole('button', { name: 'CHECKOUT' }));
+    expect(alertText()).toContain('Masala Chai: the chosen variant is no longer available!');
+    expect(stack()).toEqual(['/home', 'page']);
+    await user.click(screen.getByRole('button', { name: 'Remove Masala Chai' }));
+    expect(repository.removeFromCart).toHaveBeenCalledWith('p2-old');
+  });
+
   it('does nothing before the values arrive', async () => {
     const repository = fakeRepository([testLine()]);
     repository.getCartValues.mockReturnValue(new Promise(() => {}));

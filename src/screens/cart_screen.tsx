@@ -214,6 +214,11 @@ function SignedInCart({ user }: { user: IdentityUser }) {
       showSnack('Your cart have Out of stock items!\nPlease remove them to continue.');
       return;
     }
+    const gone = f.lines.find((line) => line.sku === null);
+    if (gone) {
+      showSnack(`${gone.product.name ?? 'A product'}: the chosen variant is no longer available!\nPlease remove it to continue.`);
+      return;
+    }
     if (!f.valuesLoaded || !f.cartValues) return;
     const { money } = f;
     const values = {

@@ -7,6 +7,7 @@ import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { messenger } from '../toolkit/messenger';
 import { fakeRepository, renderCartScreens, shopper, testAccount } from '../widget/cart_checkout_harness';
+import { Gate } from '../widget/cards_orders_test_harness';
 import { CheckoutScreen, amountInPaise } from './checkout_screen';
 
 vi.mock('./card_payment_screen', () => ({ CardPaymentScreen: () => <p>Card payment step</p> }));
@@ -137,6 +138,10 @@ describe('CheckoutScreen other methods', () => {
     [99, 9900],
     [549.1, 54910],
     [0.29, 29],
+    // Shown and ordered as 10.13 and 555.94: Razorpay is asked for the same.
+    [10.125, 1013],
+    [555.9375, 55594],
+    [2.675, 267],
   ])('a total of %s is %s paise', (total, paise) => {
     expect(amountInPaise(total)).toBe(paise);
   });
@@ -201,16 +206,92 @@ describe('CheckoutScreen other methods', () => {
 });
 
 describe('CheckoutScreen below the card payment step', () => {
-  it('an order placed elsewhere brings only its placing dialog, no message of its own', async () => {
+  it('an order placed elsewhere brings its placing dialog, which it takes away again on failure, with no message', async () => {
     const repository = fakeRepository();
-    repository.placeOrder.mockResolvedValue(false);
+    const gate = new Gate<boolean>();
+    repository.placeOrder.mockImplementation(gate.wait);
     const { registry, stack } = openCheckout(checkoutValues(), repository);
     await screen.findByText('Shipping details :');
     act(() => registry.get(CheckoutBloc).add(placeOrderEventFrom(checkoutValues(), 2)));
-    await waitFor(() => expect(repository.placeOrder).toHaveBeenCalled());
-    await act(() => registry.get(CheckoutBloc).idle());
-    expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']);
+    await waitFor(() => expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']));
+    await act(async () => {
+      gate.release(false);
+      await registry.get(CheckoutBloc).idle();
+    });
+    expect(stack()).toEqual(['/home', 'page']);
     expect(alertText()).toBe('');
+  });
+});
+
+describe('CheckoutScreen takes one order, once', () => {
+  async function confirmedWithCash(repository = fakeRepository()) {
+    const harness = openCheckout(checkoutValues(), repository);
+    await screen.findByText('Shipping details :');
+    await harness.user.click(screen.getByRole('radio', { name: 'Cash on delivery' }));
+    return harness;
+  }
+
+  it('back on the order-placed dialog still lands on the shell, and the checkout places nothing more', async () => {
+    const { user, navigator, repository, stack } = await confirmedWithCash();
+    await user.click(confirm());
+    await screen.findByText('Order placed successfully!');
+    act(() => void navigator.handleBack());
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(repository.placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('two activations in one instant place one order', async () => {
+    const { repository, registry } = await confirmedWithCash();
+    act(() => {
+      confirm().click();
+      confirm().click();
+    });
+    await screen.findByText('Order placed successfully!');
+    await act(() => registry.get(CheckoutBloc).idle());
+    expect(repository.placeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('back while the order is placed keeps the placing dialog, and the answer closes exactly it', async () => {
+    const repository = fakeRepository();
+    const gate = new Gate<boolean>();
+    repository.placeOrder.mockImplementation(gate.wait);
+    const { user, navigator, stack } = await confirmedWithCash(repository);
+    await user.click(confirm());
+    await waitFor(() => expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']));
+    act(() => void navigator.handleBack());
+    expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']);
+    act(() => gate.release(false));
+    await waitFor(() => expect(alertText()).toContain('Failed to place order!'));
+    expect(stack()).toEqual(['/home', 'page']);
+  });
+
+  it('two activations with Razorpay open one payment sheet', async () => {
+    const harness = openCheckout();
+    await screen.findByText('Shipping details :');
+    await harness.user.click(screen.getByRole('radio', { name: 'Pay via Razorpay' }));
+    act(() => {
+      confirm().click();
+      confirm().click();
+    });
+    await waitFor(() => expect(harness.razorpay.opened).toHaveLength(1));
+    expect(harness.http.post).toHaveBeenCalledTimes(1);
+  });
+
+  it('a Razorpay payment whose order failed is placed again without a second payment', async () => {
+    const repository = fakeRepository();
+    repository.placeOrder.mockResolvedValueOnce(false);
+    const harness = openCheckout(checkoutValues(), repository);
+    await screen.findByText('Shipping details :');
+    await harness.user.click(screen.getByRole('radio', { name: 'Pay via Razorpay' }));
+    await harness.user.click(confirm());
+    await waitFor(() => expect(harness.razorpay.opened).toHaveLength(1));
+    act(() => harness.razorpay.answer('payment.success', { paymentId: 'pay_7', orderId: 'order_1', signature: 's' }));
+    await waitFor(() => expect(alertText()).toContain('Failed to place order!'));
+
+    await harness.user.click(confirm());
+    await screen.findByText('Order placed successfully!');
+    expect(harness.razorpay.opened).toHaveLength(1);
+    expect(repository.placeOrder.mock.calls.map((call) => call[11])).toEqual([{ razorpayTxnId: 'pay_7' }, { razorpayTxnId: 'pay_7' }]);
   });
 });
 

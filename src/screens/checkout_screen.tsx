@@ -6,16 +6,19 @@ import {
   GetAccountDetailsCompletedState,
   GetAccountDetailsFailedState,
   GetAccountDetailsInProgressState,
+  isGetAccountDetailsState,
   type AccountState,
 } from '../blocs/account_bloc/account_state';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { usePlatform } from '../app/services_context';
+import { isForCustomer } from '../blocs/customer_state';
 import { Config } from '../config/config';
-import type { CheckoutValues } from '../models/checkout_values';
+import { amountText, type CheckoutValues } from '../models/checkout_values';
 import type { TovanaUser } from '../models/user';
 import type { HttpClient } from '../platform/http/http_client';
+import { amountInSmallestUnit } from '../platform/payments/card_payment_client';
 import type {
   ExternalWalletResponse,
   PaymentFailureResponse,
@@ -24,7 +27,7 @@ import type {
 } from '../platform/razorpay/razorpay';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator, type Navigator } from '../toolkit/navigator';
+import { useNavigator, type Navigator, type Route } from '../toolkit/navigator';
 import { ScreenHeader } from '../toolkit/widgets';
 import { addressLine, defaultAddressOf } from '../widget/address_line';
 import { showOrderPlaceDialog } from '../widget/order_placed_dialog';
@@ -52,11 +55,12 @@ function showSnack(message: string) {
 }
 
 /**
- * The amount in paise: totalAmt times 100, cut to a whole number. The product is first freed of
- * binary noise, so that 549.1 asks for 54910 paise and not 54909.
+ * The amount in paise of the total exactly as the price card shows it (two decimals, rounded as
+ * shown), read digit by digit: a total of 555.935 shows and is ordered as 555.94, so Razorpay is
+ * asked for 55594 paise.
  */
 export function amountInPaise(totalAmt: number): number {
-  return Math.trunc(Math.round(totalAmt * 100 * 1e6) / 1e6);
+  return Number(amountInSmallestUnit(amountText(totalAmt)));
 }
 
 /** Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null. */
@@ -103,6 +107,12 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
   const checkoutBloc = useBloc(CheckoutBloc);
   const accountBloc = useBloc(AccountBloc);
   const placingOrder = useRef(false);
+  // One order at a time, and none after this checkout's order was placed, whatever reaches the button.
+  const cardStepOpen = useRef(false);
+  const orderPlaced = useRef(false);
+  // A Razorpay payment taken for this checkout whose order was not stored: a retry places it without paying again.
+  const paidRazorpayTxnId = useRef<string | null>(null);
+  const placingDialog = useRef<Route | null>(null);
   const [account] = useState(() => new AccountHolder());
   const processing = useRef<ProcessingDialogHandle | null>(null);
   const razorpay = useRef<RazorpayCheckout | null>(null);
@@ -121,6 +131,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     client.on('payment.success', (response: PaymentSuccessResponse) => {
       console.log(`${response.paymentId} ${response.orderId}`);
       closeProcessingDialog();
+      paidRazorpayTxnId.current = response.paymentId;
       checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
     });
     client.on('payment.error', (response: PaymentFailureResponse) => {
@@ -132,6 +143,8 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     client.on('payment.external_wallet', (response: ExternalWalletResponse) => {
       console.log(response.walletName);
       closeProcessingDialog();
+      // Nothing was paid and no order is under way: the customer may confirm again.
+      placingOrder.current = false;
     });
     razorpay.current = client;
     sendAccountRequest();
@@ -139,22 +152,32 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       client.clear();
       razorpay.current = null;
       closeProcessingDialog();
+      closePlacingDialog();
     };
     // Once per opening: the values never change while the screen lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Closes this screen's own placing dialog only, wherever it stands.
+  function closePlacingDialog() {
+    if (placingDialog.current) navigator.removeRoute(placingDialog.current);
+    placingDialog.current = null;
+  }
+
   useBlocListener(checkoutBloc, (state) => {
     console.log(`CHECKOUT STATE ::: ${state.toString()}`);
     if (state instanceof PlaceOrderInProgressState) {
-      showPlacingOrderDialog(navigator);
+      // Also for an order of the card step above; one placing dialog of this screen at most.
+      if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
     } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
-      navigator.pop();
+      closePlacingDialog();
+      orderPlaced.current = true;
       void showOrderPlaceDialog(navigator);
       placingOrder.current = false;
-    } else if (state instanceof PlaceOrderFailedState && placingOrder.current) {
-      navigator.pop();
-      showSnack('Failed to place order!');
+    } else if (state instanceof PlaceOrderFailedState) {
+      // The card step's order too: it closes its own dialog, this screen closes its own.
+      closePlacingDialog();
+      if (placingOrder.current) showSnack('Failed to place order!');
       placingOrder.current = false;
     }
   });
@@ -187,7 +210,13 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       checkoutBloc.add(placeOrderEventFrom(values, 1));
     } else if (method === 2 && placingOrder.current) {
       placingOrder.current = false;
-      void navigator.push(() => <CardPaymentScreen values={values} />);
+      cardStepOpen.current = true;
+      void navigator.push(() => <CardPaymentScreen values={values} />).then(() => {
+        cardStepOpen.current = false;
+      });
+    } else if (method === 3 && paidRazorpayTxnId.current !== null) {
+      console.log('place the order paid via razorpay');
+      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: paidRazorpayTxnId.current }));
     } else if (method === 3) {
       console.log('pay via razorpay');
       void payViaRazorpay();
@@ -195,6 +224,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
   };
 
   const confirm = () => {
+    if (placingOrder.current || cardStepOpen.current || orderPlaced.current) return;
     if (selectedPaymentMethod === 0) {
       showSnack('Select a payment method');
       return;
@@ -269,7 +299,9 @@ function ShippingCard({
   values: CheckoutValues;
   onRetry: () => void;
 }) {
-  const state = useBlocState(accountBloc, shippingFilter);
+  const shown = useBlocState(accountBloc, shippingFilter);
+  // Only the account of this checkout's customer: the machine may still hold another one's.
+  const state = isGetAccountDetailsState(shown) && isForCustomer(shown, values.user.uid) ? shown : undefined;
   if (state instanceof GetAccountDetailsInProgressState) return <ShimmerCheckoutAddress width={Math.min(window.innerWidth, 480)} />;
   if (state instanceof GetAccountDetailsFailedState) {
     return (

@@ -160,9 +160,9 @@ describe('HomeScreen tabs and cart button', () => {
     [1, '1'],
     [12, '12'],
   ])('shows the cart count %i as badge %s', async (count, shown) => {
-    const { registry } = openShell();
+    const { registry } = openShell({ signedIn: true });
     await act(async () => {
-      registry.get(CartCountBloc).add(new CartCountUpdateEvent(count));
+      registry.get(CartCountBloc).add(new CartCountUpdateEvent(count, 'u-asha'));
       await registry.get(CartCountBloc).idle();
     });
     const badge = within(screen.getByRole('button', { name: 'Cart' })).queryByTestId('cart-badge');
@@ -170,11 +170,23 @@ describe('HomeScreen tabs and cart button', () => {
     else expect(badge).toHaveTextContent(new RegExp(`^${shown}$`));
   });
 
+  it.each([
+    ['a visitor', false, 'u-asha'],
+    ['another customer', true, 'u-ravi'],
+  ])('shows %s no badge of a count that is not theirs', async (_who, signedIn, countFor) => {
+    const { registry } = openShell({ signedIn });
+    await act(async () => {
+      registry.get(CartCountBloc).add(new CartCountUpdateEvent(3, countFor));
+      await registry.get(CartCountBloc).idle();
+    });
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
   it('drops the badge while a new count is being requested', async () => {
-    const { registry } = openShell();
+    const { registry } = openShell({ signedIn: true });
     const counts = registry.get(CartCountBloc);
     await act(async () => {
-      counts.add(new CartCountUpdateEvent(3));
+      counts.add(new CartCountUpdateEvent(3, 'u-asha'));
       counts.add(new GetCartCountEvent('u-asha'));
       await counts.idle();
     });
@@ -248,14 +260,20 @@ describe('HomeScreen add-to-cart bars', () => {
 describe('HomeScreen leaving', () => {
   const closings = () => log.mock.calls.map((call) => call[0]).filter((line) => String(line).startsWith('CLOSING'));
 
-  it('ends both live subscriptions once on the back key of the bottom shell, and lets the app go', () => {
-    const { navigator } = openShell({ signedIn: true });
+  it('stays live on the back key as the bottom route, and lets the platform leave', async () => {
+    const { navigator, registry } = openShell({ signedIn: true });
     let handled = true;
     act(() => {
       handled = navigator.handleBack();
     });
     expect(handled).toBe(false);
-    expect(closings()).toEqual(['CLOSING CART BLOC', 'CLOSING NOTIFICATION BLOC']);
+    expect(closings()).toEqual([]);
+    // Where the platform could not leave, the badge keeps following the count.
+    await act(async () => {
+      registry.get(CartCountBloc).add(new CartCountUpdateEvent(4, 'u-asha'));
+      await registry.get(CartCountBloc).idle();
+    });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent(/^4$/);
   });
 
   it('ends them once when a shell above another closes by the back key', () => {

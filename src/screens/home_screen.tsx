@@ -12,6 +12,7 @@ import {
   AddToCartInProgressState,
   CartCountUpdateState,
 } from '../blocs/cart_bloc/cart_state';
+import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
@@ -95,8 +96,11 @@ export function HomeScreen() {
     return endSubscriptions;
   }, [route, endSubscriptions]);
 
+  // As the bottom route the shell cannot close: a browser with no page before this one, or an
+  // installed app, keeps showing it. It then stays live (badge and bell keep following); leaving
+  // for real unloads the page or ends the app, which ends everything anyway.
   useBackHandler(() => {
-    endSubscriptions();
+    if (navigator.canPop()) endSubscriptions();
     return false;
   });
 
@@ -107,7 +111,8 @@ export function HomeScreen() {
   });
 
   const countState = useBlocState(cartCountBloc);
-  const count = countState instanceof CartCountUpdateState ? countState.cartCount : 0;
+  // The machine outlives a sign-out: a count of a customer who has left is not shown.
+  const count = countState instanceof CartCountUpdateState && isForCustomer(countState, identity.currentUid()) ? countState.cartCount : 0;
   const badgeId = useId();
 
   const choose = (index: number) => {

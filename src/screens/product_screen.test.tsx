@@ -167,7 +167,7 @@ describe('opening the product screen', () => {
     const again = new Navigator({ routes: { '/': () => <ProductScreen productId="mango" /> } });
     render(
       <BlocScope registry={registry}>
-        <PlatformScope platform={{ identity: { currentUser: () => customer } } as unknown as Platform}>
+        <PlatformScope platform={{ identity: { currentUser: () => customer, currentUid: () => customer.uid } } as unknown as Platform}>
           <NavigatorHost navigator={again} handleSystemBack={false} />
         </PlatformScope>
       </BlocScope>,

@@ -46,6 +46,7 @@ import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import { GetCurrentUserCompleted } from '../blocs/signin_bloc/signin_state';
 import type { Review } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
+import { isForCustomer } from '../blocs/customer_state';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { useIsCurrentRoute, useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
 import { Shimmer } from '../toolkit/shimmer';
@@ -436,7 +437,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
           <MdArrowBack size={24} aria-hidden="true" />
         </IconButton>
         <div className="product-app-bar-actions">
-          <CartIcon state={cartCountState} onTap={() => void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart')} />
+          <CartIcon state={cartCountState} uid={identity.currentUid()} onTap={() => void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart')} />
           <OverflowMenu onReport={reportProduct} />
         </div>
       </header>
@@ -456,8 +457,8 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   );
 }
 
-function CartIcon({ state, onTap }: { state: unknown; onTap: () => void }) {
-  if (state instanceof CartCountUpdateState) {
+function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefined; onTap: () => void }) {
+  if (state instanceof CartCountUpdateState && isForCustomer(state, uid)) {
     const count = state.cartCount;
     return (
       <IconButton label={count >= 1 ? `Cart, ${count} items` : 'Cart'} className="product-cart product-cart-live" onClick={onTap}>

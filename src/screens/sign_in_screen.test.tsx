@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
@@ -74,6 +74,27 @@ describe('SignInScreen', () => {
       await waitFor(() => expect(h.stack()).toEqual(['/home']));
       expect(h.signinOps.signInWithGoogle).toHaveBeenCalledOnce();
       expect(sent.mock.calls.some(([event]) => event instanceof CheckIfBlocked)).toBe(false);
+    });
+
+    it.each([
+      ['signed in', async () => '', ['/home']],
+      ['turned away', async () => 'Your account has been blocked', ['/']],
+    ])('left while the chooser is open and then %s: gives the stack %s', async (_outcome, answer, stack) => {
+      let pick!: () => void;
+      const picked = new Promise<void>((resolve) => (pick = resolve));
+      const h = await open({
+        signin: {
+          signInWithGoogle: async () => {
+            await picked;
+            return answer();
+          },
+        },
+      });
+      await h.user.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+      act(() => void h.navigator.pop());
+      pick();
+      await h.signinBloc.idle();
+      await waitFor(() => expect(h.stack()).toEqual(stack));
     });
 
     it.each([

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdPhone } from 'react-icons/md';
 import { usePlatform } from '../app/services_context';
 import { CheckIfBlocked, SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
@@ -18,6 +18,7 @@ import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { noRoute, useNavigator } from '../toolkit/navigator';
 import { admitSignedInCustomer, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
+import { settleSignInAfterLeaving } from '../widget/settle_after_leaving';
 import { AuthButton, AuthField, AuthHeader, OrSeparator } from '../widget/auth_widgets';
 import { VerificationScreen } from './lazy_screens';
 
@@ -63,15 +64,27 @@ export function SignInScreen() {
 
   const goHome = () => void navigator.pushNamedAndRemoveUntil('/home', noRoute);
 
+  // From the Google tap until its outcome: a sign-in that completes after this screen has gone (the
+  // browser's back while the chooser is open) still opens the customer's shell.
+  const awaitingGoogle = useRef(false);
+  useEffect(
+    () => () => {
+      if (awaitingGoogle.current) settleSignInAfterLeaving(signinBloc, () => void navigator.pushNamedAndRemoveUntil('/home', noRoute));
+    },
+    [signinBloc, navigator],
+  );
+
   useBlocListener<SigninState>(signinBloc, (state) => {
     if (state instanceof SignInWithGoogleInProgress) {
       console.log('sign in with google in progress');
       setSigning(true);
     } else if (state instanceof SigninWithGoogleFailed) {
+      awaitingGoogle.current = false;
       console.log('sign in with google failed');
       setSigning(false);
       showFailedSnakbar('Sign in with Google failed!');
     } else if (state instanceof SigninWithGoogleCompleted) {
+      awaitingGoogle.current = false;
       console.log('sign in with google completed');
       setSigning(false);
       if (state.result === '') goHome();
@@ -106,6 +119,7 @@ export function SignInScreen() {
   const signInWithGoogle = () => {
     if (isBusy()) return;
     setSigning(true);
+    awaitingGoogle.current = true;
     signinBloc.add(new SignInWithGoogle());
   };
 

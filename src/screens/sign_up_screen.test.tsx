@@ -99,7 +99,7 @@ describe('SignUpScreen', () => {
       ['before the Google answer, new account', 'google', {}, false],
       ['before the Google answer, existing active account', 'google', { [customer.uid]: usersDocument(false) }, true],
       ['during the save, existing blocked account', 'save', { [customer.uid]: usersDocument(true) }, false],
-    ])('%s: the customer stays signed in only with an active account', async (_case, held, users, staysSignedIn) => {
+    ])('%s: the customer stays signed in only with an active account, which gets "/home"', async (_case, held, users, staysSignedIn) => {
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
       const h = await open({
@@ -122,7 +122,8 @@ describe('SignUpScreen', () => {
       release();
       await h.signupBloc.idle();
       await waitFor(() => expect(h.identity.user).toEqual(staysSignedIn ? customer : null));
-      expect(h.stack()).toEqual(['/', '/sign_in']);
+      // A customer who stays gets their shell, as a sign-up on the screen would have given.
+      await waitFor(() => expect(h.stack()).toEqual(staysSignedIn ? ['/home'] : ['/', '/sign_in']));
       if (held === 'google') expect(h.saveUserDetails).not.toHaveBeenCalled();
     });
   });

@@ -15,7 +15,7 @@ import {
 import { Config } from '../config/config';
 import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { IconButton } from '../toolkit/widgets';
 import { admitSignedInCustomer, appleDisplayName, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
 import { AuthButton, AuthField, AuthHeader, OrSeparator } from '../widget/auth_widgets';
@@ -71,9 +71,11 @@ export function SignUpScreen() {
     gone.current = false;
     return () => {
       gone.current = true;
-      if (awaitingMachine.current) settleAfterLeaving(signupBloc, platform);
+      if (awaitingMachine.current) {
+        settleAfterLeaving(signupBloc, platform, () => void navigator.pushNamedAndRemoveUntil('/home', noRoute));
+      }
     };
-  }, [signupBloc, platform]);
+  }, [signupBloc, platform, navigator]);
 
   const setGoogle = (value: boolean) => {
     busy.current.google = value;

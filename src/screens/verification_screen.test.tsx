@@ -113,7 +113,7 @@ describe('VerificationScreen', () => {
       ['sign-in, no account', true, {}, false],
       ['sign-in, active account', true, { [customer.uid]: usersDocument(false) }, true],
       ['sign-up, new number', false, {}, false],
-    ])('%s: the identity the late answer signs in stays only with an active account', async (_case, isSigningIn, users, staysSignedIn) => {
+    ])('%s: the identity the late answer signs in stays only with an active account, which gets "/home"', async (_case, isSigningIn, users, staysSignedIn) => {
       const { gate, release } = heldBack();
       const h = await openCode(isSigningIn, {
         users,
@@ -131,7 +131,8 @@ describe('VerificationScreen', () => {
       await h.signupBloc.idle();
       await waitFor(() => expect(h.identity.user).toEqual(staysSignedIn ? customer : null));
       expect(h.saveUserDetails).not.toHaveBeenCalled();
-      expect(h.stack()).toEqual(isSigningIn ? ['/', '/sign_in'] : ['/', '/sign_in', '/sign_up']);
+      const left = isSigningIn ? ['/', '/sign_in'] : ['/', '/sign_in', '/sign_up'];
+      await waitFor(() => expect(h.stack()).toEqual(staysSignedIn ? ['/home'] : left));
     });
 
     it('sign-up: a save that fails after the screen went away signs the customer out', async () => {

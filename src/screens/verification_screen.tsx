@@ -93,7 +93,9 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
     runTimer();
     return () => {
       stopTimer();
-      if (checkingCode.current || saving.current) settleAfterLeaving(signupBloc, platform);
+      if (checkingCode.current || saving.current) {
+        settleAfterLeaving(signupBloc, platform, () => void navigator.pushNamedAndRemoveUntil('/home', noRoute));
+      }
     };
     // Once per screen: the number does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

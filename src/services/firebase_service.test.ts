@@ -52,7 +52,12 @@ interface Rig {
   plugins: RecordingNotifications[];
   screens: { [K in keyof ServiceScreens]: ReturnType<typeof vi.fn> };
   log: ReturnType<typeof vi.spyOn>;
+  /** Who the identity service has signed in now. */
+  signedIn: { uid: string | undefined };
 }
+
+/** The catalogue of the rig: ids not listed here name no product. */
+const PRODUCTS = new Set(['abc123', 'p9']);
 
 async function rig(options: { launchLink?: string; links?: Links; random?: () => number } = {}): Promise<Rig> {
   const win = { __TOVANA_LAUNCH_LINK__: options.launchLink } as unknown as Window;
@@ -73,11 +78,14 @@ async function rig(options: { launchLink?: string; links?: Links; random?: () =>
       return plugin;
     },
     linkPrefix: PREFIX,
+    productExists: async (id) => PRODUCTS.has(id),
+    currentUid: () => signedIn.uid,
     screens,
     random: options.random ?? (() => 0.42),
   };
+  const signedIn: { uid: string | undefined } = { uid: 'u1' };
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return { service: new FirebaseService(deps), messaging, links, database, plugins, screens, log };
+  return { service: new FirebaseService(deps), messaging, links, database, plugins, screens, log, signedIn };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -117,6 +125,7 @@ describe('FirebaseService.init', () => {
     const nextNavigator = {} as Navigator;
     r.service.init(navigator, 'u1', user('u1'));
     await settle();
+    r.signedIn.uid = 'u2';
     r.service.init(nextNavigator, 'u2', user('u2'));
     await settle();
 
@@ -128,12 +137,34 @@ describe('FirebaseService.init', () => {
     await r.messaging.deliver(androidMessage);
     expect(r.plugins[0]?.shown).toHaveLength(1);
     r.links.deliver(`${PREFIX}/p9`);
+    await settle();
     expect(r.screens.product).toHaveBeenLastCalledWith(nextNavigator, 'p9');
     expect(r.screens.product).toHaveBeenCalledTimes(2);
 
     r.plugins[0]?.onTap?.({ id: 42 });
     expect(r.screens.myOrders).toHaveBeenCalledExactlyOnceWith(nextNavigator, user('u2'));
     expect(lines(r.log)).toContain('Send to my orders ::: ');
+  });
+
+  it('opens no order list for a notification tapped after its customer signed out', async () => {
+    r.service.init(navigator, 'u1', user('u1'));
+    await settle();
+    r.signedIn.uid = undefined;
+    r.plugins[0]?.onTap?.({ id: 42 });
+    expect(r.screens.myOrders).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing for links whose id names no product, at launch or later', async () => {
+    const quiet = await rig({ launchLink: `${PREFIX}/gone` });
+    quiet.service.init(navigator, 'u1', user('u1'));
+    await settle();
+    quiet.links.deliver(`${PREFIX}/nope`);
+    quiet.links.deliver(`${PREFIX}/abc123/reviews`);
+    await settle();
+    expect(quiet.screens.product).not.toHaveBeenCalled();
+    quiet.links.deliver(`${PREFIX}/p9`);
+    await settle();
+    expect(quiet.screens.product).toHaveBeenCalledExactlyOnceWith(navigator, 'p9');
   });
 
   it('shows a foreground message with an Android part as a local notification on "channelId"', async () => {
@@ -191,6 +222,7 @@ describe('FirebaseService failures', () => {
     r.service.init(navigator, 'u1', user('u1'));
     await settle();
     links.deliver(`${PREFIX}/abc123`);
+    await settle();
     expect(r.screens.product).toHaveBeenCalledExactlyOnceWith(navigator, 'abc123');
     expect(lines(r.log)).toEqual(expect.arrayContaining(['Launching link failed: Error', 'ON_LINK']));
   });

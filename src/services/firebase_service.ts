@@ -5,6 +5,7 @@ import type { Links } from '../platform/links/links';
 import type { LocalNotifications } from '../platform/local_notifications/local_notifications';
 import type { Messaging, PushMessage, PushNotification } from '../platform/messaging/messaging';
 import type { Platform } from '../platform/platform';
+import type { ProductReads } from '../blocs/product_bloc/product_operations';
 import type { Navigator } from '../toolkit/navigator';
 import {
   ADMIN_TOPIC,
@@ -18,10 +19,12 @@ import { productIdFromLink } from './product_link';
 import { serviceScreens, type ServiceScreens } from './service_screens';
 import { writeUserToken } from './user_token';
 
-/** Where the calling page sits: the app's navigator and the run's platform services. */
+/** Where the calling page sits: the app's navigator, the run's platform services and its catalogue. */
 export interface ServiceContext {
   readonly navigator: Navigator;
   readonly platform: Platform;
+  /** The catalogue a product link is checked against (the run's `UserDataRepository`). */
+  readonly products: ProductReads;
 }
 
 /** What the push and link set-up works with. */
@@ -31,6 +34,10 @@ export interface FirebaseServiceDeps {
   readonly database: Database;
   readonly createLocalNotifications: () => LocalNotifications;
   readonly linkPrefix: string;
+  /** Whether a product link's id names a product; a link to anything else opens nothing. */
+  readonly productExists: (productId: string) => Promise<boolean>;
+  /** The customer signed in now, undefined for a visitor. */
+  readonly currentUid: () => string | undefined;
   readonly screens: ServiceScreens;
   readonly random: () => number;
 }
@@ -53,7 +60,7 @@ export class FirebaseService {
 
   /** The run's service, made at the first call from the calling page's platform. */
   static init(context: ServiceContext, uid: string, user: IdentityUser): void {
-    FirebaseService.current ??= new FirebaseService(depsFromPlatform(context.platform));
+    FirebaseService.current ??= new FirebaseService(depsFromContext(context));
     FirebaseService.current.init(context.navigator, uid, user);
   }
 
@@ -80,13 +87,16 @@ export class FirebaseService {
 
 type MutableSession = { -readonly [K in keyof ServiceSession]: ServiceSession[K] };
 
-export function depsFromPlatform(platform: Platform): FirebaseServiceDeps {
+export function depsFromContext({ platform, products }: ServiceContext): FirebaseServiceDeps {
   return {
     messaging: platform.messaging,
     links: platform.links,
     database: platform.database,
     createLocalNotifications: platform.createLocalNotifications,
     linkPrefix: new Config().linkPrefix,
+    // The read answers nothing for a missing product or an id that cannot name a document.
+    productExists: async (productId) => (await products.getProduct(productId)) !== undefined,
+    currentUid: () => platform.identity.currentUid(),
     screens: serviceScreens,
     random: Math.random,
   };
@@ -94,15 +104,14 @@ export function depsFromPlatform(platform: Platform): FirebaseServiceDeps {
 
 /** Opens the product the launching link names, then every product link that arrives later. */
 export async function initDynamicLinks(session: ServiceSession): Promise<void> {
-  const { links, linkPrefix, screens } = session.deps;
+  const { links } = session.deps;
   try {
     const initial = await links.getInitialLink();
     if (initial) {
       console.log('LAUNCH');
       console.log(`DEEP LINK URL ::: ${initial.link} `);
       console.log(initial.link);
-      const productId = productIdFromLink(initial.link, linkPrefix);
-      if (productId !== null) screens.product(session.navigator, productId);
+      await openProductLink(session, initial.link);
     }
   } catch (error) {
     logFailure('Launching link', error);
@@ -111,11 +120,22 @@ export async function initDynamicLinks(session: ServiceSession): Promise<void> {
     ({ link }) => {
       console.log('ON_LINK');
       console.log(`DEEP LINK URL ::: ${link} `);
-      const productId = productIdFromLink(link, linkPrefix);
-      if (productId !== null) screens.product(session.navigator, productId);
+      void openProductLink(session, link).catch((error: unknown) => logFailure('Link', error));
     },
     (error) => console.log('onLinkError', error.message),
   );
+}
+
+/** Opens the product a link names; a link without the prefix, or whose id is no product, opens nothing. */
+async function openProductLink(session: ServiceSession, link: string): Promise<void> {
+  const { linkPrefix, productExists, screens } = session.deps;
+  const productId = productIdFromLink(link, linkPrefix);
+  if (productId === null) return;
+  if (!(await productExists(productId))) {
+    console.log('The link names no product');
+    return;
+  }
+  screens.product(session.navigator, productId);
 }
 
 /** Joins the shop's topic and writes this device's token to the customer's document. */
@@ -142,6 +162,8 @@ export function initFCM(session: ServiceSession): void {
   plugin
     .initialize(NOTIFICATION_INIT_SETTINGS, () => {
       console.log('Send to my orders ::: ');
+      // The notification may be tapped after that customer signed out: their orders stay closed.
+      if (session.deps.currentUid() !== session.user.uid) return;
       session.deps.screens.myOrders(session.navigator, session.user);
     })
     .catch((error: unknown) => logFailure('Notification set-up', error));

@@ -31,7 +31,8 @@ export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemPro
   const { product, sku } = line;
   const name = product.name ?? '';
   const productId = product.id ?? '';
-  const skuId = sku?.skuId ?? '';
+  // The stored key also names a line whose variant the shop has removed, so that line can still go.
+  const skuId = line.cartKey ?? sku?.skuId ?? '';
 
   const setQuantity = (next: number) => {
     const text = String(next);
@@ -50,7 +51,8 @@ export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemPro
   const decrease = () => {
     console.log('decrease');
     const q = lineQuantity({ ...line, quantity });
-    if (q > 1) setQuantity(q - 1);
+    // A line whose variant is gone has no stock to count against; it can only be removed.
+    if (q > 1 && sku) setQuantity(q - 1);
     console.log(line.quantity);
   };
 

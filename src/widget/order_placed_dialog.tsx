@@ -24,13 +24,17 @@ export function OrderPlacedDialog() {
 }
 
 /**
- * Opens `OrderPlacedDialog` (a tap outside leaves it) and, on "PLACED", closes every route above the
- * shell: the payment screens, the cart below them and any dialog still standing.
+ * Opens `OrderPlacedDialog` (a tap outside leaves it) and, once it closes, closes every route above
+ * the shell: the payment screens, the cart below them and any dialog still standing. The order is
+ * placed whichever way the dialog goes (its "OK" or the back key), so the customer never stays on a
+ * checkout whose order already exists. When the shell is gone meanwhile (a sign-out replaced the
+ * stack) nothing more is closed.
  */
 export async function showOrderPlaceDialog(navigator: Navigator): Promise<void> {
-  const answer = await navigator.showDialog<string>(() => <OrderPlacedDialog />, {
+  await navigator.showDialog<string>(() => <OrderPlacedDialog />, {
     barrierDismissible: false,
     label: 'Order placed successfully!',
   }).closed;
-  if (answer === ORDER_PLACED_ANSWER) navigator.popUntil(withName('/home'));
+  const toShell = withName('/home');
+  if (navigator.stack.some(toShell)) navigator.popUntil(toShell);
 }

@@ -21,10 +21,15 @@ export function PlaceOrderDialog() {
   );
 }
 
-/** Opens `PlaceOrderDialog` so that a tap outside leaves it; answers its route, for closing exactly it. */
+/**
+ * Opens `PlaceOrderDialog` so that neither a tap outside nor the back key leaves it while the order
+ * is under way; answers its route, for closing exactly it.
+ */
 export function showPlacingOrderDialog(navigator: Navigator): Route {
-  return navigator.showDialog(() => <PlaceOrderDialog />, {
+  const { route } = navigator.showDialog(() => <PlaceOrderDialog />, {
     barrierDismissible: false,
     label: PLACING_MESSAGE.replace('\n', ' '),
-  }).route;
+  });
+  navigator.addBackHandler(route, () => true);
+  return route;
 }

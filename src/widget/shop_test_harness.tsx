@@ -11,7 +11,7 @@ import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { CategoryBloc } from '../blocs/category_bloc/category_bloc';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { CategoryProductsBloc } from '../blocs/product_bloc/category_products_bloc';
-import { FeaturedProductBloc } from '../blocs/product_bloc/product_bloc';
+import { FeaturedProductBloc, ProductBloc } from '../blocs/product_bloc/product_bloc';
 import { TrendingProductBloc } from '../blocs/product_bloc/trending_product_bloc';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { AdditionalInfo, Product, Review, Sku } from '../models/product';
@@ -183,6 +183,7 @@ export function renderShop(page: () => ReactNode, options: ShopOptions = {}) {
     BannerProductBloc,
     TrendingProductBloc,
     FeaturedProductBloc,
+    ProductBloc,
     CategoryProductsBloc,
     CartBloc,
     CartCountBloc,

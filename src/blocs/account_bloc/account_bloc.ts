@@ -69,14 +69,14 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   }
 
   async *mapGetAccountDetailsEventToState(uid: string): States {
-    yield new GetAccountDetailsInProgressState();
+    yield new GetAccountDetailsInProgressState(uid);
     let next: AccountState;
     try {
       const user = await this.userDataRepository.getAccountDetails(uid);
-      next = user ? new GetAccountDetailsCompletedState(user) : new GetAccountDetailsFailedState();
+      next = user ? new GetAccountDetailsCompletedState(user, uid) : new GetAccountDetailsFailedState(uid);
     } catch (error) {
       console.log(describeError(error));
-      next = new GetAccountDetailsFailedState();
+      next = new GetAccountDetailsFailedState(uid);
     }
     yield next;
   }

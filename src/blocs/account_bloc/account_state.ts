@@ -1,19 +1,28 @@
 import type { TovanaUser } from '../../models/user';
 import type { BlocState } from '../../toolkit/bloc';
+import type { CustomerState } from '../customer_state';
 
 export abstract class AccountState implements BlocState {
   abstract toString(): string;
 }
 
-export class GetAccountDetailsInProgressState extends AccountState {
+/** The three states of loading the account of the customer `uid`. */
+export class GetAccountDetailsInProgressState extends AccountState implements CustomerState {
+  constructor(readonly uid: string) {
+    super();
+  }
+
   override toString(): string {
     return 'GetAccountDetailsInProgressState';
   }
 }
 
 /** `user` is one record shared by every listener: screens that keep it see each other's edits. */
-export class GetAccountDetailsCompletedState extends AccountState {
-  constructor(readonly user: TovanaUser) {
+export class GetAccountDetailsCompletedState extends AccountState implements CustomerState {
+  constructor(
+    readonly user: TovanaUser,
+    readonly uid: string,
+  ) {
     super();
   }
 
@@ -22,7 +31,11 @@ export class GetAccountDetailsCompletedState extends AccountState {
   }
 }
 
-export class GetAccountDetailsFailedState extends AccountState {
+export class GetAccountDetailsFailedState extends AccountState implements CustomerState {
+  constructor(readonly uid: string) {
+    super();
+  }
+
   override toString(): string {
     return 'GetAccountDetailsFailedState';
   }
@@ -98,4 +111,15 @@ export class RemoveAddressFailedState extends AccountState {
   override toString(): string {
     return 'RemoveAddressFailedState';
   }
+}
+
+/** One of the three states of loading an account: the ones that carry the customer's uid. */
+export type GetAccountDetailsState = GetAccountDetailsInProgressState | GetAccountDetailsCompletedState | GetAccountDetailsFailedState;
+
+export function isGetAccountDetailsState(state: AccountState | undefined): state is GetAccountDetailsState {
+  return (
+    state instanceof GetAccountDetailsInProgressState ||
+    state instanceof GetAccountDetailsCompletedState ||
+    state instanceof GetAccountDetailsFailedState
+  );
 }

@@ -112,7 +112,7 @@ describe('CartCountBloc', () => {
   it('still handles an update queued before the cancellation', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { bloc, seen } = machine();
-    bloc.add(new CartCountUpdateEvent(6));
+    bloc.add(new CartCountUpdateEvent(6, 'u1'));
     bloc.close();
     bloc.add(new AddToCartEvent({ productId: 'p', sku: new Sku({ skuName: '1', skuPrice: '1', quantity: 1, skuId: 's' }), skuId: 's', quantity: 1 }));
     await bloc.idle();

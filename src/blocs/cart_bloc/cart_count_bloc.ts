@@ -27,16 +27,16 @@ export class CartCountBloc extends Bloc<CartEvent, CartState> {
 
   protected mapEventToState(event: CartEvent): States | undefined {
     if (event instanceof GetCartCountEvent) return this.mapGetCartCountEventToState(event.uid);
-    if (event instanceof CartCountUpdateEvent) return this.mapCartCountUpdateEventToState(event.cartCount);
+    if (event instanceof CartCountUpdateEvent) return this.mapCartCountUpdateEventToState(event.cartCount, event.uid);
     return undefined;
   }
 
   async *mapGetCartCountEventToState(uid: string): States {
-    yield new GetCartCountInProgressState();
+    yield new GetCartCountInProgressState(uid);
     try {
       this.subscription.open(
         () => this.userDataRepository.getCartCount(uid),
-        (count) => this.add(new CartCountUpdateEvent(count)),
+        (count) => this.add(new CartCountUpdateEvent(count, uid)),
         (error) => console.log(describeError(error)),
       );
     } catch (error) {
@@ -45,8 +45,8 @@ export class CartCountBloc extends Bloc<CartEvent, CartState> {
     }
   }
 
-  async *mapCartCountUpdateEventToState(cartCount: number): States {
-    yield new CartCountUpdateState(cartCount);
+  async *mapCartCountUpdateEventToState(cartCount: number, uid: string): States {
+    yield new CartCountUpdateState(cartCount, uid);
   }
 
   /**

@@ -78,9 +78,12 @@ export class GetCartCountEvent extends CartEvent {
   }
 }
 
-/** One value of the live count, queued by `CartCountBloc` itself. */
+/** One value of the live count of `uid`'s cart, queued by `CartCountBloc` itself. */
 export class CartCountUpdateEvent extends CartEvent {
-  constructor(readonly cartCount: number) {
+  constructor(
+    readonly cartCount: number,
+    readonly uid: string,
+  ) {
     super();
   }
 

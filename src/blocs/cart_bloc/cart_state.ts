@@ -1,5 +1,6 @@
 import type { BlocState } from '../../toolkit/bloc';
 import type { Cart, CartValues } from './cart_types';
+import type { CustomerState } from '../customer_state';
 
 export abstract class CartState implements BlocState {
   abstract toString(): string;
@@ -109,14 +110,22 @@ export class GetCartValuesFailedState extends CartState {
   }
 }
 
-export class GetCartCountInProgressState extends CartState {
+export class GetCartCountInProgressState extends CartState implements CustomerState {
+  constructor(readonly uid: string) {
+    super();
+  }
+
   override toString(): string {
     return 'GetCartCountInProgressState';
   }
 }
 
-export class CartCountUpdateState extends CartState {
-  constructor(readonly cartCount: number) {
+/** The number of cart lines of the customer `uid`. */
+export class CartCountUpdateState extends CartState implements CustomerState {
+  constructor(
+    readonly cartCount: number,
+    readonly uid: string,
+  ) {
     super();
   }
 

@@ -35,7 +35,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   protected mapEventToState(event: NotificationEvent): States | undefined {
     if (event instanceof GetAllNotificationsEvent) return this.mapGetAllNotificationsEventToState(event.uid);
     if (event instanceof NotificationUpdateEvent) {
-      return this.mapNotificationUpdateEventToState(event.userNotification);
+      return this.mapNotificationUpdateEventToState(event.userNotification, event.uid);
     }
     if (event instanceof NotificationMarkReadEvent) return this.mapNotificationMarkReadEventToState(event.uid);
     return undefined;
@@ -43,13 +43,13 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
   /** Ends as soon as the subscription is open; snapshots come back as `NotificationUpdateEvent`s. */
   async *mapGetAllNotificationsEventToState(uid: string): States {
-    yield new GetAllNotificationsInProgressState();
+    yield new GetAllNotificationsInProgressState(uid);
     try {
       this.subscription.open(
         () => this.userDataRepository.getNotifications(uid),
         (userNotification) => {
           console.log(`INSIDE BLOC AFTER RECEIVING :: ${userNotification.notifications.length}`);
-          this.add(new NotificationUpdateEvent(userNotification));
+          this.add(new NotificationUpdateEvent(userNotification, uid));
         },
         // The subscription stays open and the machine keeps its last state.
         (error) => console.log(describeError(error)),
@@ -60,8 +60,8 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     }
   }
 
-  async *mapNotificationUpdateEventToState(userNotification: UserNotification): States {
-    yield new GetNotificationsUpdateState(userNotification);
+  async *mapNotificationUpdateEventToState(userNotification: UserNotification, uid: string): States {
+    yield new GetNotificationsUpdateState(userNotification, uid);
   }
 
   /** The new mark reaches the bell through the live subscription, not from here. */

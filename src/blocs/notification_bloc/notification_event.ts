@@ -15,9 +15,12 @@ export class GetAllNotificationsEvent extends NotificationEvent {
   }
 }
 
-/** Sent by the machine itself for every snapshot of the live notification document. */
+/** Sent by the machine itself for every snapshot of `uid`'s live notification document. */
 export class NotificationUpdateEvent extends NotificationEvent {
-  constructor(readonly userNotification: UserNotification) {
+  constructor(
+    readonly userNotification: UserNotification,
+    readonly uid: string,
+  ) {
     super();
   }
 

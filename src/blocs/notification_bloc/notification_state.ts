@@ -1,11 +1,16 @@
 import type { BlocState } from '../../toolkit/bloc';
 import type { UserNotification } from '../../models/user_notification';
+import type { CustomerState } from '../customer_state';
 
 export abstract class NotificationState implements BlocState {
   abstract toString(): string;
 }
 
-export class GetAllNotificationsInProgressState extends NotificationState {
+export class GetAllNotificationsInProgressState extends NotificationState implements CustomerState {
+  constructor(readonly uid: string) {
+    super();
+  }
+
   override toString(): string {
     return 'GetAllNotificationsInProgressState';
   }
@@ -17,9 +22,12 @@ export class GetAllNotificationsFailedState extends NotificationState {
   }
 }
 
-/** The latest snapshot of the customer's notification document. */
-export class GetNotificationsUpdateState extends NotificationState {
-  constructor(readonly userNotification: UserNotification) {
+/** The latest snapshot of the notification document of the customer `uid`. */
+export class GetNotificationsUpdateState extends NotificationState implements CustomerState {
+  constructor(
+    readonly userNotification: UserNotification,
+    readonly uid: string,
+  ) {
     super();
   }
 

@@ -1,3 +1,4 @@
+import { linkFromLaunchAddress } from './launch_address';
 import type { IncomingLink, LinkErrorListener, LinkListener, Links, ShortLinkRequest } from './links';
 
 /** What the browser tests put on the page: a launching link, and a hook to deliver later ones. */
@@ -8,16 +9,24 @@ interface LinkHooks {
 
 /**
  * The local backend's link service. A short link is the deep link itself (the prefix, "/" and the
- * product id), so nothing leaves the page; links reach the app through test hooks.
+ * product id), so nothing leaves the page. The app opened at a product link's address has that link
+ * as its launching link; test hooks can hand over other links, at launch and while the app runs.
  */
 export class LocalLinks implements Links {
   private readonly listeners = new Set<LinkListener>();
   private readonly launchLink: string | null;
 
-  constructor(win: Window | undefined = typeof window === 'undefined' ? undefined : window) {
+  /** `linkPrefix` tells a product link's address from the app's other addresses. */
+  constructor(win: Window | undefined = typeof window === 'undefined' ? undefined : window, linkPrefix = '') {
     const hooks = win as (Window & LinkHooks) | undefined;
     const launch = hooks?.__TOVANA_LAUNCH_LINK__;
-    this.launchLink = typeof launch === 'string' && launch !== '' ? launch : null;
+    const address = hooks?.location?.href;
+    this.launchLink =
+      typeof launch === 'string' && launch !== ''
+        ? launch
+        : address === undefined
+          ? null
+          : linkFromLaunchAddress(address, linkPrefix);
     if (hooks) {
       // Test-only: delivers a link as if the customer had opened it while the app runs.
       hooks.__TOVANA_OPEN_LINK__ = (link: string) => this.deliver(link);

@@ -9,7 +9,7 @@ const request: ShortLinkRequest = {
   ios: { bundleId: 'com.tovana.shop', minimumVersion: '0' },
   social: { title: 'Mango', description: 'Check it out', imageUrl: 'https://img.example/m.png' },
 };
-const settings = { endpoint: 'https://links.example/v1/shortLinks', apiKey: 'KEY-123' };
+const settings = { endpoint: 'https://links.example/v1/shortLinks', apiKey: 'KEY-123', linkPrefix: 'https://shop.page.link' };
 
 describe('RestLinks.buildShortLink', () => {
   it('asks the service for the short suffix and answers its short link', async () => {
@@ -46,12 +46,25 @@ describe('RestLinks.buildShortLink', () => {
   });
 });
 
-describe('RestLinks.getInitialLink', () => {
+describe('RestLinks with the app\'s own address as the link prefix', () => {
+  const own = { endpoint: '', apiKey: 'KEY-123', linkPrefix: 'https://app.example/shop' };
+
+  it('shares the deep link itself, asking no service', async () => {
+    const fetchFn = vi.fn();
+    const link = await new RestLinks(own, '', fetchFn).buildShortLink({ ...request, uriPrefix: own.linkPrefix, link: 'https://app.example/shop/p1' });
+    expect(link).toBe('https://app.example/shop/p1');
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
   it.each([
+    ['https://app.example/shop/p1', { link: 'https://app.example/shop/p1' }],
+    ['https://app.example/shop/p1?utm=chat#top', { link: 'https://app.example/shop/p1' }],
+    ['https://app.example/shop/', null],
+    ['https://app.example/shop', null],
     ['https://app.example/?link=https%3A%2F%2Fshop.page.link%2Fp1', { link: 'https://shop.page.link/p1' }],
-    ['https://app.example/', null],
+    ['https://elsewhere.example/shop/p1', null],
     ['not an address', null],
-  ])('%s -> %j', async (address, expected) => {
-    await expect(new RestLinks(settings, address).getInitialLink()).resolves.toEqual(expected);
+  ])('reads the launch address %s as %j', async (address, expected) => {
+    await expect(new RestLinks(own, address).getInitialLink()).resolves.toEqual(expected);
   });
 });

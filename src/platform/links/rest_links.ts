@@ -1,11 +1,14 @@
+import { linkFromLaunchAddress } from './launch_address';
 import type { IncomingLink, LinkErrorListener, LinkListener, Links, ShortLinkRequest } from './links';
 import { longLink, shortLinkBody } from './short_link_request';
 
 export interface RestLinksSettings {
-  /** The short-link endpoint. */
+  /** The short-link endpoint; empty when links are the app's own addresses, which need no shortening. */
   readonly endpoint: string;
   /** The web API key the endpoint is called with; never written to the console. */
   readonly apiKey: string;
+  /** The product-link prefix: an address under it that the app was opened at is a product link. */
+  readonly linkPrefix: string;
 }
 
 class ShortLinkError extends Error {
@@ -18,8 +21,10 @@ class ShortLinkError extends Error {
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * Product links in the browser: short links from the link service's REST endpoint, and the launch
- * address's own "link" parameter as the link that opened the app (a browser tab gets no later ones).
+ * Product links in the browser: short links from the link service's REST endpoint (none when the
+ * links are the app's own addresses), and as the link that opened the app either the launch address
+ * itself, when it is a product link, or its "link" parameter (where a link domain sent the browser).
+ * A browser tab gets no later links: opening another one loads the app at that address.
  */
 export class RestLinks implements Links {
   constructor(
@@ -29,6 +34,7 @@ export class RestLinks implements Links {
   ) {}
 
   async buildShortLink(request: ShortLinkRequest): Promise<string> {
+    if (this.settings.endpoint === '') return request.link;
     try {
       if (this.settings.apiKey === '') throw new ShortLinkError(0);
       const url = `${this.settings.endpoint}?key=${encodeURIComponent(this.settings.apiKey)}`;
@@ -50,11 +56,13 @@ export class RestLinks implements Links {
   }
 
   getInitialLink(): Promise<IncomingLink | null> {
-    let link: string | null = null;
-    try {
-      link = new URL(this.launchAddress).searchParams.get('link');
-    } catch {
-      link = null;
+    let link = linkFromLaunchAddress(this.launchAddress, this.settings.linkPrefix);
+    if (link === null) {
+      try {
+        link = new URL(this.launchAddress).searchParams.get('link');
+      } catch {
+        link = null;
+      }
     }
     return Promise.resolve(link ? { link } : null);
   }

@@ -1,3 +1,4 @@
+import { Config } from '../../config/config';
 import { createLocalAuth } from '../auth/local_auth';
 import { LocalDatabase } from '../database/local_database';
 import { LocalEmailComposer } from '../email/local_email_composer';
@@ -69,7 +70,7 @@ export async function startLocalBackend(): Promise<Platform> {
     http,
     messaging: new LocalMessaging(),
     createLocalNotifications: () => new InPageLocalNotifications(document),
-    links: new LocalLinks(),
+    links: new LocalLinks(window, new Config().linkPrefix),
     share: new LocalShare(document),
     email: new LocalEmailComposer(document),
     imagePicker: new FileInputImagePicker(document),

@@ -70,6 +70,14 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
+  /**
+   * Drops the latest state without emitting anything: a view built from now on starts as with a
+   * machine that has emitted nothing. Queued events and listeners are kept.
+   */
+  forget(): void {
+    this.current = undefined;
+  }
+
   /** Ends the machine: no further events are taken and listeners are dropped. */
   dispose(): void {
     this.disposed = true;

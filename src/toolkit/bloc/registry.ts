@@ -27,6 +27,11 @@ export class BlocRegistry {
     return this.instances.has(type);
   }
 
+  /** The machine of `type` if it has been created; never creates one. */
+  created<B extends AnyBloc>(type: BlocType<B>): B | undefined {
+    return this.instances.get(type) as B | undefined;
+  }
+
   get<B extends AnyBloc>(type: BlocType<B>): B {
     const existing = this.instances.get(type);
     if (existing) return existing as B;

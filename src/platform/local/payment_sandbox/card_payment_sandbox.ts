@@ -25,6 +25,7 @@ export const DECLINED_CARD_ENDING = '0002';
 export class CardPaymentSandbox {
   private readonly payments = new Map<string, SandboxPayment>();
   private readonly methods = new Map<string, SandboxPaymentMethod>();
+  private charged = 0;
 
   constructor(private readonly newId: IdGenerator) {}
 
@@ -71,11 +72,19 @@ export class CardPaymentSandbox {
 
     if (method.last4 === SUCCESS_CARD_ENDING) {
       payment.status = 'succeeded';
+      this.charged += 1;
+      // The one trace of a charge a browser test can count; it names the payment, never the card.
+      console.info(`Payment sandbox: charged ${id} for ${payment.amount} ${payment.currency}`);
       return success(paymentData(id, payment));
     }
     const message =
       method.last4 === DECLINED_CARD_ENDING ? 'Your card was declined.' : 'Test mode accepts test cards only.';
     return { message, data: { ...paymentData(id, payment), decline_code: 'card_declined' } };
+  }
+
+  /** How many payments were charged, so a test can tell one charge from two. */
+  get chargeCount(): number {
+    return this.charged;
   }
 
   /** The payment's state, for the stand-ins and tests that look it up. */

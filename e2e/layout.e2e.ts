@@ -1,0 +1,98 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+import { expectSoundLayout, layoutFaults } from './support/layout';
+import { servePictures } from './fixtures/shop_pictures';
+
+const shots = process.env.SHOTS_DIR ?? 'test-results/layout';
+
+async function openLongShop(page: Page, signedInAs?: string) {
+  await servePictures(page);
+  await openApp(page, { dataset: 'long_lists.json', ...(signedInAs ? { signedInAs } : {}) });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The top offsets and sizes of a grid's tiles, in order. */
+async function tileBoxes(screen: Locator) {
+  return screen.getByTestId('product-grid').locator('.product-grid-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const r = tile.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    }),
+  );
+}
+
+test.describe('the layout check', () => {
+  // Small pages with one fault each: the check must name it, and pass the sound page.
+  const cases: { name: string; body: string; kind: string | null }[] = [
+    {
+      name: 'a sound page',
+      body: `<main style="height:100vh;overflow:auto"><button style="height:40px">One</button><button style="height:40px">Two</button></main>`,
+      kind: null,
+    },
+    {
+      name: 'two buttons on top of each other',
+      body: `<div style="position:relative"><button style="position:absolute;top:0;width:100px;height:40px">One</button><button style="position:absolute;top:20px;width:100px;height:40px">Two</button></div>`,
+      kind: 'overlap',
+    },
+    {
+      name: 'the last line of a list under a fixed bottom bar',
+      body: `<main>${'<p style="height:100px;margin:0">Line</p>'.repeat(12)}<p>Total: 10</p></main><footer style="position:fixed;bottom:0;left:0;right:0;height:80px;background:#fff"><button style="width:100%;height:60px">Proceed</button></footer>`,
+      kind: 'covered',
+    },
+    {
+      name: 'a row wider than the viewport',
+      body: `<div style="width:500px;height:40px;background:#eee">Wide</div>`,
+      kind: 'too wide',
+    },
+  ];
+  for (const { name, body, kind } of cases) {
+    test(`sees ${name}`, async ({ page }) => {
+      await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0">${body}</body></html>`);
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      const faults = await layoutFaults(page);
+      expect(faults.map((fault) => fault.kind)[0] ?? null).toBe(kind);
+    });
+  }
+});
+
+const main = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+// Every grid of the shop, opened as a customer opens it, each holding the fixture's sixteen products.
+const grids: { name: string; testId: string; signedInAs?: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'all-products', testId: 'all-products-screen', open: (page) => page.getByRole('button', { name: 'View all trending products' }).click() },
+  { name: 'banner-products', testId: 'banner-products-screen', open: (page) => page.getByRole('button', { name: 'Shop Fruits' }).first().click() },
+  { name: 'sub-categories', testId: 'sub-categories-screen', open: (page) => page.getByTestId('category-item').filter({ hasText: 'Fruits' }).click() },
+  {
+    name: 'search',
+    testId: 'search-page',
+    open: async (page) => {
+      await main(page).getByRole('button', { name: 'Search' }).click();
+      const field = page.getByRole('searchbox', { name: 'Search' });
+      await field.fill('No.');
+      await field.press('Enter');
+    },
+  },
+  { name: 'wishlist', testId: 'wishlist-page', signedInAs: 'asha', open: (page) => main(page).getByRole('button', { name: 'Wishlist' }).click() },
+];
+
+test.describe('product grids on a phone', () => {
+  for (const grid of grids) {
+    test(`the ${grid.name} grid keeps two columns of 5:8 tiles, 16 apart, over eight rows`, async ({ page }) => {
+      await openLongShop(page, grid.signedInAs);
+      await grid.open(page);
+      const screen = page.getByTestId(grid.testId);
+      await expect(screen.getByTestId('product-item')).toHaveCount(16);
+      await page.screenshot({ path: `${shots}/${grid.name}_top.png` });
+      const tiles = await tileBoxes(page.getByTestId(grid.testId));
+      for (const [index, tile] of tiles.entries()) {
+        expect(tile.height / tile.width, `tile ${index} keeps 5:8`).toBeCloseTo(8 / 5, 2);
+        const right = tiles[index + 1];
+        if (index % 2 === 0 && right) expect(right.left - (tile.left + tile.width), `gap right of tile ${index}`).toBeCloseTo(16, 0);
+        const below = tiles[index + 2];
+        if (below) expect(below.top - (tile.top + tile.height), `gap below tile ${index}`).toBeCloseTo(16, 0);
+      }
+      await expectSoundLayout(page);
+      await page.screenshot({ path: `${shots}/${grid.name}_end.png` });
+    });
+  }
+});
