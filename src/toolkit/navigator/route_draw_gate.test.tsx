@@ -32,16 +32,16 @@ class CountBloc extends Bloc<Noop, Count> {
 // What each screen drew, and what its listener heard, in order.
 function setup() {
   const bloc = new CountBloc();
-  const draws: Record<string, number[]> = { below: [], top: [] };
-  const heard: Record<string, number[]> = { below: [], top: [] };
+  const draws: { below: number[]; top: number[] } = { below: [], top: [] };
+  const heard: { below: number[]; top: number[] } = { below: [], top: [] };
   // Not drawn again with its screen: only its own subscription brings it up to date.
   const Badge = memo(function Badge({ name }: { name: string }) {
     return <span>{`${name} badge ${useBlocState(bloc)?.value}`}</span>;
   });
   function CountScreen({ name }: { name: 'below' | 'top' }) {
     const state = useBlocState(bloc);
-    useBlocListener(bloc, (next) => heard[name]?.push(next.value));
-    draws[name]?.push(state?.value ?? -1);
+    useBlocListener(bloc, (next) => heard[name].push(next.value));
+    draws[name].push(state?.value ?? -1);
     return (
       <>
         <p>{`${name} ${state?.value}`}</p>
