@@ -12,7 +12,12 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), startPreload({ datasetUrl: backend === 'firebase' ? null : DEMO_DATASET_URL })],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2022' },
+    build: {
+      target: 'es2022',
+      // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
+      // of its own, and a start asks for one file instead of one per chunk.
+      cssCodeSplit: false,
+    },
     test: {
       globals: true,
       environment: 'jsdom',
