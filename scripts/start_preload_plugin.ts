@@ -40,11 +40,14 @@ export function startPreload({ datasetUrl }: { datasetUrl: string | null }): Plu
         }
         const scripts = [...wanted].filter((file) => !entryFiles.has(file));
         const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
+        // Low priority: asked for at once, but the entry and the style sheet, which the splash waits
+        // for, keep the connection first.
+        const low = { fetchpriority: 'low' };
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, ...low }, injectTo: 'head' as const })),
           ...(datasetUrl
-            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: datasetUrl }, injectTo: 'head' as const }]
+            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: datasetUrl, ...low }, injectTo: 'head' as const }]
             : []),
         ];
       },

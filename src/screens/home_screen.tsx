@@ -26,8 +26,6 @@ import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove 
 import './home_screen.css';
 
 export const ADDED_TO_CART_MS = 1500;
-// Leaves the shell's own first pictures the connection.
-const PRELOAD_AFTER_MS = 1000;
 
 interface Tab {
   readonly name: 'Home' | 'Search' | 'Wishlist' | 'Profile';
@@ -67,10 +65,7 @@ export function HomeScreen() {
   }, [route, cartCountBloc, notificationBloc]);
 
   // Once the shell is up, the other screens' code comes in the background, so that none waits for it.
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => preloadScreens(), []);
 
   // The add-to-cart bars, above whichever screen is on top.
   useEffect(() => {
