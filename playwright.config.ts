@@ -30,6 +30,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The offline worker answers requests itself once it controls a page, out of reach of
+    // page.route; the tests that are about the worker allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${dist}`,

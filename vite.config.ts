@@ -1,32 +1,86 @@
-import { configDefaults, defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
 import { startPreload } from './scripts/start_preload_plugin.ts';
 
-// The local backend's demo shop, which a start fetches at once.
-const DEMO_DATASET_URL = '/datasets/demo.json';
+// The demo shop's version travels with the code, so a start whose saved store is current neither
+// fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
+const demoDatasetVersion = fingerprint(readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8'));
 
-export default defineConfig(({ mode }) => {
-  const backend = process.env.VITE_BACKEND ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND ?? 'local';
-  return {
-    plugins: [react(), startPreload({ datasetUrl: backend === 'firebase' ? null : DEMO_DATASET_URL })],
-    server: { host: '127.0.0.1', port: 5173 },
-    preview: { host: '127.0.0.1', port: 4173 },
-    build: {
-      target: 'es2022',
-      // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
-      // of its own, and a start asks for one file instead of one per chunk.
-      cssCodeSplit: false,
-    },
-    test: {
-      globals: true,
-      environment: 'jsdom',
-      setupFiles: ['src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
-      // The emulator half runs on its own: `npm run test:firebase`.
-      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
-      restoreMocks: true,
-      testTimeout: 20000,
-    },
-  };
+// src/app/offline_worker.ts registers it under this name.
+const OFFLINE_WORKER_FILE = 'app-sw.js';
+
+/** The demo shop's dataset and pictures serve the local backend only. */
+const LOCAL_BACKEND_FILES = ['datasets/**', 'demo-shop/**'];
+
+/**
+ * The offline worker. Everything the build puts out is kept by pattern, so that new chunks,
+ * pictures and dataset files are kept whatever their names. The push-message worker is a file and
+ * a scope of its own and is left out.
+ */
+const offlineWorker = (backend: string | undefined) => VitePWA({
+  strategies: 'generateSW',
+  filename: OFFLINE_WORKER_FILE,
+  // The app registers the worker itself (src/app/offline_worker.ts); the manifest is our own file in public/.
+  injectRegister: false,
+  manifest: false,
+  registerType: 'prompt',
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
+    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
+    // The Firebase backend's chunk is large.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A new version waits until every window of the app has closed: it is taken on the next start
+    // and never swaps the code under a customer in the middle of a journey.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    // Firebase Hosting's reserved pages (the sign-in handler among them) are never the app's shell.
+    navigateFallbackDenylist: [/^\/__\//],
+    runtimeCaching: [
+      {
+        // A dataset or picture asked for under an address the build did not list (a versioned query).
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(datasets|demo-shop|assets)\//.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'tovana-files', networkTimeoutSeconds: 5 },
+      },
+      {
+        // Pictures from the file store and other hosts, for a later start without a network.
+        urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tovana-pictures',
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  },
 });
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND), startPreload()],
+  define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2022',
+    // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
+    // of its own, and a start asks for one file instead of one per chunk.
+    cssCodeSplit: false,
+  },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    // The emulator half runs on its own: `npm run test:firebase`.
+    exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+}));

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/cards';
 
@@ -28,6 +29,7 @@ test.describe('saved cards', () => {
     await expect(all.getByText('No cards found')).toBeVisible();
     await page.screenshot({ path: `${shots}/no_cards.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await all.getByRole('button', { name: 'Add a card' }).click();
     await typeCard(page, { number: '4111111111114242', name: 'Asha Rao', expiry: '0929', cvv: '123' });
@@ -38,6 +40,7 @@ test.describe('saved cards', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/add_card.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await page.getByRole('button', { name: 'ADD CARD' }).click();
 
     const saved = all.getByRole('button', { name: /^Saved card/ });
@@ -45,6 +48,7 @@ test.describe('saved cards', () => {
     await expect(saved.getByTestId('credit-card-number')).toHaveText('4111 **** **** 4242');
     await page.screenshot({ path: `${shots}/saved_cards.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await saved.dblclick();
     await expect(saved.getByTestId('credit-card')).toHaveAttribute('data-side', 'back');
@@ -62,7 +66,7 @@ test.describe('saved cards', () => {
 
   test('pays an order with a saved card after a declined one, and lands on the shell', async ({ page }) => {
     await openShop(page);
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await page.getByRole('button', { name: 'CHECKOUT' }).click();
     await page.getByRole('radio', { name: 'Pay via Credit/Debit card' }).click();
     await page.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
@@ -81,6 +85,7 @@ test.describe('saved cards', () => {
     await expect(pay.getByText('4** **** **02')).toBeVisible();
     await page.screenshot({ path: `${shots}/card_payment.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await pay.getByRole('button', { name: 'PLACE ORDER' }).click();
     await expect(page.getByText('Failed to place order!')).toBeVisible();

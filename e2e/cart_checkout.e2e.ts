@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
 import { openCart as openShopCart } from './support/cart_steps';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/cart_checkout';
 const dataset = 'cart_checkout.json';
@@ -20,6 +21,7 @@ test.describe('cart', () => {
     await expect(prices(page)).toContainText('- Rs.60.00');
     await page.screenshot({ path: `${shots}/cart.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await cart.getByRole('textbox', { name: 'Coupon' }).fill('USEDUP');
     await cart.getByRole('button', { name: 'Apply' }).click();
@@ -55,6 +57,7 @@ test.describe('cart', () => {
     await expect(cart.getByRole('button', { name: 'CHECKOUT' })).toHaveCount(0);
     await page.screenshot({ path: `${shots}/cart_empty.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('an out-of-stock line keeps the cart from checkout', async ({ page }) => {
@@ -84,12 +87,14 @@ test.describe('checkout', () => {
     await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
     await page.screenshot({ path: `${shots}/checkout.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     const placed = page.getByRole('dialog', { name: 'Order placed successfully!' });
     await expect(placed).toBeVisible();
     await page.screenshot({ path: `${shots}/order_placed.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await placed.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('cart-screen')).toHaveCount(0);

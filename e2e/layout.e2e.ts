@@ -110,3 +110,81 @@ test.describe('product grids on a phone', () => {
     });
   }
 });
+
+test('a product tile shows its keyboard focus ring whole', async ({ page }) => {
+  await openLongShop(page);
+  await page.getByRole('button', { name: 'View all trending products' }).click();
+  const screen = page.getByTestId('all-products-screen');
+  await expect(screen.getByTestId('product-item')).toHaveCount(16);
+  const open = screen.getByRole('button', { name: 'Open Alphonso Mango No. 1' });
+  for (let presses = 0; presses < 10 && !(await open.evaluate((el) => el === document.activeElement)); presses += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(open).toBeFocused();
+  // The ring must lie inside the tile, which clips whatever reaches past its edge.
+  const ring = await open.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, reach: parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.reach, 'how far the ring reaches past the tile').toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${shots}/tile_focus.png`, clip: { x: 0, y: 60, width: 390, height: 320 } });
+});
+
+test.describe('screens with a fixed bottom bar, scrolled to their end', () => {
+  test('the product screen and its full question list', async ({ page }) => {
+    await openLongShop(page, 'asha');
+    await page.getByRole('region', { name: 'Trending products' }).getByRole('button', { name: 'Open Alphonso Mango No. 1' }).click();
+    const screen = page.getByTestId('product-screen');
+    await expect(screen.getByTestId('similar-products').getByTestId('product-item')).toHaveCount(5);
+    await page.screenshot({ path: `${shots}/product_top.png` });
+    await expectSoundLayout(page);
+    await page.screenshot({ path: `${shots}/product_end.png` });
+
+    // The similar row keeps its side padding when it snaps to a tile.
+    const row = screen.getByTestId('similar-products');
+    const firstTile = row.getByTestId('product-item').first();
+    const rowBox = await row.boundingBox();
+    const tileBox = await firstTile.boundingBox();
+    expect((tileBox?.x ?? 0) - (rowBox?.x ?? 0), 'space before the first similar tile').toBeGreaterThanOrEqual(16);
+    await row.getByTestId('product-item').nth(3).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    const snapped = await row.getByTestId('product-item').evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().left)));
+    expect(snapped.filter((left) => left >= 0 && left < 16), 'a tile snapped flush to the edge').toEqual([]);
+    await page.screenshot({ path: `${shots}/product_similar_snapped.png` });
+
+    await screen.getByRole('button', { name: 'View All Questions' }).click();
+    const questions = page.getByTestId('all-questions-screen');
+    await expect(questions.getByTestId('question-item')).toHaveCount(12);
+    const list = questions.getByTestId('question-item');
+    const first = await list.first().boundingBox();
+    expect(first?.x, 'space at the side of the questions').toBeCloseTo(20, 0);
+    await page.screenshot({ path: `${shots}/all_questions_top.png` });
+    await expectSoundLayout(page);
+    const last = await list.last().boundingBox();
+    const scroller = await questions.getByRole('list', { name: 'Questions' }).boundingBox();
+    expect((scroller?.y ?? 0) + (scroller?.height ?? 0) - ((last?.y ?? 0) + (last?.height ?? 0)), 'space under the last question').toBeGreaterThanOrEqual(16);
+    await page.screenshot({ path: `${shots}/all_questions_end.png` });
+  });
+
+  test('the cart, the checkout and the card payment', async ({ page }) => {
+    await openLongShop(page, 'asha');
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
+    const cart = page.getByTestId('cart-screen');
+    await expect(cart.getByText('Items: 8')).toBeVisible();
+    await expectSoundLayout(page);
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const checkout = page.getByTestId('checkout-screen');
+    await expect(checkout.getByText('Total:')).toBeVisible();
+    await page.screenshot({ path: `${shots}/checkout_top.png` });
+    await expectSoundLayout(page);
+    await page.screenshot({ path: `${shots}/checkout_end.png` });
+    await checkout.getByRole('radio', { name: 'Pay via Credit/Debit card' }).click();
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    const pay = page.getByTestId('card-payment-screen');
+    await expect(pay.getByText('No cards found', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/card_payment_top.png` });
+    await expectSoundLayout(page);
+    await page.screenshot({ path: `${shots}/card_payment_end.png` });
+  });
+});

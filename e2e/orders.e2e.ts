@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/orders';
 
@@ -25,6 +26,7 @@ test.describe('order history', () => {
     await expect(rows(page, 'All').nth(1)).toContainText('Total amount: Rs.542.00');
     await page.screenshot({ path: `${shots}/history.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await page.getByRole('tab', { name: 'Delivered' }).click();
     await expect(page.getByRole('tab', { name: 'Delivered' })).toHaveAttribute('aria-selected', 'true');
@@ -48,6 +50,7 @@ test.describe('order history', () => {
     await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
     await page.screenshot({ path: `${shots}/detail_out_for_delivery.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await detail.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab', { name: 'Cancelled' }).click();
@@ -75,6 +78,7 @@ test.describe('order history', () => {
     await dialog.getByRole('textbox', { name: 'Type your reason' }).fill('  Ordered the wrong size  ');
     await page.screenshot({ path: `${shots}/cancel_dialog.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await dialog.getByRole('button', { name: 'Cancel Order' }).click();
 
     const done = page.getByRole('dialog', { name: 'Cancelled your order!' });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = process.env.PRODUCT_SHOTS ?? 'test-results/product';
 
@@ -42,6 +43,7 @@ test.describe('the product screen', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/product_similar.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await screen.getByRole('button', { name: /^Quantity 500 g/ }).click();
     const chooser = page.getByRole('dialog');
@@ -65,6 +67,7 @@ test.describe('the product screen', () => {
     await expect(questions.getByTestId('question-item')).toHaveCount(4);
     await expect(questions.getByTestId('question-item').first()).toContainText('05 Jan 2026');
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await questions.getByRole('button', { name: 'Back' }).click();
 
     await screen.getByRole('button', { name: 'View All Reviews' }).click();
@@ -74,6 +77,7 @@ test.describe('the product screen', () => {
     await expect(reviews.getByTestId('rating-summary')).toHaveText(/4\s*reviews\s*4\.3\s*★/);
     await page.screenshot({ path: `${shots}/all_reviews.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await reviews.getByRole('button', { name: 'Back' }).click();
 
     await screen.getByTestId('product-carousel-page').first().click();
@@ -83,6 +87,7 @@ test.describe('the product screen', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/viewer.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await page.goBack();
     await expect(screen).toBeVisible();
   });
@@ -110,6 +115,7 @@ test.describe('the product screen', () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: `${shots}/report_dialog.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await dialog.getByRole('radio', { name: 'Fake product' }).check();
     await dialog.getByRole('button', { name: 'Report' }).click();
     await expect(bar(page)).toHaveText('Reported the product successfully');
@@ -124,6 +130,7 @@ test.describe('the product screen', () => {
     await expect(dialog.getByRole('textbox', { name: 'Type your review' })).toHaveValue('Good, a little small.');
     await page.screenshot({ path: `${shots}/rate_dialog.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     // Five whole stars: a tap on the right half of the last star.
     const stars = await dialog.getByRole('slider', { name: 'Rating' }).boundingBox();
     if (!stars) throw new Error('no star row');
@@ -159,5 +166,6 @@ test.describe('the product screen', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/product_empty.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 });

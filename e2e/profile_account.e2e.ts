@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { fillAddress } from './support/address_steps';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/profile_account';
 const dataset = 'profile_account.json';
@@ -75,6 +77,7 @@ test.describe('the profile page', () => {
     await expect(profile.getByTestId('profile-header')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/visitor.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await profile.getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
@@ -93,6 +96,7 @@ test.describe('the profile page', () => {
     await expect(profile.getByRole('img', { name: 'No profile picture' })).toBeVisible();
     await page.screenshot({ path: `${shots}/customer.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await profile.getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByRole('heading', { name: 'My Orders' })).toBeVisible();
@@ -104,6 +108,7 @@ test.describe('the profile page', () => {
     await expect(confirm.getByText('Do you want to sign out?')).toBeVisible();
     await page.screenshot({ path: `${shots}/sign_out_confirm.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await confirm.getByRole('button', { name: 'No' }).click();
     await expect(confirm).toHaveCount(0);
 
@@ -128,6 +133,7 @@ test.describe('account settings', () => {
     expect(circle?.width).toBeCloseTo(390 * 0.25, 0);
     await page.screenshot({ path: `${shots}/settings.png`, fullPage: true });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await settings.getByLabel('Full name').fill('  Nisha K Kapoor ');
     await settings.getByRole('button', { name: 'Update Account Details' }).click();
@@ -189,6 +195,7 @@ test.describe('an account that cannot be read', () => {
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${shots}/settings_failed.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 });
 
@@ -201,16 +208,8 @@ test.describe('the address book', () => {
     await expect(add.getByText('House no. is required')).toBeVisible();
     await page.screenshot({ path: `${shots}/add_invalid.png`, fullPage: true });
     await expectNoCriticalA11yViolations(page);
-    const entries: Array<[string, string]> = [
-      ['House/Building no.', '22'],
-      ['Address line 1', 'Church Street'],
-      ['Address line 2', 'Shivajinagar'],
-      ['City', 'Bengaluru'],
-      ['State', 'Karnataka'],
-      ['Pincode', '560001'],
-      ['Country', 'India'],
-    ];
-    for (const [label, value] of entries) await add.getByLabel(label).fill(value);
+    await expectSoundLayout(page);
+    await fillAddress(add);
     await add.getByRole('button', { name: 'Add Address' }).click();
     await expect(add).toHaveCount(0);
     await expect(rows(settings)).toHaveCount(4);
@@ -223,6 +222,7 @@ test.describe('the address book', () => {
     await edit.getByRole('checkbox', { name: 'Set as default address' }).check();
     await page.screenshot({ path: `${shots}/edit.png`, fullPage: true });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await edit.getByRole('button', { name: 'Update Address' }).click();
     await expect(edit).toHaveCount(0);
     await expect(rows(settings).nth(3)).toContainText('Default address');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/search';
 
@@ -28,6 +29,7 @@ test.describe('searching the catalogue', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/start.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await field.fill('FRUIT');
     await field.press('Enter');
@@ -41,6 +43,7 @@ test.describe('searching the catalogue', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/results.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     // Emptying the field leaves the grid as it was.
     await field.fill('');
@@ -64,6 +67,7 @@ test.describe('searching the catalogue', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/no_results.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     // Nothing was kept, so typing sends nothing; the next submit searches afresh.
     await field.fill(' mango');

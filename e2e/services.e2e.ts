@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/services';
 const sale = { notification: { title: 'Mango festival', body: 'Alphonso mangoes at 20% off today', android: {} } };
@@ -41,6 +42,7 @@ test.describe('push messages and local notifications', () => {
     await expect(banner).toContainText('Alphonso mangoes at 20% off today');
     await page.screenshot({ path: `${shots}/notification.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await banner.getByRole('button', { name: /Mango festival/ }).click();
     await expect(page.getByRole('heading', { name: 'My Orders' })).toBeVisible();
@@ -106,6 +108,7 @@ test.describe('product links', () => {
     await expect(sheet).toContainText(`${PREFIX}/p1`);
     await page.screenshot({ path: `${shots}/share_sheet.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await sheet.getByRole('button', { name: 'Copy link' }).click();
     await expect(sheet.getByRole('status')).toHaveText('Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${PREFIX}/p1`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/shop';
 
@@ -35,12 +36,14 @@ test.describe('the shop window', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/home.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await page.getByRole('button', { name: 'View all trending products' }).click();
     const all = page.getByTestId('all-products-screen');
     await expect(all.getByRole('heading', { name: 'All Trending Products' })).toBeVisible();
     await expect(all.getByTestId('product-item')).toHaveCount(7);
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await all.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
@@ -104,6 +107,7 @@ test.describe('the shop window', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/category.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     // The unlisted product of the category shows nowhere.
     await screen.getByRole('tab', { name: 'Exotic Fruits' }).click();
@@ -116,6 +120,7 @@ test.describe('the shop window', () => {
     await page.getByTestId('category-item').filter({ hasText: 'Snacks' }).click();
     await expect(page.getByText('No products in this category!')).toBeVisible();
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('a banner opens every product of its category, the unlisted one too', async ({ page }) => {
@@ -126,6 +131,7 @@ test.describe('the shop window', () => {
     await expect(screen.getByTestId('product-item')).toHaveCount(5);
     await expect(screen).toContainText('Dragon Fruit');
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('the variant chooser changes the tile’s price and stock label', async ({ page }) => {
@@ -137,6 +143,7 @@ test.describe('the shop window', () => {
     await expect(dialog).toContainText('Available quantities for');
     await expect(dialog.getByRole('button', { pressed: true })).toContainText('500 g');
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await dialog.getByRole('button', { name: /1 kg/ }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(apple.getByTestId('product-item-price')).toHaveText('Rs.170.00');
@@ -185,6 +192,7 @@ test.describe('the shop window', () => {
     await expect(items.first()).toContainText(/^.*\d{2} Mar 2026, \d{2}:\d{2} (AM|PM)$/);
     await page.screenshot({ path: `${shots}/notifications.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await list.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('unread-dot')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();

@@ -1,16 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
+import { expectSoundLayout } from './support/layout';
 import { chooseAccount, enterCode, expectOneShell, openSignIn, readSmsCode, snackBar } from './sign_in_steps';
 
 test.describe('signing in', () => {
   test('an existing number signs in with the SMS code and lands on the only shell', async ({ page }) => {
     await openSignIn(page);
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9811111111');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
     await expect(page.getByText('60 sec')).toBeVisible();
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     const code = await readSmsCode(page);
     await enterCode(page, code);
     await expectOneShell(page);
@@ -31,17 +34,24 @@ test.describe('signing in', () => {
     ['9833333333', 'Account does not exist'],
     ['9822222222', 'Your account has been blocked'],
   ] as const) {
-    test(`${message}: the number ${number} gets no code screen`, async ({ page }) => {
+    test(`${message}: the number ${number} is checked once its code is verified, and sent back`, async ({ page }) => {
       await openSignIn(page);
       await page.getByRole('textbox', { name: 'Mobile no.' }).fill(number);
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+      await enterCode(page, await readSmsCode(page));
       await expect(snackBar(page)).toHaveText(new RegExp(message));
-      // Red, white text of 15, with "OK".
-      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      // Red, white text of 15, with "OK", on the sign-in screen with the number as typed.
+      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(snackBar(page).getByText(message)).toHaveCSS('font-size', '15px');
       await expect(snackBar(page).getByRole('button', { name: 'OK' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-      await expect(page.locator('.tla-toast')).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: 'Mobile no.' })).toHaveValue(number);
+      await expectSoundLayout(page);
+      // Signed out again: the wishlist still asks for a sign-in.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Wishlist' }).click();
+      await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     });
   }
 

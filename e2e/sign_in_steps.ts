@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { storedDocuments } from './support/stored_documents';
 import { openApp } from './support/app';
 
 /** Shared steps of the sign-in and sign-up browser tests, on the accounts of sign_in_accounts.json. */
@@ -46,44 +47,8 @@ export async function expectOneShell(page: Page): Promise<void> {
   await expect(page.locator('.nav-page')).toHaveCount(1);
 }
 
-/** The saved "Users" documents of the local backend, read from the page's IndexedDB. */
+/** The saved "Users" documents of the local backend by uid, read from the page's IndexedDB. */
 export async function storedUsers(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate(async () => {
-    const decode = (value: unknown): unknown => {
-      if (value === null || typeof value !== 'object') return value;
-      const wrapped = value as Record<string, unknown>;
-      if ('m' in wrapped) return decodeMap(wrapped.m);
-      if ('a' in wrapped && Array.isArray(wrapped.a)) return wrapped.a.map(decode);
-      if ('r' in wrapped) return { ref: wrapped.r };
-      if ('t' in wrapped) return { time: wrapped.t };
-      return value;
-    };
-    const decodeMap = (fields: unknown): Record<string, unknown> =>
-      Object.fromEntries(Object.entries(fields as Record<string, unknown>).map(([key, inner]) => [key, decode(inner)]));
-    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
-    const name = names.find((n) => n.startsWith('tovana:') && !/:(auth|files|secure)$/.test(n));
-    if (!name) return {};
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const store = db.transaction('documents', 'readonly').objectStore('documents');
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
-        (request) =>
-          new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
-            request.onerror = () => reject(request.error);
-          }),
-      ),
-    );
-    db.close();
-    const users: Record<string, Record<string, unknown>> = {};
-    (keys ?? []).forEach((key, index) => {
-      const path = String(key);
-      if (path.startsWith('Users/')) users[path.slice('Users/'.length)] = decodeMap((values ?? [])[index]);
-    });
-    return users;
-  });
+  const documents = await storedDocuments(page, 'Users/');
+  return Object.fromEntries(Object.entries(documents).map(([path, fields]) => [path.slice('Users/'.length), fields]));
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
 import { chooseAccount, enterCode, expectOneShell, openSignIn, readSmsCode, snackBar, storedUsers } from './sign_in_steps';
+import { expectSoundLayout } from './support/layout';
 
 async function openSignUp(page: import('@playwright/test').Page) {
   await openSignIn(page);
@@ -12,11 +13,13 @@ test.describe('signing up', () => {
   test('by mobile number: the code, one shell, and the stored customer', async ({ page }) => {
     await openSignUp(page);
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await expect(page.getByText('Full name is required')).toBeVisible();
     await expect(page.getByText('Mobile No. is required')).toBeVisible();
     await expect(page.getByText('Email Address is required')).toBeVisible();
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
 
     await page.getByRole('textbox', { name: 'Full name' }).fill('Tara Singh');
     await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9844444444');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
 test('the built app opens on its first screen at phone size', async ({ page }) => {
   await openApp(page);
@@ -7,6 +8,7 @@ test('the built app opens on its first screen at phone size', async ({ page }) =
   await expect(page.getByTestId('app-root')).toBeAttached();
   await expect(page).toHaveTitle('Tovana');
   await expectNoCriticalA11yViolations(page);
+  await expectSoundLayout(page);
 });
 
 test('a fixture dataset reaches the page before the app starts', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { expectSoundLayout } from './support/layout';
 
-const route = (page: Page, name: string) => page.locator(`section.nav-page[data-route-name="${name}"]`);
+const route = (page: Page, name: string) => page.locator(`.nav-page[data-route-name="${name}"]`);
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
 test.describe('start-up and the shell', () => {
@@ -18,6 +19,7 @@ test.describe('start-up and the shell', () => {
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: 'test-results/startup-shell.png' });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('the splash shows the picture and the name first', async ({ page }) => {
@@ -33,6 +35,7 @@ test.describe('start-up and the shell', () => {
     await expect(route(page, '/').locator('img[src="/assets/icons/groceries.svg"]')).toBeVisible();
     await page.screenshot({ path: 'test-results/startup-splash.png' });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('a visitor is sent to sign in by the wishlist tab and the cart button', async ({ page }) => {
@@ -45,7 +48,7 @@ test.describe('start-up and the shell', () => {
     await expect(route(page, '/sign_in')).toHaveCount(0);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await expect(route(page, '/sign_in')).toBeVisible();
     await page.goBack();
     await expect(route(page, '/home')).toBeVisible();
@@ -69,6 +72,7 @@ test.describe('start-up and the shell', () => {
     await expect(homePage).toBeVisible();
     await expect(homePage).toHaveAttribute('data-seen', 'before');
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('a signed-in customer reaches the wishlist page and the cart', async ({ page }) => {
@@ -80,7 +84,7 @@ test.describe('start-up and the shell', () => {
     await expect(tab(page, 'Wishlist')).toHaveAttribute('aria-current', 'page');
     await expect(route(page, '/sign_in')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
     await expect(route(page, '/cart')).toBeVisible();
   });
 

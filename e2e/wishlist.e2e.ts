@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
+import { expectSoundLayout } from './support/layout';
 
 const shots = 'test-results/wishlist';
 
@@ -26,6 +27,7 @@ test.describe('the wishlist', () => {
     await picturesSettled(page);
     await page.screenshot({ path: `${shots}/list.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('an empty wishlist shows the header and nothing under it', async ({ page }) => {
@@ -35,6 +37,7 @@ test.describe('the wishlist', () => {
     await expect(wishlist.locator('.wishlist-body')).toBeEmpty();
     await page.screenshot({ path: `${shots}/empty.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('a wishlist that cannot be read shows the failure text', async ({ page }) => {
@@ -42,6 +45,7 @@ test.describe('the wishlist', () => {
     await expect(wishlist.getByText('Failed to load wishlisted products!')).toBeVisible();
     await page.screenshot({ path: `${shots}/failed.png` });
     await expectNoCriticalA11yViolations(page);
+    await expectSoundLayout(page);
   });
 
   test('a visitor is sent to sign in instead', async ({ page }) => {

@@ -8,7 +8,7 @@
 const PUSH = 'tovana:push';
 const PUSH_OPENED = 'tovana:push-opened';
 const LOCAL_TAP = 'tovana:local-notification-tap';
-const ICON = '/assets/icons/app_icon.svg';
+const ICON = '/assets/icons/app_icon_192.png';
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

@@ -11,11 +11,12 @@ const START_MODULES = [
 ];
 
 /**
- * Lets the page ask for the start's chunks, their styles and the local dataset together with the
- * entry (modulepreload and preload links), so that they download side by side instead of one after
- * another.
+ * Lets the page ask for the start's chunks and their styles together with the entry (modulepreload
+ * and preload links), so that they download side by side instead of one after another. (The local
+ * dataset is left to the backend, which fetches it at once when its saved store is not current, and
+ * not at all when it is.)
  */
-export function startPreload({ datasetUrl }: { datasetUrl: string | null }): Plugin {
+export function startPreload(): Plugin {
   return {
     name: 'tovana-start-preload',
     apply: 'build',
@@ -46,9 +47,6 @@ export function startPreload({ datasetUrl }: { datasetUrl: string | null }): Plu
         return [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, ...low }, injectTo: 'head' as const })),
-          ...(datasetUrl
-            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: datasetUrl, ...low }, injectTo: 'head' as const }]
-            : []),
         ];
       },
     },

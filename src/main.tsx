@@ -23,3 +23,5 @@ export async function main(): Promise<void> {
 }
 
 void main();
+// The offline worker registers itself after the page has loaded: its code need not hold up the splash.
+void import('./app/offline_worker').then(({ registerOfflineWorker }) => registerOfflineWorker()).catch(() => undefined);

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { basename, dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { settled } from './layout';
 
 const fixturesDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
@@ -49,11 +50,62 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto(options.path ?? '/');
 }
 
-/** Fails the test on any accessibility violation of "critical" impact on the page as it stands. */
-export async function expectNoCriticalA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const critical = results.violations
-    .filter((v) => v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(critical, 'critical accessibility violations').toEqual([]);
+/**
+ * Colour pairings of the shop's own design that stay as they are although they fall under the
+ * 4.5:1 that small text asks for: the theme's primary colour against white, both ways round
+ * (4.47:1), and the cart's item chip, white text on translucent white over the primary colour.
+ */
+const KEPT_COLOUR_PAIRS: ReadonlyArray<readonly [string, string]> = [
+  ['#8b50ff', '#ffffff'],
+  ['#ffffff', '#8b50ff'],
+  ['#ffffff', '#a577ff'],
+];
+
+/**
+ * Findings of lesser impact that the app keeps clear all the same: everything inside a landmark,
+ * no landmark twice, no skipped heading level.
+ */
+const ALSO_CHECKED = new Set(['region', 'heading-order', 'landmark-unique', 'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo', 'landmark-no-duplicate-main', 'landmark-one-main']);
+
+interface AxeNode {
+  target: unknown[];
+  any: { id: string; data?: unknown }[];
 }
+
+function isKeptColourPair(node: AxeNode): boolean {
+  const check = node.any.find((c) => c.id === 'color-contrast');
+  const data = check?.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
+  if (typeof data?.fgColor !== 'string' || typeof data.bgColor !== 'string') return false;
+  const pair = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
+  return KEPT_COLOUR_PAIRS.some(([fg, bg]) => pair[0] === fg && pair[1] === bg);
+}
+
+function describeNode(node: AxeNode): string {
+  const where = node.target.join(' ');
+  const contrast = node.any.find((c) => c.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+    | undefined;
+  return contrast?.fgColor ? `${where} ${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1` : where;
+}
+
+/**
+ * Fails the test on any accessibility violation of serious or critical impact on the page as it
+ * stands, and on the landmark and heading findings above; the primary colour on white is the one
+ * contrast finding let through.
+ */
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  // A bar still fading in has colours of its own on the way; the check reads the screen at rest.
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.flatMap((v) => {
+    if (!(v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))) return [];
+    const nodes = (v.nodes as unknown as AxeNode[]).filter((n) => v.id !== 'color-contrast' || !isKeptColourPair(n));
+    if (nodes.length === 0) return [];
+    return [`${v.id}: ${v.help} (${nodes.map(describeNode).join(', ')})`];
+  });
+  expect(found, 'accessibility violations').toEqual([]);
+}
+
+/** The earlier name of the same check, for tests written before it grew. */
+export const expectNoCriticalA11yViolations = expectNoA11yViolations;

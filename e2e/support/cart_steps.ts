@@ -7,7 +7,7 @@ export async function openCart(page: Page, dataset: string, signedInAs: string):
   await servePictures(page);
   await openApp(page, { dataset, signedInAs });
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.getByRole('button', { name: /^Cart\b/ }).click();
   const cart = page.getByTestId('cart-screen');
   await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
   return cart;

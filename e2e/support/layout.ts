@@ -6,8 +6,8 @@ import { expect, type Page } from '@playwright/test';
  * `expectSoundLayout(page)` looks at the screen as it stands, then scrolls every scroller of the
  * screen (and the page) to its end and looks again. Each time it fails on:
  * - two tiles, buttons or fields that overlap (the controls inside one product tile are one unit);
- * - a control or a text that a fixed bar (a fixed or sticky element, or one outside the scroller
- *   the content lies in) covers, such as the last row of a list under a bottom button;
+ * - a control or a text that a bar (a fixed, sticky or absolutely placed element, or one outside the
+ *   scroller the content lies in) covers, such as the last row of a list under a bottom button;
  * - anything that reaches past the left or right edge of the viewport.
  * Content scrolled up under a bar at the top of the screen is what scrolling does and passes.
  */
@@ -40,7 +40,7 @@ export async function expectSoundLayout(page: Page, options: LayoutOptions = {})
 }
 
 /** Waits for finite animations and transitions to end and for two frames to be drawn. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -67,12 +67,19 @@ function scrollEverythingToTheEnd(): Promise<void> {
   }
   for (const el of scrollers) el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
   // Lists that grow as they are scrolled get a moment, then a second scroll reaches their new end.
-  return new Promise((done) =>
-    setTimeout(() => {
+  // Counted in frames: a test may have stretched the page's timers.
+  return new Promise((done) => {
+    const start = performance.now();
+    const frame = () => {
+      if (performance.now() - start < 300) {
+        requestAnimationFrame(frame);
+        return;
+      }
       for (const el of scrollers) el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
       requestAnimationFrame(() => requestAnimationFrame(() => done()));
-    }, 300),
-  );
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 // Runs in the page: everything it needs is declared inside it.
@@ -111,10 +118,16 @@ function findFaults(ignore: string): LayoutFault[] {
     return `<${el.tagName.toLowerCase()}${cls}> "${label}" at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
   };
 
+  // Bars that float over any screen for a moment by design (message bars, the notification
+  // banners of the local backend); their own placement is for their own tests.
+  const floating = ['.messenger-host', '.tln-stack', ignore].filter(Boolean).join(', ');
+  // Under an open modal only the modal counts: what lies beneath it is meant to be covered.
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((el) => el.checkVisibility());
   const hidden = (el: Element): boolean =>
     !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ||
     el.closest('[inert], [aria-hidden="true"]') !== null ||
-    (ignore !== '' && el.closest(ignore) !== null);
+    el.closest(floating) !== null ||
+    (modals.length > 0 && !modals.some((modal) => modal.contains(el)));
 
   const clips = (el: Element): boolean => {
     const style = getComputedStyle(el);
@@ -226,7 +239,7 @@ function findFaults(ignore: string): LayoutFault[] {
     if (!scroller.contains(top) && scroller !== document.scrollingElement) return true;
     for (let up: Element | null = top; up && !up.contains(content); up = up.parentElement) {
       const position = getComputedStyle(up).position;
-      if (position === 'fixed' || position === 'sticky') return true;
+      if (position === 'fixed' || position === 'sticky' || position === 'absolute') return true;
     }
     return false;
   };
@@ -244,7 +257,7 @@ function findFaults(ignore: string): LayoutFault[] {
     const x = (box.left + box.right) / 2;
     const y = (box.top + box.bottom) / 2;
     const top = document.elementFromPoint(x, y);
-    if (top === null || el.contains(top) || top.contains(el)) continue;
+    if (top === null || el.contains(top) || top.contains(el) || top.closest(floating) !== null) continue;
     const tile = el.closest(tileSelector);
     if (tile !== null && tile.contains(top)) continue;
     const scroller = scrollerOf(el);

@@ -8,6 +8,7 @@ import { BlocScope } from '../toolkit/bloc';
 import { buildRegistry } from './app_registry';
 import { MyApp } from './my_app';
 import { PlatformScope } from './services_context';
+import { StartupNotice } from './startup_notice';
 
 /**
  * Builds the two repositories once for the run on the started backend, registers the app-wide
@@ -36,6 +37,7 @@ export function assembleApp(platform: Platform): ReactNode {
       <PlatformScope platform={platform}>
         <MyApp />
       </PlatformScope>
+      {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
     </BlocScope>
   );
 }

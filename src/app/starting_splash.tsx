@@ -1,4 +1,4 @@
-import { SplashView } from '../screens/splash_screen';
+import { SplashView } from '../screens/splash_view';
 import { AppFrame } from '../toolkit/widgets/app_frame';
 import '../toolkit/navigator/navigator.css';
 import '../toolkit/theme';

@@ -54,7 +54,7 @@ import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
 import { Shimmer } from '../toolkit/shimmer';
-import { IconButton } from '../toolkit/widgets';
+import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
 import { BannerSlider } from '../widget/banner_slider';
 import { ProductListItem } from '../widget/product_list_item';
@@ -176,10 +176,10 @@ export function HomePage() {
         <h1 className="page-band-title">{appTitle}</h1>
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
-      <div className="home-list">
-        <section className="home-section home-top-slider" aria-label="Offers">
+      <main className="home-list">
+        <div className="home-section home-top-slider">
           <TopSlider state={bannerState} autoPlay={onTop} />
-        </section>
+        </div>
 
         <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
         <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
@@ -223,7 +223,7 @@ export function HomePage() {
         />
 
         <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
-      </div>
+      </main>
     </div>
   );
 }
@@ -367,13 +367,15 @@ function ProductRow({ bloc, cartBloc, label, failure, read, keep }: ProductRowPr
   if (shown === undefined) return <div className="home-row" />;
   return (
     <section className="home-row" aria-label={label}>
-      <ul className="home-row-track">
-        {shown.slice(0, ROW_TILES).map((product, index) => (
-          <li key={product.id ?? index} className="home-row-tile">
-            <ProductListItem product={product} cartBloc={cartBloc} />
-          </li>
-        ))}
-      </ul>
+      <HeadingLevel level={3}>
+        <ul className="home-row-track">
+          {shown.slice(0, ROW_TILES).map((product, index) => (
+            <li key={product.id ?? index} className="home-row-tile">
+              <ProductListItem product={product} cartBloc={cartBloc} />
+            </li>
+          ))}
+        </ul>
+      </HeadingLevel>
     </section>
   );
 }

@@ -194,7 +194,7 @@ export function ProfilePage() {
           <MdLogout size={24} aria-hidden="true" />
         </IconButton>
       </header>
-      <div className="profile-body">
+      <main className="profile-body">
         <ProfileHeader accountBloc={accountBloc} />
         <nav className="profile-entries" aria-label="Profile">
           <ProfileEntry icon={<MdFastfood size={24} />} label="My Orders" onClick={openMyOrders} />
@@ -203,7 +203,7 @@ export function ProfilePage() {
           <ProfileEntry icon={<MdPersonAdd size={24} />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
           <ProfileEntry icon={<MdEmail size={24} />} label="Feedback" muted onClick={() => void feedback()} />
         </nav>
-      </div>
+      </main>
     </div>
   );
 }

@@ -107,9 +107,9 @@ export function SearchPage() {
           </label>
         </form>
       </header>
-      <div className="search-results">
+      <main className="search-results">
         <Results state={state} cartBloc={cartBloc} />
-      </div>
+      </main>
     </div>
   );
 }

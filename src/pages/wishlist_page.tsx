@@ -83,7 +83,7 @@ export function WishlistPage() {
       <header className="page-band wishlist-header">
         <h1 className="page-band-title">Wishlist</h1>
       </header>
-      <div className="wishlist-body">{area}</div>
+      <main className="wishlist-body">{area}</main>
     </div>
   );
 }

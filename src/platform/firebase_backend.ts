@@ -14,8 +14,12 @@ import { WebRazorpayCheckout } from './razorpay/web_razorpay_checkout';
 import { WebSecureStore } from './secure_store/web_secure_store';
 import { WebShare } from './share/web_share';
 
-const EMULATOR_HOST = '127.0.0.1';
-const EMULATOR_PORTS = { firestore: 8080, auth: 9099, storage: 9199 } as const;
+/** Where each emulator answers unless a setting names another address ("host:port"). */
+const EMULATOR_DEFAULTS = {
+  firestore: { setting: 'VITE_FIREBASE_EMULATOR_FIRESTORE', host: '127.0.0.1', port: 8080 },
+  auth: { setting: 'VITE_FIREBASE_EMULATOR_AUTH', host: '127.0.0.1', port: 9099 },
+  storage: { setting: 'VITE_FIREBASE_EMULATOR_STORAGE', host: '127.0.0.1', port: 9199 },
+} as const;
 /** The project the emulators run when no project is configured. */
 const EMULATOR_PROJECT = 'demo-tovana';
 
@@ -33,6 +37,25 @@ const REQUIRED = {
 /** Whether the build talks to the Firebase emulators on this machine instead of a project. */
 export function usesEmulators(settings: Settings = import.meta.env): boolean {
   return settings.VITE_FIREBASE_EMULATORS === '1';
+}
+
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** The emulators' addresses: VITE_FIREBASE_EMULATOR_FIRESTORE, _AUTH and _STORAGE as "host:port". */
+export function emulatorAddresses(settings: Settings = import.meta.env): Record<keyof typeof EMULATOR_DEFAULTS, EmulatorAddress> {
+  const address = (name: keyof typeof EMULATOR_DEFAULTS): EmulatorAddress => {
+    const fallback = EMULATOR_DEFAULTS[name];
+    const value = settings[fallback.setting]?.trim();
+    if (!value) return { host: fallback.host, port: fallback.port };
+    const match = /^([^:\s]+):(\d{1,5})$/.exec(value);
+    const port = Number(match?.[2]);
+    if (!match?.[1] || !(port > 0 && port < 65536)) throw new Error(`${fallback.setting} must be host:port`);
+    return { host: match[1], port };
+  };
+  return { firestore: address('firestore'), auth: address('auth'), storage: address('storage') };
 }
 
 /**
@@ -79,17 +102,19 @@ export function shortLinkSettings(settings: Settings = import.meta.env, linkPref
  */
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
-  const emulated = usesEmulators();
-  const at = (port: number) => ({ host: EMULATOR_HOST, port });
-  const database = createFirestoreDatabase(app, emulated ? { emulator: at(EMULATOR_PORTS.firestore) } : {});
-  const auth = createFirebaseAuth(app, emulated ? { emulator: at(EMULATOR_PORTS.auth) } : {});
+  const emulators = usesEmulators() ? emulatorAddresses() : undefined;
+  const database = createFirestoreDatabase(app, {
+    persistentCache: true,
+    ...(emulators ? { emulator: emulators.firestore } : {}),
+  });
+  const auth = createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {});
   return {
     backend: 'firebase',
     database,
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: new FirebaseFileStore(app, emulated ? { emulator: at(EMULATOR_PORTS.storage) } : {}),
+    fileStore: new FirebaseFileStore(app, emulators ? { emulator: emulators.storage } : {}),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),

@@ -18,6 +18,8 @@ export type BackendKind = 'local' | 'firebase';
 /** Every platform service the app is built on, from one backend: the local one or Firebase. */
 export interface Platform {
   readonly backend: BackendKind;
+  /** A note the page shows from the start, when the backend runs with less than it should. */
+  readonly startupNotice?: string;
   readonly database: Database;
   /** Who is signed in; screens read its current user, providers its uid. */
   readonly identity: IdentityService;

@@ -198,6 +198,17 @@ describe('checkIfBlocked', () => {
     odd: { mobileNo: '+919800000006', isBlocked: 'yes' },
   };
 
+  /** The provider right after a code sign-in of `verified` (null: nobody signed in). */
+  async function verifiedAs(verified: string | null, database?: Database) {
+    const calls: string[] = [];
+    const identity = new FakeIdentity(calls);
+    if (verified !== null) identity.user = { uid: 'phone-uid', displayName: null, email: null, phoneNumber: verified, photoURL: null };
+    const db = database ?? (await databaseWith(users));
+    const query = vi.spyOn(db, 'getCollection');
+    const provider = new AuthenticationProvider({ identity, googleSignIn: fakeGoogle(calls, null), database: db });
+    return { provider, identity, calls, query };
+  }
+
   it.each([
     ['an existing number may sign in', '+919800000001', ''],
     ['a blocked number', '+919800000002', 'Your account has been blocked'],
@@ -206,19 +217,28 @@ describe('checkIfBlocked', () => {
     ['the whole text is compared', '+919800000005', 'Account does not exist'],
     ['a non-boolean flag is a failure', '+919800000006', null],
   ])('%s', async (_name, mobileNo, answer) => {
-    const provider = new AuthenticationProvider({
-      identity: new FakeIdentity([]),
-      googleSignIn: fakeGoogle([], null),
-      database: await databaseWith(users),
-    });
+    const { provider, identity, query } = await verifiedAs(mobileNo);
     await expect(provider.checkIfBlocked(mobileNo)).resolves.toBe(answer);
+    expect(query).toHaveBeenCalledWith('Users', { where: [{ field: 'mobileNo', value: mobileNo }] });
+    // Whoever may not stay is signed out again.
+    expect(identity.user === null).toBe(answer !== '');
   });
 
-  it('answers null when the query fails', async () => {
-    const database = await databaseWith({});
-    vi.spyOn(database, 'getCollection').mockRejectedValue(new Error('unavailable'));
-    const provider = new AuthenticationProvider({ identity: new FakeIdentity([]), googleSignIn: fakeGoogle([], null), database });
+  it.each([
+    ['nobody is signed in', null],
+    ['the signed-in number is another one', '+919800000002'],
+  ])('answers null without looking anything up when %s', async (_name, verified) => {
+    const { provider, query } = await verifiedAs(verified);
     await expect(provider.checkIfBlocked('+919800000001')).resolves.toBeNull();
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('answers null and signs out when the query fails', async () => {
+    const database = await databaseWith({});
+    const { provider, identity, query } = await verifiedAs('+919800000001', database);
+    query.mockRejectedValue(new Error('unavailable'));
+    await expect(provider.checkIfBlocked('+919800000001')).resolves.toBeNull();
+    expect(identity.user).toBeNull();
   });
 });
 

@@ -128,19 +128,31 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
     }
   }
 
-  /** "" when the number may sign in, else the message to show; null when the check itself failed. */
+  /**
+   * The number check of a phone sign-in, made right after the code was verified: "" when the number
+   * may sign in, else the message to show; null when the check itself failed. Only the accounts of
+   * the verified number are looked up (nobody may list the customers before signing in), and a
+   * customer turned away, or whose check failed, is signed out again.
+   */
   async checkIfBlocked(mobileNo: string): Promise<string | null> {
+    let answer: string | null;
     try {
-      const users = await this.database.getCollection('Users', { where: [{ field: 'mobileNo', value: mobileNo }] });
-      if (users.length === 0) return ACCOUNT_MISSING;
+      const verified = this.identity.currentUser()?.phoneNumber;
+      if (!verified || verified !== mobileNo) throw new Error('The number is not the one just verified');
+      const users = await this.database.getCollection('Users', { where: [{ field: 'mobileNo', value: verified }] });
+      answer = users.length === 0 ? ACCOUNT_MISSING : '';
       for (const user of users) {
-        if (readBlockedFlag(user.data())) return ACCOUNT_BLOCKED;
+        if (readBlockedFlag(user.data())) {
+          answer = ACCOUNT_BLOCKED;
+          break;
+        }
       }
-      return '';
     } catch (error) {
       logError(error);
-      return null;
+      answer = null;
     }
+    if (answer !== '') await this.signOutAfterFailure();
+    return answer;
   }
 
   /** Signs out of both services at once; false when either sign-out failed. */

@@ -1,10 +1,10 @@
 import { Collections } from '../models/collections';
 import { MyOrder } from '../models/my_order';
-import type { Product, Review } from '../models/product';
+import { Product, type Review } from '../models/product';
 import { TovanaUser } from '../models/user';
 import { FieldValues, Timestamp, type Database, type DocumentReference } from '../platform/database';
 import type { ProviderSources } from './provider_options';
-import { docRef, guarded, mergeIntoExisting, signedInUid } from './provider_frame';
+import { ProviderRequestError, docRef, guarded, mergeIntoExisting, signedInUid } from './provider_frame';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
 
 export type RateCheckResult = 'RATED' | 'NOT_RATED' | 'NOT_ORDERED';
@@ -66,18 +66,25 @@ export class FeedbackOperations {
       const productRef = docRef(this.database, Collections.products, productId);
       const user = await this.customer(uid);
       const earlier = result === 'RATED' ? reviewBy(product, uid)?.reviewId : undefined;
-      const reviewId = earlier ? earlier : this.sources.newUuid();
-      await mergeIntoExisting(this.database, productRef, {
-        reviews: {
-          [reviewId]: {
-            rating,
-            review,
-            timestamp: Timestamp.fromDate(this.sources.now()),
-            userId: uid,
-            userName: user.name,
-            reviewId,
+      // One review per customer: a review stored since the screen read the product (a second dialog,
+      // another tab) is rewritten rather than joined by another.
+      await this.database.runTransaction(async (tx) => {
+        const snapshot = await tx.get(productRef);
+        if (!snapshot.exists) throw new ProviderRequestError(`No ${productRef.parentPath} document to change`);
+        const stored = reviewBy(Product.fromFirestore(snapshot), uid)?.reviewId;
+        const reviewId = stored || earlier || this.sources.newUuid();
+        tx.setMerge(productRef, {
+          reviews: {
+            [reviewId]: {
+              rating,
+              review,
+              timestamp: Timestamp.fromDate(this.sources.now()),
+              userId: uid,
+              userName: user.name,
+              reviewId,
+            },
           },
-        },
+        });
       });
       return true;
     });

@@ -306,6 +306,20 @@ export function describeAccountOperations(name: string, openSeeded: OpenSeeded, 
         expect(stored?.['name']).toBe('Product p1');
       });
 
+      it('keeps one review per customer when two ratings start from the same record (two dialogs, two tabs)', async () => {
+        const setup = await setUp(openSeeded, withOrders);
+        const before = await productRecord(setup, 'p1');
+        const answers = await Promise.all([
+          setup.provider.rateProduct('u1', 'p1', '3.0', 'First', 'NOT_RATED', before),
+          setup.provider.rateProduct('u1', 'p1', '4.0', 'Second', 'NOT_RATED', before),
+        ]);
+        expect(answers).toEqual([true, true]);
+        expect(await setup.provider.rateProduct('u1', 'p1', '5.0', 'Third', 'NOT_RATED', before)).toBe(true);
+        const reviews = Object.values((await data(setup.db, 'Products/p1'))?.['reviews'] as Record<string, { userId: string; rating: string }>);
+        expect(reviews.filter((stored) => stored.userId === 'u1')).toEqual([expect.objectContaining({ rating: '5.0' })]);
+        expect(reviews).toHaveLength(2);
+      });
+
       it('stores a "RATED" rating as a new review when the record holds none by the customer', async () => {
         const setup = await setUp(openSeeded, withOrders);
         expect(await setup.provider.rateProduct('u1', 'p1', '4.0', '', 'RATED', await productRecord(setup, 'p1'))).toBe(true);

@@ -44,8 +44,8 @@ export interface PlaceOrderOptions {
  * neither charges the card again nor stores the order twice.
  */
 interface UnsettledOrder {
-  readonly paymentMethod: number;
-  readonly totalAmt: string;
+  /** What was ordered and charged: only a retry of exactly this order may take its payment. */
+  readonly content: string;
   /** The card payment taken for it. */
   paymentId?: string;
   /** The id its last transaction wrote under; the commit may have gone through unanswered. */
@@ -92,12 +92,13 @@ export class OrderOperations {
     appliedCoupon: boolean,
     options: PlaceOrderOptions = {},
   ): Promise<boolean> {
-    let attempt: UnsettledOrder = { paymentMethod, totalAmt };
+    const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
+    let attempt: UnsettledOrder = { content: '' };
     try {
       // Everything that can refuse the order is checked before any money moves.
       this.requireSignedIn(uid);
       // A failed earlier try of this very order: its payment is reused and its order id looked up.
-      attempt = this.takeUnsettled(uid, paymentMethod, totalAmt);
+      attempt = this.takeUnsettled(uid, orderContent(paymentMethod, products, amounts, coupon, appliedCoupon));
       const method = PAYMENT_METHODS[paymentMethod];
       if (!method) throw new OrderInputError('Unknown payment method');
       if (appliedCoupon) requireCouponForUse(coupon);
@@ -113,7 +114,6 @@ export class OrderOperations {
       const stock = lines.map((line) => line.stock);
       const shippingAddress = defaultAddressOf(customer);
       const address = addressLine(shippingAddress);
-      const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
       const newOrder = (orderId: string, transactionId: string | null) =>
         orderDocument({
           orderId,
@@ -194,17 +194,17 @@ export class OrderOperations {
   }
 
   /**
-   * The earlier failed try of the same order (same customer, method and total), taken out so that
-   * no other call at the same moment shares it; a new one when there is none.
+   * The earlier failed try of the same order (same customer, method, lines, coupon and amounts),
+   * taken out so that no other call at the same moment shares it; a new one when there is none.
    */
-  private takeUnsettled(uid: string, paymentMethod: number, totalAmt: string): UnsettledOrder {
+  private takeUnsettled(uid: string, content: string): UnsettledOrder {
     const earlier = this.unsettled.get(uid);
     this.unsettled.delete(uid);
-    if (earlier && earlier.paymentMethod === paymentMethod && earlier.totalAmt === totalAmt) return earlier;
+    if (earlier && earlier.content === content) return earlier;
     if (earlier?.paymentId !== undefined) {
       console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
     }
-    return { paymentMethod, totalAmt };
+    return { content };
   }
 
   /**
@@ -327,6 +327,21 @@ function isSameOrder(data: DocumentData | undefined, expected: DocumentData): bo
     data['transactionId'] === expected['transactionId'] &&
     JSON.stringify(lineKeys(data['products'])) === JSON.stringify(lineKeys(expected['products']))
   );
+}
+
+/**
+ * Everything a payment was taken for: the method, each line's product, variant, price and quantity,
+ * the coupon and every amount. A retry that differs in any of them is another order and pays anew.
+ */
+function orderContent(
+  paymentMethod: number,
+  products: readonly Cart[],
+  amounts: OrderAmounts,
+  coupon: Coupon | null | undefined,
+  appliedCoupon: boolean,
+): string {
+  const lines = products.map(({ product, sku, quantity }) => [product.id, sku?.skuId, sku?.skuPrice, product.discount, product.isDiscounted, quantity]);
+  return JSON.stringify([paymentMethod, lines, amounts, coupon?.couponId ?? null, coupon?.couponCode ?? null, appliedCoupon]);
 }
 
 /** What identifies an order's lines: product, variant and quantity of each, in order. */

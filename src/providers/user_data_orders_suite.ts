@@ -10,14 +10,24 @@ import { RecordingHttpClient, formFields, type RecordedRequest } from '../platfo
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
 import type { ProviderDeps } from './provider_deps';
 import { OrderOperations } from './user_data_orders';
-import { address } from './user_data_provider_fixture';
+import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
-/** Opens a database holding exactly these documents (path -> fields). */
-export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database>;
+export type { OpenSeeded };
 
 export interface SuiteOptions {
   /** Whether the database gives a document's keys back in the order written (ours does, Firestore sorts them). */
   readonly keepsKeyOrder: boolean;
+  /**
+   * False where two transactions on the same documents cannot both commit: the Firestore emulator
+   * with rules loaded fails the rules' document reads of the waiting one as a refusal
+   * (firebase/firebase-tools#10518), where the service would have it retried.
+   */
+  readonly contendedTransactions?: boolean;
+  /**
+   * False where the database client stays signed in as the first customer for the whole test (the
+   * rules run), so that a test cannot act as another customer half-way.
+   */
+  readonly switchesCustomer?: boolean;
 }
 
 const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo'];
@@ -173,10 +183,11 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
     ): Promise<Setup> {
       const docs = fixture();
       change(docs);
-      const db = wrap(await openSeeded(docs));
+      const seeded = await openSeeded(docs);
+      const db = wrap(seeded);
       const signedIn: { uid: string | undefined } = { uid: 'u1' };
       const deps = {
-        database: db,
+        database: providerDatabase(seeded, () => signedIn.uid, wrap) ?? db,
         identity: { currentUid: () => signedIn.uid },
         http,
       } as unknown as ProviderDeps;
@@ -587,6 +598,21 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
       });
 
+      it.each<[string, (s: Setup) => PlaceArgs | Promise<PlaceArgs>]>([
+        ['a different cart of the same total', async (s) => ({ lines: (await cartLines(s.db)).slice(0, 1) })],
+        ['another coupon of the same total', async (s) => ({ coupon: await coupon(s.db, 'c2') })],
+        ['the same cart without its coupon', () => ({ appliedCoupon: false })],
+        ...(options.switchesCustomer === false
+          ? []
+          : [['another customer', (s: Setup) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })] as [string, (s: Setup) => PlaceArgs]]),
+      ])('charges again, not reusing the paid failed try, for %s', async (_name, retry) => {
+        const s = await setUp(undefined, undefined, firstTransactionRefused);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+
+        expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
+        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
+      });
+
       it('refuses an order whose id is already taken, leaving the stored order as it was', async () => {
         const s = await setUp((docs) => {
           docs['Orders/TOV042'] = storedOrder('TOV042', { uid: 'u2' });
@@ -621,7 +647,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(s.http.requests).toHaveLength(0);
       });
 
-      it('gives two orders placed at the same moment distinct ids', async () => {
+      it.skipIf(options.contendedTransactions === false)('gives two orders placed at the same moment distinct ids', async () => {
         const s = await setUp();
         const lines = await cartLines(s.db);
         const results = await Promise.all([place(s, { lines }), place(s, { lines, coupon: null, appliedCoupon: false })]);

@@ -1,14 +1,28 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Database, DocumentData, DocumentReference } from '../platform/database';
 import { DocumentReference as Ref, Timestamp } from '../platform/database';
+import type { ActsForCustomer } from '../platform/database/firebase_rules_emulator';
 import type { FileStore } from '../platform/file_store/file_store';
 import { RecordingHttpClient } from '../platform/http/recording_http_client';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import type { ProviderDeps } from './provider_deps';
 import { UserDataProvider } from './user_data_provider';
 
-/** Opens a database holding exactly these documents (path -> fields). */
-export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database>;
+/**
+ * Opens a database holding exactly these documents (path -> fields). One that enforces access
+ * rules also hands out a view acting for the signed-in customer, which the provider then uses,
+ * while the test itself checks the outcome through the unrestricted one.
+ */
+export type OpenSeeded = (documents: Record<string, DocumentData>) => Promise<Database & Partial<ActsForCustomer>>;
+
+/** The database the provider of a test works on: the customer's view where there is one. */
+export function providerDatabase(
+  seeded: Database & Partial<ActsForCustomer>,
+  currentUid: () => string | undefined,
+  wrap: (db: Database) => Database,
+): Database | undefined {
+  return seeded.asCustomer ? wrap(seeded.asCustomer(currentUid)) : undefined;
+}
 
 export const ref = (path: string): DocumentReference => new Ref(path);
 export const T0 = new Timestamp(1_700_000_000, 0);
@@ -175,12 +189,13 @@ export async function setUp(
 ): Promise<Setup> {
   const docs = shop();
   change(docs);
-  const db = wrap(await openSeeded(docs));
+  const seeded = await openSeeded(docs);
+  const db = wrap(seeded);
   const signedIn: { uid: string | undefined } = { uid: 'u1' };
   const files = new RecordingFileStore();
   const secureStore = new MemorySecureStore();
   const deps: ProviderDeps = {
-    database: db,
+    database: providerDatabase(seeded, () => signedIn.uid, wrap) ?? db,
     identity: { currentUid: () => signedIn.uid },
     fileStore: files,
     secureStore,

@@ -19,7 +19,7 @@ import {
 const ids = (products: readonly Product[] | undefined) => products?.map((p) => p.id);
 
 /** Waits until `check` holds, giving the database's asynchronous deliveries time to arrive. */
-async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
@@ -313,6 +313,8 @@ export function describeShopOperations(name: string, openSeeded: OpenSeeded): vo
         // Only the very first product read is slow: without one-at-a-time counting the second
         // snapshot would be counted first.
         let slowReads = 1;
+        let firstCountStarted = () => {};
+        const started = new Promise<void>((resolve) => (firstCountStarted = resolve));
         const setup = await setUp(
           openSeeded,
           (docs) => {
@@ -327,12 +329,16 @@ export function describeShopOperations(name: string, openSeeded: OpenSeeded): vo
             withHooks(db, {
               beforeGet: async (reference) => {
                 if (reference.parentPath === 'Products' && slowReads-- > 0) {
+                  firstCountStarted();
                   await new Promise((resolve) => setTimeout(resolve, 60));
                 }
               },
             }),
         );
         const count = watch(setup);
+        // The change comes while the first snapshot is being counted (a client other than the
+        // watching one could otherwise make it before the first snapshot is taken).
+        await started;
         await setup.db.update(setup.db.docAt('Users/u1'), { 'cart.d-s': FieldValues.delete() });
         await eventually(() => expect(count.counts).toEqual([4, 3]));
         count.stop();

@@ -12,7 +12,6 @@ import { useBloc, useBlocState } from '../toolkit/bloc';
 import { useNavigator } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { CreditCardPreview } from '../widget/credit_card_preview';
-import { hiddenCardNumber } from '../widget/credit_card_text';
 import { NoCardsFound } from '../widget/no_cards_found';
 import { AddCardScreen, EditCardScreen } from './lazy_screens';
 import './card_screens.css';
@@ -105,9 +104,10 @@ export function AllCardsScreen() {
               <button
                 type="button"
                 className="card-screen-card"
-                aria-label={`Saved card ${hiddenCardNumber(card.cardNumber ?? '')}`}
                 onClick={() => tap(card, index)}
               >
+                {/* Named by its content: the picture of the card names it with the number hidden. */}
+                <span className="visually-hidden">Saved card </span>
                 <CreditCardPreview
                   cardNumber={card.cardNumber ?? ''}
                   expiryDate={card.expiryDate ?? ''}

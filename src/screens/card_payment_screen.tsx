@@ -164,35 +164,37 @@ function CardList({ state, selectedCard, onSelect }: CardListProps) {
   if (state.cards.length === 0) return <NoCardsFound />;
   return (
     <>
-      <ul className="card-payment-list" role="radiogroup" aria-label="Saved cards">
-        {state.cards.map((card, index) => {
-          const chosen = index === selectedCard;
-          return (
-            <li key={index} className={`card-payment-row${chosen ? ' card-payment-row-chosen' : ''}`} data-testid="card-payment-row">
-              <label className="card-payment-row-line">
-                <input type="radio" name="saved-card" value={index} checked={chosen} onChange={() => onSelect(index)} />
-                <span className="card-payment-row-text">
-                  <span className="card-payment-row-number">{rowCardNumber(card.cardNumber)}</span>
-                  <span className="card-payment-row-holder">{card.cardHolderName}</span>
-                </span>
-              </label>
-              {chosen ? (
-                <div className="card-payment-preview">
-                  <CreditCardPreview
-                    cardNumber={card.cardNumber}
-                    expiryDate={card.expiryDate}
-                    cardHolderName={card.cardHolderName}
-                    cvvCode={card.cvvCode}
-                    showBackView={false}
-                    animationDuration={1000}
-                    height={195}
-                  />
-                </div>
-              ) : null}
-            </li>
-          );
-        })}
-      </ul>
+      <div role="radiogroup" aria-label="Saved cards">
+        <ul className="card-payment-list">
+          {state.cards.map((card, index) => {
+            const chosen = index === selectedCard;
+            return (
+              <li key={index} className={`card-payment-row${chosen ? ' card-payment-row-chosen' : ''}`} data-testid="card-payment-row">
+                <label className="card-payment-row-line">
+                  <input type="radio" name="saved-card" value={index} checked={chosen} onChange={() => onSelect(index)} />
+                  <span className="card-payment-row-text">
+                    <span className="card-payment-row-number">{rowCardNumber(card.cardNumber)}</span>
+                    <span className="card-payment-row-holder">{card.cardHolderName}</span>
+                  </span>
+                </label>
+                {chosen ? (
+                  <div className="card-payment-preview">
+                    <CreditCardPreview
+                      cardNumber={card.cardNumber}
+                      expiryDate={card.expiryDate}
+                      cardHolderName={card.cardHolderName}
+                      cvvCode={card.cvvCode}
+                      showBackView={false}
+                      animationDuration={1000}
+                      height={195}
+                    />
+                  </div>
+                ) : null}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
       <div className="card-payment-or" aria-hidden="true">
         <span />
         OR

@@ -203,6 +203,21 @@ describe('CartScreen CHECKOUT', () => {
     expect(repository.removeFromCart).toHaveBeenCalledWith('p2-old');
   });
 
+  it.each([
+    ['above the stock left', '5'],
+    ['not a whole number', 'abc'],
+    ['below 1', '0'],
+  ])('names a line whose stored quantity is %s, and "-" brings one above the stock down to it', async (_name, stored) => {
+    const { user, repository, stack } = openCart([testLine({ id: 'p1', name: 'Alphonso Mango', price: '300', quantity: stored, stock: 3 })]);
+    await screen.findByText('Have any coupon?');
+    await user.click(screen.getByRole('button', { name: 'CHECKOUT' }));
+    expect(alertText()).toContain('Alphonso Mango: the chosen quantity is not available!');
+    expect(stack()).toEqual(['/home', 'page']);
+    await user.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    if (stored === '5') expect(repository.increaseQuantity).toHaveBeenLastCalledWith('3', 'u-asha', 'p1-s');
+    else expect(repository.increaseQuantity).not.toHaveBeenCalled();
+  });
+
   it('does nothing before the values arrive', async () => {
     const repository = fakeRepository([testLine()]);
     repository.getCartValues.mockReturnValue(new Promise(() => {}));

@@ -18,6 +18,7 @@ import {
 } from '../blocs/cart_bloc/cart_state';
 import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { ApplyCoupon } from '../blocs/coupon_bloc/coupon_event';
+import { quantityWithinStock } from '../blocs/coupon_bloc/cart_totals';
 import { ApplyCouponCompletedState, ApplyCouponFailedState, ApplyCouponInProgressState } from '../blocs/coupon_bloc/coupon_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
@@ -217,6 +218,12 @@ function SignedInCart({ user }: { user: IdentityUser }) {
     const gone = f.lines.find((line) => line.sku === null);
     if (gone) {
       showSnack(`${gone.product.name ?? 'A product'}: the chosen variant is no longer available!\nPlease remove it to continue.`);
+      return;
+    }
+    // A quantity stored before the stock fell, or stored unreadable, would only fail the order.
+    const beyond = f.lines.find((line) => !quantityWithinStock(line));
+    if (beyond) {
+      showSnack(`${beyond.product.name ?? 'A product'}: the chosen quantity is not available!\nPlease change it to continue.`);
       return;
     }
     if (!f.valuesLoaded || !f.cartValues) return;

@@ -79,6 +79,9 @@ interface ZoomablePictureProps {
 function ZoomablePicture({ address, index, current, onZoomChange, onEdgeSwipe }: ZoomablePictureProps) {
   const zoom = useRef<ReactZoomPanPinchRef>(null);
   const pan = useRef<{ start: PanSample; last: PanSample } | undefined>(undefined);
+  // A whole picture has nothing to pan: leaving panning on would take a finger's swipe from the
+  // carousel, since the zoom layer stops the touch moves it handles.
+  const [zoomedIn, setZoomedIn] = useState(false);
 
   useEffect(() => {
     if (!current) zoom.current?.resetTransform(0);
@@ -90,7 +93,12 @@ function ZoomablePicture({ address, index, current, onZoomChange, onEdgeSwipe }:
       minScale={1}
       maxScale={4}
       doubleClick={{ mode: 'toggle' }}
-      onTransform={(_, view) => onZoomChange(view.scale > ZOOMED_SCALE)}
+      panning={{ disabled: !zoomedIn }}
+      onTransform={(_, view) => {
+        const isZoomed = view.scale > ZOOMED_SCALE;
+        setZoomedIn(isZoomed);
+        onZoomChange(isZoomed);
+      }}
       onPanningStart={(ref, event) => {
         const sample = panSample(ref, event);
         pan.current = sample && ref.state.scale > ZOOMED_SCALE ? { start: sample, last: sample } : undefined;

@@ -15,6 +15,7 @@ import { BlocRegistry, BlocScope } from '../toolkit/bloc';
 import { MessengerHost, messenger } from '../toolkit/messenger';
 import { Navigator, NavigatorHost, noRoute } from '../toolkit/navigator';
 import { HomeScreen } from './home_screen';
+import { cartButtonLabel } from '../widget/cart_button_label';
 
 const pageMounts = vi.hoisted(() => new Map<string, number>());
 
@@ -165,7 +166,9 @@ describe('HomeScreen tabs and cart button', () => {
       registry.get(CartCountBloc).add(new CartCountUpdateEvent(count, 'u-asha'));
       await registry.get(CartCountBloc).idle();
     });
-    const badge = within(screen.getByRole('button', { name: 'Cart' })).queryByTestId('cart-badge');
+    const button = screen.getByRole('button', { name: /^Cart/ });
+    expect(button).toHaveAccessibleName(cartButtonLabel(count));
+    const badge = within(button).queryByTestId('cart-badge');
     if (shown === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(new RegExp(`^${shown}$`));
   });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useCallback, useEffect, useId, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
 import { useIdentity } from '../app/services_context';
@@ -18,6 +18,7 @@ import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
 import { SearchPage } from '../pages/search_page';
 import { WishlistPage } from '../pages/wishlist_page';
+import { cartButtonLabel } from '../widget/cart_button_label';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
@@ -108,7 +109,6 @@ export function HomeScreen() {
   const countState = useBlocState(cartCountBloc);
   // The machine outlives a sign-out: a count of a customer who has left is not shown.
   const count = countState instanceof CartCountUpdateState && isForCustomer(countState, identity.currentUid()) ? countState.cartCount : 0;
-  const badgeId = useId();
 
   const choose = (index: number) => {
     const chosen = TABS[index];
@@ -172,15 +172,14 @@ export function HomeScreen() {
         <button
           type="button"
           className="shell-cart"
-          aria-label="Cart"
-          aria-describedby={count >= 1 ? badgeId : undefined}
+          aria-label={cartButtonLabel(count)}
           onClick={openCart}
         >
           <span className="shell-cart-circle">
             <MdShoppingCart size={25} aria-hidden="true" />
           </span>
           {count >= 1 ? (
-            <span id={badgeId} className="shell-badge" data-testid="cart-badge">
+            <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
               {count}
             </span>
           ) : null}

@@ -134,23 +134,25 @@ export function MyOrdersScreen({ user }: { user: IdentityUser }) {
   return (
     <div className="my-orders-screen" data-testid="my-orders-screen">
       <ScreenHeader title="My Orders" />
-      <div className="my-orders-tabs" role="tablist" aria-label="Orders">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            id={`my-orders-tab-${index}`}
-            aria-selected={index === tabIndex}
-            aria-controls={split && split.allOrders.length > 0 ? `my-orders-page-${index}` : undefined}
-            className={index === tabIndex ? 'my-orders-tab my-orders-tab-selected' : 'my-orders-tab'}
-            onClick={() => selectTab(index)}
-          >
-            {tab}
-          </button>
-        ))}
-      </div>
-      <main className="my-orders-area">{area}</main>
+      <main className="my-orders-main">
+        <div className="my-orders-tabs" role="tablist" aria-label="Orders">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`my-orders-tab-${index}`}
+              aria-selected={index === tabIndex}
+              aria-controls={split && split.allOrders.length > 0 ? `my-orders-page-${index}` : undefined}
+              className={index === tabIndex ? 'my-orders-tab my-orders-tab-selected' : 'my-orders-tab'}
+              onClick={() => selectTab(index)}
+            >
+              {tab}
+            </button>
+          ))}
+        </div>
+        <div className="my-orders-area">{area}</div>
+      </main>
     </div>
   );
 }

@@ -358,6 +358,21 @@ describe('rating', () => {
     expect(repository.getProduct).toHaveBeenCalledTimes(1);
   });
 
+  it('starts one check and one dialog however often "Rate Product" is tapped while the check runs', async () => {
+    const repository = productRepository(mango());
+    const check = deferred<unknown>();
+    repository.checkRateProduct.mockReturnValueOnce(check.promise);
+    const { registry } = await openScreen(mango(), { repository });
+    const button = screen.getByRole('button', { name: 'Rate Product' });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    await userEvent.click(button);
+    await act(async () => check.resolve({ review: null, result: 'NOT_RATED' }));
+    await settle(registry);
+    expect(repository.checkRateProduct).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('dialog', { name: 'Rate Product' })).toHaveLength(1);
+  });
+
   it("ignores a check this screen did not ask for", async () => {
     const repository = productRepository(mango());
     repository.checkRateProduct.mockResolvedValue({ review: null, result: 'NOT_RATED' });

@@ -58,6 +58,7 @@ import { RateProductDialog } from '../widget/rate_product_dialog';
 import { ReportProductDialog } from '../widget/report_product_dialog';
 import { ShimmerProductDetail } from '../widget/shimmer_product_detail';
 import { SimilarProductsRow } from '../widget/similar_products_row';
+import { cartButtonLabel } from '../widget/cart_button_label';
 import { AllQuestionsScreen } from './all_questions_screen';
 import { AllReviewsScreen } from './all_reviews_screen';
 import { FullScreenImageScreen } from './lazy_screens';
@@ -335,6 +336,9 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   }
 
   const rateProduct = () => {
+    // A tap while a check runs, or while its dialog is open or posting, starts nothing: a second
+    // dialog would have no owner and store a second review.
+    if (checksAsked.current > 0 || dialogs.current.rating || isPostingRating.current) return;
     const user = signedIn();
     const product = loaded?.product;
     if (!user || !product) return;
@@ -461,7 +465,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
   if (state instanceof CartCountUpdateState && isForCustomer(state, uid)) {
     const count = state.cartCount;
     return (
-      <IconButton label={count >= 1 ? `Cart, ${count} items` : 'Cart'} className="product-cart product-cart-live" onClick={onTap}>
+      <IconButton label={cartButtonLabel(count)} className="product-cart product-cart-live" onClick={onTap}>
         <span className="product-cart-circle">
           <MdShoppingCart size={25} aria-hidden="true" />
         </span>

@@ -28,7 +28,7 @@ function deferred<T>() {
 function tileNames(panel: HTMLElement): string[] {
   return within(panel)
     .queryAllByTestId('product-item')
-    .map((tile) => tile.querySelector('h3')?.textContent ?? '');
+    .map((tile) => tile.querySelector('.product-item-name')?.textContent ?? '');
 }
 
 describe('SubCategoriesScreen', () => {

@@ -30,33 +30,22 @@ describe('SignInScreen', () => {
     expect(h.signinOps.checkIfBlocked).not.toHaveBeenCalled();
   });
 
-  it('checks "+91" and the number as typed, once per tap however fast, and never doubles the prefix', async () => {
-    let answer!: (result: string) => void;
-    const h = await open({ signin: { checkIfBlocked: vi.fn(() => new Promise<string>((resolve) => (answer = resolve))) } });
+  it('opens one code screen for "+91" and the number as typed however fast the taps, looking nothing up before the code', async () => {
+    const h = await open();
     await h.user.type(screen.getByRole('textbox', { name: 'Mobile no.' }), '919800000001');
     const signIn = screen.getByRole('button', { name: 'Sign In' });
     await h.user.dblClick(signIn);
-    expect(h.signinOps.checkIfBlocked).toHaveBeenCalledOnce();
-    expect(h.signinOps.checkIfBlocked).toHaveBeenCalledWith('+91919800000001');
-    // The Google button gives way to a spinner while the number is checked.
-    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
-    answer('Account does not exist');
-    await waitFor(() => expect(shownBar()).toBe('Account does not exist'));
-    await h.user.click(signIn);
-    expect(h.signinOps.checkIfBlocked).toHaveBeenLastCalledWith('+91919800000001');
-  });
-
-  it.each([
-    ['Your account has been blocked', async () => 'Your account has been blocked'],
-    ['Failed to sign in!', async () => null],
-  ])('shows "%s" and stays', async (message, checkIfBlocked) => {
-    const h = await open({ signin: { checkIfBlocked } });
-    await h.user.type(screen.getByRole('textbox', { name: 'Mobile no.' }), '9800000001');
+    expect(await screen.findByRole('heading', { name: 'Verification' })).toBeInTheDocument();
+    expect(h.stack()).toEqual(['/', '/sign_in', 'page']);
+    await h.signupBloc.idle();
+    expect(h.signupAuth.signInWithMobileNo).toHaveBeenCalledOnce();
+    expect(h.signupAuth.signInWithMobileNo).toHaveBeenCalledWith('+91919800000001');
+    expect(h.signinOps.checkIfBlocked).not.toHaveBeenCalled();
+    // Back again: the typed text stays, and the prefix is not doubled.
+    act(() => h.navigator.pop());
     await h.user.click(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(shownBar()).toBe(message));
-    expect(h.stack()).toEqual(['/', '/sign_in']);
-    expect(h.signupAuth.signInWithMobileNo).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeInTheDocument();
+    await h.signupBloc.idle();
+    expect(h.signupAuth.signInWithMobileNo).toHaveBeenLastCalledWith('+91919800000001');
   });
 
   it('opens the code screen for a number that may sign in, which requests one code', async () => {

@@ -2,11 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
 import { MdPhone } from 'react-icons/md';
 import { usePlatform } from '../app/services_context';
-import { CheckIfBlocked, SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
+import { SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
 import {
-  CheckIfBlockedCompleted,
-  CheckIfBlockedFailed,
-  CheckIfBlockedInProgress,
   SignInWithGoogleInProgress,
   SigninWithGoogleCompleted,
   SigninWithGoogleFailed,
@@ -15,7 +12,7 @@ import {
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { Config } from '../config/config';
 import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator } from '../toolkit/navigator';
 import { admitSignedInCustomer, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
 import { settleSignInAfterLeaving } from '../widget/settle_after_leaving';
@@ -25,20 +22,17 @@ import { VerificationScreen } from './lazy_screens';
 export const SIGN_IN_PICTURE = '/assets/banners/signin_top.svg';
 const config = new Config();
 
-/** A red snack bar of 3 s with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'red' });
-}
-
 export function mobileNoRequired(value: string): string | undefined {
   return value === '' ? 'Mobile No. is required' : undefined;
 }
 
 /**
- * Sign-in of an existing customer: a mobile number (checked, then confirmed by the SMS code), Google,
+ * Sign-in of an existing customer: a mobile number (confirmed by the SMS code, then checked), Google,
  * or on iOS Sign in with Apple. A successful sign-in replaces the whole stack with "/home".
  */
 export function SignInScreen() {
+  // A red snack bar of 3 s with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'red' });
   const signinBloc = useBloc(SigninBloc);
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -60,7 +54,9 @@ export function SignInScreen() {
     busy.current.signingInWithApple = value;
     setSigningInWithApple(value);
   };
-  const isBusy = () => busy.current.signingIn || busy.current.signingInWithApple;
+  // Set from "Sign In" until the code screen it opened is closed: a second tap opens no second one.
+  const codeScreenOpen = useRef(false);
+  const isBusy = () => busy.current.signingIn || busy.current.signingInWithApple || codeScreenOpen.current;
 
   const goHome = () => void navigator.pushNamedAndRemoveUntil('/home', noRoute);
 
@@ -89,19 +85,6 @@ export function SignInScreen() {
       setSigning(false);
       if (state.result === '') goHome();
       else showFailedSnakbar(state.result);
-    } else if (state instanceof CheckIfBlockedInProgress) {
-      console.log('in progress');
-    } else if (state instanceof CheckIfBlockedFailed) {
-      console.log('failed to check');
-      setSigning(false);
-      showFailedSnakbar('Failed to sign in!');
-    } else if (state instanceof CheckIfBlockedCompleted) {
-      setSigning(false);
-      if (state.result === '') {
-        void navigator.push(() => <VerificationScreen mobileNo={mobileNo.current} name={null} email={null} isSigningIn />);
-      } else {
-        showFailedSnakbar(state.result);
-      }
     }
   });
 
@@ -112,8 +95,14 @@ export function SignInScreen() {
     if (error) return;
     mobileNo.current = typed;
     mobileNo.current = `${config.phonePrefix}${mobileNo.current}`;
-    setSigning(true);
-    signinBloc.add(new CheckIfBlocked(mobileNo.current));
+    const number = mobileNo.current;
+    // The number is checked once its code is verified: before that nobody may look customers up.
+    codeScreenOpen.current = true;
+    void navigator
+      .push(() => <VerificationScreen mobileNo={number} name={null} email={null} isSigningIn />)
+      .finally(() => {
+        codeScreenOpen.current = false;
+      });
   };
 
   const signInWithGoogle = () => {

@@ -14,7 +14,7 @@ import {
 } from '../blocs/signup_bloc/signup_state';
 import { Config } from '../config/config';
 import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { IconButton } from '../toolkit/widgets';
 import { admitSignedInCustomer, appleDisplayName, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
@@ -26,11 +26,6 @@ import { VerificationScreen } from './lazy_screens';
 
 export const SIGN_UP_PICTURE = '/assets/banners/signup_top.svg';
 const config = new Config();
-
-/** A snack bar in the theme's primary colour, 3 s, with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'primary' });
-}
 
 interface FormErrors {
   name?: string | undefined;
@@ -51,6 +46,8 @@ export function checkSignUpForm(name: string, mobileNo: string, email: string): 
  * on iOS by Sign in with Apple. After a Google or Apple sign-up "/home" takes this screen's place.
  */
 export function SignUpScreen() {
+  // A snack bar in the theme's primary colour, 3 s, with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'primary' });
   const signupBloc = useBloc(SignupBloc);
   const platform = usePlatform();
   const navigator = useNavigator();

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../toolkit/navigator';
-import './splash_screen.css';
+import { SplashView } from './splash_view';
 
 export const SPLASH_DURATION_MS = 300;
 
@@ -17,14 +17,4 @@ export function SplashScreen() {
   }, [navigator]);
 
   return <SplashView />;
-}
-
-/** The app's picture and name, centred. */
-export function SplashView() {
-  return (
-    <main className="splash-screen" aria-label="Tovana">
-      <img className="splash-picture" src="/assets/icons/groceries.svg" alt="" />
-      <p className="splash-title">Tovana</p>
-    </main>
-  );
 }

@@ -138,8 +138,8 @@ export function SubCategoriesScreen({ subCategories, categoryName, cartBloc }: S
 
   return (
     <div className="shop-screen" data-testid="sub-categories-screen">
-      <div className="sub-categories-top">
-        <ScreenHeader title={categoryName} />
+      <header className="sub-categories-top">
+        <ScreenHeader title={categoryName} as="div" />
         <div className="sub-categories-tabs" role="tablist" aria-label="Sub-categories" ref={tabBar}>
           {tabs.map((tab, index) => (
             <button
@@ -156,7 +156,7 @@ export function SubCategoriesScreen({ subCategories, categoryName, cartBloc }: S
             </button>
           ))}
         </div>
-      </div>
+      </header>
       <main className="shop-screen-body">{area}</main>
     </div>
   );

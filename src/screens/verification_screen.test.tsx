@@ -57,6 +57,8 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('59 sec')).toBeInTheDocument();
 
     act(() => void h.navigator.pop());
+    // Moving focus to the screen below makes the test DOM queue a zero-delay selection event.
+    act(() => void vi.advanceTimersByTime(1));
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -98,6 +100,29 @@ describe('VerificationScreen', () => {
       expect(h.identity.user).toBeNull();
       expect(screen.getByRole('button', { name: 'Verify' })).toBeInTheDocument();
       expect(h.stack()).toEqual(['/', '/sign_in', 'page']);
+    });
+  });
+
+  describe('sign-in: the verified number is checked after the code', () => {
+    it('looks the number up only once the code is verified', async () => {
+      const h = await openCode(true, { users: { [customer.uid]: usersDocument(false) } });
+      expect(h.signinOps.checkIfBlocked).not.toHaveBeenCalled();
+      await typeCode('123456');
+      await waitFor(() => expect(h.stack()).toEqual(['/home']));
+      expect(h.signinOps.checkIfBlocked).toHaveBeenCalledOnce();
+      expect(h.signinOps.checkIfBlocked).toHaveBeenCalledWith('+919800000001');
+    });
+
+    it.each([
+      ['Your account has been blocked', async () => 'Your account has been blocked'],
+      ['Account does not exist', async () => 'Account does not exist'],
+      ['Failed to sign in!', async () => null],
+    ])('goes back to the sign-in screen with "%s"', async (message, checkIfBlocked) => {
+      const h = await openCode(true, { users: { [customer.uid]: usersDocument(false) }, signin: { checkIfBlocked } });
+      await typeCode('123456');
+      await waitFor(() => expect(shownBar()).toBe(message));
+      expect(h.stack()).toEqual(['/', '/sign_in']);
+      expect(h.homesBuilt()).toBe(0);
     });
   });
 

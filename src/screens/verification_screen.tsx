@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { IMaskInput } from 'react-imask';
 import { usePlatform } from '../app/services_context';
+import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
+import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
+import {
+  CheckIfBlockedCompleted,
+  CheckIfBlockedFailed,
+  CheckIfBlockedInProgress,
+  type SigninState,
+} from '../blocs/signin_bloc/signin_state';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
 import { SaveUserDetails, SignupWithMobileNo, VerifyMobileNo } from '../blocs/signup_bloc/signup_event';
 import {
@@ -16,7 +24,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { useBloc, useBlocListener } from '../toolkit/bloc';
-import { messenger } from '../toolkit/messenger';
+import { showRouteSnackBar, useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { admitSignedInCustomer, signOutQuietly } from '../widget/account_access';
@@ -36,11 +44,6 @@ export interface VerificationScreenProps {
   isSigningIn: boolean;
 }
 
-/** A snack bar in the theme's primary colour, 3 s, with "OK". */
-function showFailedSnakbar(text: string): void {
-  messenger.showSnackBar(text, { color: 'primary' });
-}
-
 export function checkSmsCode(value: string): string | undefined {
   if (value === '') return 'OTP is required';
   if (value.length < 6) return 'OTP is invalid';
@@ -53,7 +56,10 @@ export function checkSmsCode(value: string): string | undefined {
  * customer's details first in the sign-up flow).
  */
 export function VerificationScreen({ mobileNo, name = null, email = null, isSigningIn }: VerificationScreenProps) {
+  // A snack bar in the theme's primary colour, 3 s, with "OK". It leaves with this screen.
+  const showFailedSnakbar = useScreenSnackBar({ color: 'primary' });
   const signupBloc = useBloc(SignupBloc);
+  const signinBloc = useBloc(SigninBloc);
   const platform = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
@@ -68,6 +74,8 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   const saving = useRef(false);
   // Set from "Verify" until the code check answers.
   const checkingCode = useRef(false);
+  // Set while the number check of this screen's sign-in runs.
+  const checkingNumber = useRef(false);
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -139,8 +147,9 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       checkingCode.current = false;
       console.log(`USER ID: ${state.user.uid}`);
       if (isSigningIn) {
-        // The number check before the code may have matched another account than this identity's.
-        void admit('Failed to sign in!');
+        // Only now, signed in with the verified number, may its accounts be looked up.
+        checkingNumber.current = true;
+        signinBloc.add(new CheckIfBlocked(mobileNo));
       } else {
         saving.current = true;
         signupBloc.add(new SaveUserDetails(name ?? '', mobileNo, email ?? '', state.user, 'MOBILE_NO'));
@@ -160,6 +169,32 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
         showFailedSnakbar('Failed to save user details!');
         setVerifying(false);
       });
+    }
+  });
+
+  /** Back to the sign-in screen, with the number as typed and the sign-in screen's red bar. */
+  const turnAway = (message: string) => {
+    setVerifying(false);
+    // The bar is the sign-in screen's: it leaves when that screen is covered or closed.
+    const below = navigator.stack[navigator.stack.indexOf(route) - 1];
+    if (route.isActive) navigator.pop();
+    if (below) showRouteSnackBar(navigator, below, message, { color: 'red' });
+  };
+
+  // A number turned away has already been signed out again by the check.
+  useBlocListener<SigninState>(signinBloc, (state) => {
+    if (!checkingNumber.current) return;
+    if (state instanceof CheckIfBlockedInProgress) {
+      console.log('in progress');
+    } else if (state instanceof CheckIfBlockedFailed) {
+      checkingNumber.current = false;
+      console.log('failed to check');
+      turnAway('Failed to sign in!');
+    } else if (state instanceof CheckIfBlockedCompleted) {
+      checkingNumber.current = false;
+      // The number may be on another account than this identity's: that one must exist too.
+      if (state.result === '') void admit('Failed to sign in!');
+      else turnAway(state.result);
     }
   });
 

@@ -78,7 +78,7 @@ export function CardForm({ initial, submitLabel, keyboardActions, onSubmit, foot
   );
 
   return (
-    <div className="card-form-scroll">
+    <main className="card-form-scroll">
       <CreditCardPreview
         cardNumber={preview.cardNumber}
         expiryDate={preview.expiryDate}
@@ -122,6 +122,6 @@ export function CardForm({ initial, submitLabel, keyboardActions, onSubmit, foot
         {submitLabel}
       </button>
       {footer}
-    </div>
+    </main>
   );
 }

@@ -51,8 +51,9 @@ export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemPro
   const decrease = () => {
     console.log('decrease');
     const q = lineQuantity({ ...line, quantity });
-    // A line whose variant is gone has no stock to count against; it can only be removed.
-    if (q > 1 && sku) setQuantity(q - 1);
+    // A line whose variant is gone has no stock to count against; it can only be removed. A line
+    // above the stock left (the stock fell since it was chosen) comes down to the stock at once.
+    if (q > 1 && sku) setQuantity(Math.max(1, Math.min(q - 1, sku.quantity ?? 1)));
     console.log(line.quantity);
   };
 

@@ -7,6 +7,7 @@ import { Config } from '../config/config';
 import type { Product, Sku } from '../models/product';
 import { formatAmount, formatAverage } from '../toolkit/format';
 import { useNavigator } from '../toolkit/navigator';
+import { Heading } from '../toolkit/widgets';
 import { openProduct } from './open_product';
 import { averageRating, isAvailable, isOutOfStock, showsListPrice, unitPrice } from './product_pricing';
 import { showProductSkuDialog } from './product_sku_dialog';
@@ -83,7 +84,7 @@ function AvailableProductItem({ product, cartBloc }: { product: Product & { id: 
         ) : null}
       </div>
       <div className="product-item-details">
-        <h3 className="product-item-name">{name}</h3>
+        <Heading className="product-item-name">{name}</Heading>
         <button
           type="button"
           className="product-item-variant"
@@ -131,7 +132,7 @@ function UnavailableProductItem({ product }: { product: Product }) {
         <SafePicture src={product.productImages?.[0]} alt={name} />
       </div>
       <div className="product-item-details">
-        <h3 className="product-item-name">{name}</h3>
+        <Heading className="product-item-name">{name}</Heading>
         <p className="product-item-unavailable-note">Currently unavailable</p>
       </div>
     </article>

@@ -6,6 +6,7 @@ import {
   type ProductState,
 } from '../blocs/product_bloc/product_state';
 import { Shimmer } from '../toolkit/shimmer';
+import { HeadingLevel } from '../toolkit/widgets';
 import { ProductListItem } from './product_list_item';
 import { ShimmerProductListItem } from './shimmer_product_list_item';
 import './product_detail.css';
@@ -34,13 +35,15 @@ export function SimilarProductsRow({ state, cartBloc }: { state: ProductState | 
   if (state instanceof LoadSimilarProductsCompletedState) {
     if (state.products.length === 0) return <p className="product-centred-text">No similar products found!</p>;
     return (
-      <ul className="similar-row similar-row-track" aria-label="Similar products" data-testid="similar-products">
-        {state.products.map((product, index) => (
-          <li key={product.id ?? index} className="similar-row-tile similar-row-tile-shown">
-            <ProductListItem product={product} cartBloc={cartBloc} />
-          </li>
-        ))}
-      </ul>
+      <HeadingLevel level={3}>
+        <ul className="similar-row similar-row-track" aria-label="Similar products" data-testid="similar-products">
+          {state.products.map((product, index) => (
+            <li key={product.id ?? index} className="similar-row-tile similar-row-tile-shown">
+              <ProductListItem product={product} cartBloc={cartBloc} />
+            </li>
+          ))}
+        </ul>
+      </HeadingLevel>
     );
   }
   return null;

@@ -41,6 +41,12 @@ export function lineQuantity(line: Cart): number {
   return integer(line.quantity) ?? 0;
 }
 
+/** Whether an order can take the line as it stands: a whole number from 1 to its variant's stock. */
+export function quantityWithinStock(line: Cart): boolean {
+  const stock = line.sku?.quantity;
+  return typeof stock === 'number' && /^[1-9]\d*$/.test(line.quantity ?? '') && Number(line.quantity) <= stock;
+}
+
 export function computeTotals(lines: readonly Cart[], cartInfo: CartInfo): CartTotals {
   const shippingAmt = decimal(cartInfo.shippingAmt);
   let orderAmt = 0;

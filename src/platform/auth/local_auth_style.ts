@@ -1,16 +1,18 @@
 const STYLE_ID = 'tovana-local-auth-style';
 
 const CSS = `
+/* Below the screens' title band (64 high), where the code screen has only its picture: the back
+   arrow and the title stay free while the message is read. */
 .tla-toast {
-  position: fixed; top: 8px; left: 50%; z-index: 2147483000;
+  position: fixed; top: calc(64px + env(safe-area-inset-top, 0px)); left: 50%; z-index: 2147483000; touch-action: none;
   width: min(360px, calc(100vw - 16px)); box-sizing: border-box;
   display: flex; gap: 12px; align-items: flex-start; padding: 12px 14px;
   background: #ffffff; color: #1d1d1f; border-radius: 16px;
   box-shadow: 0 8px 24px rgba(0, 0, 0, 0.22); font-family: Poppins, system-ui, sans-serif;
   transform: translate(-50%, 0); animation: tla-slide-in 320ms ease-out; cursor: pointer;
 }
-.tla-toast[data-leaving] { transform: translate(-50%, calc(-100% - 16px)); transition: transform 260ms ease-in; }
-@keyframes tla-slide-in { from { transform: translate(-50%, calc(-100% - 16px)); } to { transform: translate(-50%, 0); } }
+.tla-toast[data-leaving] { transform: translate(-50%, calc(-100% - 80px)); opacity: 0; transition: transform 260ms ease-in, opacity 260ms ease-in; }
+@keyframes tla-slide-in { from { transform: translate(-50%, -24px); opacity: 0; } to { transform: translate(-50%, 0); opacity: 1; } }
 .tla-toast-icon {
   flex: none; width: 36px; height: 36px; border-radius: 10px; background: #8B50FF; color: #ffffff;
   display: flex; align-items: center; justify-content: center; font-weight: 600; font-size: 18px;

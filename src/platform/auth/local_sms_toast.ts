@@ -4,10 +4,12 @@ const TOAST_ID = 'tovana-local-sms';
 /** How long the simulated message stays in view: long enough to read and type the code. */
 export const SMS_TOAST_VISIBLE_MS = 15_000;
 const LEAVE_MS = 260;
+const SWIPE_AWAY_PX = 24;
 
 /**
  * Shows a simulated text message at the top of the page, as a phone shows an arriving SMS. The text
- * goes to the page only, never to the console. A newer message replaces the one on screen.
+ * goes to the page only, never to the console. A newer message replaces the one on screen; a tap or
+ * an upward swipe puts it away.
  */
 export function showSmsToast(doc: Document, sender: string, text: string): void {
   ensureLocalAuthStyle(doc);
@@ -51,6 +53,18 @@ export function showSmsToast(doc: Document, sender: string, text: string): void 
     setTimeout(() => toast.remove(), LEAVE_MS);
   };
   toast.addEventListener('click', dismiss);
+  // A finger swipes it away upwards, as a phone's arriving message.
+  let swipeFrom: number | undefined;
+  toast.addEventListener('pointerdown', (event) => {
+    swipeFrom = event.clientY;
+    if (toast.isConnected) toast.setPointerCapture(event.pointerId);
+  });
+  toast.addEventListener('pointermove', (event) => {
+    if (swipeFrom !== undefined && swipeFrom - event.clientY > SWIPE_AWAY_PX) dismiss();
+  });
+  toast.addEventListener('pointerup', () => {
+    swipeFrom = undefined;
+  });
   setTimeout(dismiss, SMS_TOAST_VISIBLE_MS);
 
   doc.body.appendChild(toast);

@@ -8,6 +8,13 @@ import { DocumentReference, FieldValues, Timestamp } from './values';
  * empty database each time. Run against the local store always and against the Firestore emulator
  * when it is available, so both answer alike.
  */
+/** A value under `depth` levels of maps ({ a: { a: ... } }). */
+function nested(depth: number, leaf: unknown = 1): unknown {
+  let value = leaf;
+  for (let i = 0; i < depth; i++) value = { a: value };
+  return value;
+}
+
 export function describeDatabaseContract(name: string, open: () => Promise<Database>): void {
   describe(`${name}: database contract`, () => {
     async function withDoc(path: string, data: Record<string, unknown>): Promise<{ db: Database; ref: DocumentReference }> {
@@ -258,11 +265,51 @@ export function describeDatabaseContract(name: string, open: () => Promise<Datab
         ['an empty field name', 'set', { '': 1 }],
         ['a reserved field name', 'setMerge', { __name__: 1 }],
         ['an empty segment in a dotted path', 'update', { 'a..b': 1 }],
+        ['a document over 1 MiB', 'set', { a: 'x'.repeat(524_288), b: 'y'.repeat(524_288) }],
+        ['an update that takes the document over 1 MiB', 'update', { a: 'x'.repeat(524_288), b: 'y'.repeat(524_288) }],
+        ['a string over 1,048,487 bytes', 'set', { a: 'x'.repeat(1_048_488) }],
+        ['a field name over 1,500 bytes in UTF-8', 'set', { ['é'.repeat(751)]: 1 }],
+        ['a nested field whose dotted name is over 1,500 bytes', 'setMerge', { ['a'.repeat(700)]: { ['b'.repeat(800)]: 1 } }],
+        ['a dotted update path over 1,500 bytes', 'update', { [`${'a'.repeat(700)}.${'b'.repeat(800)}`]: 1 }],
+        ['maps nested more than 20 deep under a field', 'set', { a: nested(21) }],
+        ['lists and maps nested more than 20 deep', 'setMerge', { a: nested(19, [{}]) }],
+        ['an update whose path and value nest more than 20 deep', 'update', { 'b.b.b': nested(19) }],
       ] as const)('refuses %s and changes nothing', async (_label, method, data) => {
         const { db, ref } = await withDoc('Users/u1', { keep: true });
         await expect(Promise.resolve().then(() => db[method](ref, data))).rejects.toThrow();
         expect(await read(db, ref)).toEqual({ keep: true });
       });
+    });
+
+    describe('limits', () => {
+      it('takes ids up to 1,500 bytes in UTF-8 and refuses longer ones and reserved ones', async () => {
+        const db = await open();
+        for (const id of ['é'.repeat(750), 'a'.repeat(1500), '__', '____']) {
+          await db.set(db.doc('Products', id), { id });
+          expect(await read(db, db.doc('Products', id))).toEqual({ id });
+        }
+        for (const id of ['a'.repeat(1501), `a${'é'.repeat(750)}`, '__x__', '__name__']) {
+          expect(() => db.doc('Products', id)).toThrow();
+        }
+        expect(() => db.docAt('__reserved__/p1')).toThrow();
+        expect(() => db.doc('Products', 'p1')).not.toThrow();
+      });
+
+      it('stores documents right at each limit', async () => {
+        const db = await open();
+        // "Limits/exact" counts 29 bytes, the document 32, the two fields 2 each, each string its length + 1.
+        const fullSize = { a: 'x'.repeat(524_254), b: 'y'.repeat(524_255) };
+        const atLimits: [string, Record<string, unknown>][] = [
+          ['Limits/exact', fullSize],
+          ['Limits/string', { a: 'x'.repeat(1_048_487) }],
+          ['Limits/field', { ['é'.repeat(750)]: 1, ['a'.repeat(700)]: { ['b'.repeat(799)]: 1 } }],
+          ['Limits/deep', { a: nested(20), b: nested(20, []), c: nested(19, {}) }],
+        ];
+        for (const [path, data] of atLimits) {
+          await db.set(db.docAt(path), data);
+          expect(await read(db, db.docAt(path))).toEqual(data);
+        }
+      }, 30_000);
     });
 
     describe('collection reads', () => {
@@ -452,6 +499,21 @@ export function describeDatabaseContract(name: string, open: () => Promise<Datab
         expect([...results].sort()).toEqual([1, 2, 3, 4]);
         expect((await read(db, ref))?.orderIdCounter).toBe(4);
       });
+
+      it('lets eight orders placed at once all succeed, each with its own number', async () => {
+        const { db, ref } = await withDoc('AdminInfo/orderIdCounter', { orderIdCounter: 0 });
+        const ids = await Promise.all(
+          Array.from({ length: 8 }, () =>
+            db.runTransaction(async (tx) => {
+              const next = ((await tx.get(ref)).data()?.orderIdCounter as number) + 1;
+              tx.update(ref, { orderIdCounter: next }).set(db.doc('Orders', `OD${next}`), { orderId: `OD${next}` });
+              return next;
+            }),
+          ),
+        );
+        expect([...ids].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+        expect((await db.getCollection('Orders')).map((order) => order.id)).toEqual(['OD1', 'OD2', 'OD3', 'OD4', 'OD5', 'OD6', 'OD7', 'OD8']);
+      }, 60_000);
 
       it('refuses a read after a write', async () => {
         const { db, ref } = await withDoc('Users/u1', { n: 1 });

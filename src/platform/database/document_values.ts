@@ -14,7 +14,8 @@ export function isPlainMap(value: unknown): value is StoredMap {
 
 /** Sets an own key, also for names such as "__proto__" that plain assignment would misread. */
 export function setOwn(target: StoredMap, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 export function deepCopy(value: unknown): unknown {

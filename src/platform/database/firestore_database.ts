@@ -13,9 +13,12 @@ import {
   getDocs,
   getFirestore,
   increment,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   runTransaction,
   serverTimestamp,
@@ -41,7 +44,13 @@ import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './valu
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
 
-const KNOWN_CODES: readonly DatabaseErrorCode[] = ['not-found', 'invalid-argument', 'aborted', 'failed-precondition'];
+const KNOWN_CODES: readonly DatabaseErrorCode[] = [
+  'not-found',
+  'invalid-argument',
+  'aborted',
+  'failed-precondition',
+  'permission-denied',
+];
 
 function toDatabaseError(error: unknown): unknown {
   if (error instanceof DatabaseError) return error;
@@ -244,10 +253,18 @@ const connectedToEmulator = new WeakSet<Firestore>();
 
 export interface FirestoreDatabaseOptions {
   readonly emulator?: { readonly host: string; readonly port: number };
+  /**
+   * Keep what the app has read in the browser's IndexedDB (shared by the app's tabs), so that a
+   * start without a network shows it. Only for the app's own client: it must be set before the
+   * client's first use.
+   */
+  readonly persistentCache?: boolean;
 }
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
-  const firestore = getFirestore(app);
+  const firestore = options.persistentCache
+    ? initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) })
+    : getFirestore(app);
   if (options.emulator && !connectedToEmulator.has(firestore)) {
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);

@@ -67,7 +67,7 @@ describe('LocalDatabase clock and listeners', () => {
   });
 
   it('gives up a transaction that keeps meeting changed reads', async () => {
-    const db = await LocalDatabase.open({ documents: { 'A/b': { n: 0 } } });
+    const db = await LocalDatabase.open({ documents: { 'A/b': { n: 0 } }, retryDelayMs: 5 });
     const ref = db.docAt('A/b');
     let attempts = 0;
     await expect(
@@ -129,13 +129,158 @@ describe('LocalDatabase saved in IndexedDB', () => {
     const dbName = freshName();
     const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 }, 'A/c': { n: 2 } }, persistence: { dbName } });
     first.close();
-    const raw = await openDB(dbName, 1);
-    await raw.put('documents', { n: { bogus: 1 } }, 'A/c');
+    const raw = await openDB(dbName, 2);
+    await raw.put('documents', { v: 1, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/c');
     raw.close();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const second = await LocalDatabase.open({ persistence: { dbName } });
     expect(second.snapshotAll()).toEqual(new Map([['A/b', { n: 1 }]]));
     expect(errors).toHaveBeenCalled();
     second.close();
+  });
+});
+
+describe('LocalDatabase in several tabs of one browser', () => {
+  // Two stores on one saved database stand for two tabs: they share IndexedDB and the channel.
+  async function twoTabs(documents: Record<string, Record<string, unknown>>) {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents, persistence: { dbName }, retryDelayMs: 5 });
+    const second = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName }, retryDelayMs: 5 });
+    return { first, second, close: () => [first, second].forEach((db) => db.close()) };
+  }
+
+  it("builds every write on the stored document, not on the writing tab's older copy", async () => {
+    const { first, second, close } = await twoTabs({ 'Users/u1': { addresses: {}, cart: { s1: { quantity: '1' } } } });
+    const ref = first.docAt('Users/u1');
+    // Both tabs write at once, each from the same starting copy.
+    await Promise.all([
+      first.setMerge(ref, { addresses: { a1: { line: 'Home' } } }),
+      second.runTransaction(async (tx) => {
+        const cart = (await tx.get(ref)).data()?.cart as Record<string, { quantity: string }>;
+        const quantity = Number(cart.s1?.quantity);
+        tx.update(ref, { 'cart.s1.quantity': String(quantity + 1) });
+      }),
+      second.update(ref, { 'cart.s2': { quantity: '1' } }),
+    ]);
+    const expected = { addresses: { a1: { line: 'Home' } }, cart: { s1: { quantity: '2' }, s2: { quantity: '1' } } };
+    // The other tab's last write reaches each copy a moment later.
+    for (const tab of [first, second]) await vi.waitFor(async () => expect((await tab.get(ref)).data()).toEqual(expected));
+    close();
+  });
+
+  it("shows one tab's writes in the other's reads and live snapshots, in order", async () => {
+    const { first, second, close } = await twoTabs({ 'UserNotifications/u1': { unread: false } });
+    const ref = second.docAt('UserNotifications/u1');
+    const seen: unknown[] = [];
+    const stop = second.onSnapshot(ref, (s) => seen.push(s.data()?.unread ?? 'gone'), () => undefined);
+    await first.set(ref, { unread: true });
+    await first.delete(ref);
+    await first.set(ref, { unread: true });
+    await vi.waitFor(() => expect(seen).toEqual([false, true, 'gone', true]));
+    expect((await second.get(ref)).data()).toEqual({ unread: true });
+    stop();
+    close();
+  });
+
+  it('serialises transactions of both tabs: every order gets its own number', async () => {
+    const { first, second, close } = await twoTabs({ 'AdminInfo/orderIdCounter': { orderIdCounter: 0 } });
+    const placeOrder = (db: LocalDatabase) =>
+      db.runTransaction(async (tx) => {
+        const counter = db.docAt('AdminInfo/orderIdCounter');
+        const next = ((await tx.get(counter)).data()?.orderIdCounter as number) + 1;
+        tx.update(counter, { orderIdCounter: next }).set(db.doc('Orders', `o${next}`), { n: next });
+        return next;
+      });
+    const ids = await Promise.all([first, second, first, second, first, second].map(placeOrder));
+    expect([...ids].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    await vi.waitFor(async () =>
+      expect((await first.getCollection('Orders')).map((s) => s.id).sort()).toEqual(['o1', 'o2', 'o3', 'o4', 'o5', 'o6']),
+    );
+    close();
+  });
+
+  it('refuses a transaction whose read another tab changed, and its retry reads the new state', async () => {
+    const { first, second, close } = await twoTabs({ 'Orders/o1': { orderStatus: 'Processing' } });
+    const ref = first.docAt('Orders/o1');
+    let attempts = 0;
+    const cancel = (db: LocalDatabase, reason: string) =>
+      db.runTransaction(async (tx) => {
+        attempts += 1;
+        if ((await tx.get(ref)).data()?.orderStatus !== 'Processing') return false;
+        tx.setMerge(ref, { orderStatus: 'Cancelled', reason });
+        return true;
+      });
+    const results = await Promise.all([cancel(first, 'first'), cancel(second, 'second')]);
+    expect([...results].sort()).toEqual([false, true]);
+    expect(attempts).toBe(3);
+    const stored = (await second.get(ref)).data();
+    expect(stored?.reason).toBe(results[0] ? 'first' : 'second');
+    close();
+  });
+});
+
+describe('LocalDatabase when storage fails', () => {
+  it('rejects a write the browser cannot store, and keeps nothing of it', async () => {
+    const dbName = freshName();
+    const db = await LocalDatabase.open({ documents: { 'A/b': { n: 1 } }, persistence: { dbName } });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    await expect(db.update(db.docAt('A/b'), { n: 2 })).rejects.toMatchObject({ code: 'unknown' });
+    await expect(db.runTransaction(async (tx) => void tx.set(db.docAt('A/c'), { n: 3 }))).rejects.toMatchObject({ code: 'unknown' });
+    expect(db.snapshotAll()).toEqual(new Map([['A/b', { n: 1 }]]));
+    put.mockRestore();
+    db.close();
+    const reopened = await LocalDatabase.open({ persistence: { dbName } });
+    expect(reopened.snapshotAll()).toEqual(new Map([['A/b', { n: 1 }]]));
+    expect(errors).toHaveBeenCalled();
+    reopened.close();
+  });
+
+  it('runs in memory, and says it keeps nothing, when IndexedDB cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('IndexedDB is disabled', 'InvalidStateError');
+    });
+    const db = await LocalDatabase.open({ documents: { 'A/b': { n: 1 } }, persistence: { dbName: freshName() } });
+    expect(db.keepsData).toBe(false);
+    await db.update(db.docAt('A/b'), { n: 2 });
+    expect(db.snapshotAll()).toEqual(new Map([['A/b', { n: 2 }]]));
+  });
+});
+
+describe('LocalDatabase opening saved data', () => {
+  it('asks for the starting documents only when nothing is saved yet', async () => {
+    const dbName = freshName();
+    const documents = vi.fn(async () => ({ 'A/b': { n: 1 } }));
+    const first = await LocalDatabase.open({ documents, persistence: { dbName } });
+    await first.update(first.docAt('A/b'), { n: 2 });
+    first.close();
+    const second = await LocalDatabase.open({ documents, persistence: { dbName } });
+    expect(second.snapshotAll()).toEqual(new Map([['A/b', { n: 2 }]]));
+    expect(documents).toHaveBeenCalledTimes(1);
+    second.close();
+  });
+
+  it('keeps the documents saved by the first layout, one record of bare fields each', async () => {
+    const dbName = freshName();
+    const old = await openDB(dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore('documents');
+        db.createObjectStore('meta');
+      },
+    });
+    await old.put('documents', { n: 5, m: { m: { n: 1 } } }, 'A/b');
+    await old.put('meta', true, 'seeded');
+    old.close();
+    const db = await LocalDatabase.open({ documents: { 'Other/x': {} }, persistence: { dbName } });
+    expect(db.snapshotAll()).toEqual(new Map([['A/b', { m: { n: 1 } }]].map(([p]) => [p as string, { n: 5, m: { n: 1 } }])));
+    await db.runTransaction(async (tx) => {
+      const n = (await tx.get(db.docAt('A/b'))).data()?.n as number;
+      tx.update(db.docAt('A/b'), { n: n + 1 });
+    });
+    expect(db.snapshotAll().get('A/b')?.n).toBe(6);
+    db.close();
   });
 });

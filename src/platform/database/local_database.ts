@@ -7,19 +7,34 @@ import type {
   Unsubscribe,
 } from './database';
 import { DatabaseError, invalidData } from './database_error';
+import { checkDocumentLimits } from './document_limits';
 import { compareStrings, compareValues, copyMap, getAtPath, parseFieldPath, valuesEqual, type StoredMap } from './document_values';
-import { openDocumentPersistence, type DocumentPersistence } from './local_persistence';
+import {
+  openDocumentPersistence,
+  type CommitDecision,
+  type DocumentPersistence,
+  type VersionedDocument,
+} from './local_persistence';
 import { LocalDocumentSnapshot } from './local_snapshot';
+import { decodeFields, encodeFields, type EncodedValue } from './stored_encoding';
+import { INITIAL_RETRY_DELAY_MS, MAX_TRANSACTION_ATTEMPTS, retryDelay } from './transaction_backoff';
 import { DocumentReference, Timestamp, documentPath } from './values';
 import { applyPlan, parseStoredDocument, planSet, planUpdate, type WritePlan } from './write_plan';
 
+export type StartingDocuments = ReadonlyMap<string, DocumentData> | Readonly<Record<string, DocumentData>>;
+
 export interface LocalDatabaseOptions {
-  /** The starting documents by path ("Products/p1"), used unless saved data exists. */
-  readonly documents?: ReadonlyMap<string, DocumentData> | Readonly<Record<string, DocumentData>>;
-  /** Keeps the documents in the browser's IndexedDB under this name, so they survive a reload. */
+  /**
+   * The starting documents by path ("Products/p1"), used unless saved data exists. Given as a
+   * function, they are only asked for when there is nothing saved yet.
+   */
+  readonly documents?: StartingDocuments | (() => Promise<StartingDocuments>);
+  /** Keeps the documents in the browser's IndexedDB under this name, shared by all its tabs. */
   readonly persistence?: { readonly dbName: string };
   /** The clock server timestamps are taken from. */
   readonly now?: () => Date;
+  /** The base delay of the first retry of a contended transaction; tests shorten it. */
+  readonly retryDelayMs?: number;
 }
 
 interface PendingWrite {
@@ -36,14 +51,25 @@ interface Listener {
   scheduled: boolean;
 }
 
-const MAX_TRANSACTION_ATTEMPTS = 5;
+/** What one tab tells the others after a commit: the new state of every changed path. */
+interface CommitMessage {
+  readonly sequence: number;
+  readonly changes: readonly (readonly [string, { [key: string]: EncodedValue } | null])[];
+}
 
-function entriesOf(
-  documents: LocalDatabaseOptions['documents'],
-): Iterable<[string, DocumentData]> {
+const CONFLICT = 'Transaction read documents that changed before it could commit';
+
+function entriesOf(documents: StartingDocuments | undefined): Iterable<[string, DocumentData]> {
   if (!documents) return [];
   if (documents instanceof Map) return documents.entries();
   return Object.entries(documents);
+}
+
+async function startingDocuments(option: LocalDatabaseOptions['documents']): Promise<Map<string, StoredMap>> {
+  const given = typeof option === 'function' ? await option() : option;
+  const documents = new Map<string, StoredMap>();
+  for (const [path, fields] of entriesOf(given)) documents.set(new DocumentReference(path).path, parseStoredDocument(fields));
+  return documents;
 }
 
 function checkCollectionPath(collection: string): void {
@@ -53,63 +79,148 @@ function checkCollectionPath(collection: string): void {
   }
 }
 
+function isMessage(value: unknown): value is CommitMessage {
+  return typeof value === 'object' && value !== null && typeof (value as CommitMessage).sequence === 'number' && Array.isArray((value as CommitMessage).changes);
+}
+
+class StartingDocumentsError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The starting documents could not be read');
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Our own document store for the local backend, answering every operation as Cloud Firestore
- * does. Everything is held in memory; with persistence each committed write is also saved.
+ * does.
+ *
+ * With persistence, IndexedDB holds the one true copy, a record per document with its version,
+ * and every tab of the browser works on it like a device on one Firestore database. Each write and
+ * each transaction's commit is one IndexedDB readwrite transaction that reads the documents it
+ * touches from storage (never from this tab's copy), checks the versions a transaction read, and
+ * stores the result; the browser runs such transactions one at a time across all tabs, which is
+ * what serialises writers, so no write is built on a stale copy and no Web Lock is needed (a lock
+ * held across a transaction's own function would only let one slow tab stall the others). A write
+ * is answered once its IndexedDB transaction has completed, and fails when storage refuses it.
+ * Reads answer from this tab's copy of every document, which each commit updates and which the
+ * other tabs update through a BroadcastChannel message carrying the changed documents; versions
+ * decide which state is newer, so a late message never replaces a fresher copy.
  */
 export class LocalDatabase implements Database {
-  private readonly documents = new Map<string, StoredMap>();
-  /** Bumped on every write to a path (also deletes), so transactions can spot a changed read. */
-  private readonly versions = new Map<string, number>();
+  /** Every known document by path; a deleted one is kept with no fields while its version matters. */
+  private readonly documents = new Map<string, VersionedDocument>();
   private readonly listeners = new Set<Listener>();
+  /** The last commit's sequence number when nothing is saved. */
   private sequence = 0;
+  private channel: BroadcastChannel | undefined;
+  /** Messages that arrive while the saved documents load, applied once they are in. */
+  private pendingMessages: CommitMessage[] | undefined;
 
   private constructor(
-    private readonly persistence: DocumentPersistence | undefined,
+    private persistence: DocumentPersistence | undefined,
     private readonly now: () => Date,
+    private readonly retryDelayMs: number,
+    /** False when saving was asked for but the browser's storage could not be used. */
+    readonly keepsData: boolean,
   ) {}
 
   static async open(options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
-    let persistence: DocumentPersistence | undefined;
-    if (options.persistence) {
-      try {
-        persistence = await openDocumentPersistence(options.persistence.dbName);
-      } catch (error) {
-        console.error('LocalDatabase: saved data unavailable, keeping documents in memory only', error);
-      }
+    const now = options.now ?? (() => new Date());
+    const retryDelayMs = options.retryDelayMs ?? INITIAL_RETRY_DELAY_MS;
+    const inMemory = async (keepsData: boolean, starting?: Map<string, StoredMap>) => {
+      const database = new LocalDatabase(undefined, now, retryDelayMs, keepsData);
+      database.fill(starting ?? (await startingDocuments(options.documents)));
+      return database;
+    };
+    if (!options.persistence) return inMemory(true);
+
+    const { dbName } = options.persistence;
+    let persistence: DocumentPersistence;
+    try {
+      persistence = await openDocumentPersistence(dbName);
+    } catch (error) {
+      console.error('LocalDatabase: the browser storage cannot be opened, keeping documents in memory only', error);
+      return inMemory(false);
     }
-    const database = new LocalDatabase(persistence, options.now ?? (() => new Date()));
-    const saved = persistence ? await database.loadSaved(persistence) : undefined;
-    if (saved) {
-      for (const [path, fields] of saved) database.documents.set(path, fields);
-    } else {
-      for (const [path, fields] of entriesOf(options.documents)) {
-        database.documents.set(new DocumentReference(path).path, parseStoredDocument(fields));
+    const database = new LocalDatabase(persistence, now, retryDelayMs, true);
+    database.listen(dbName);
+    let starting: Map<string, StoredMap> | undefined;
+    try {
+      let saved = await persistence.load();
+      if (!saved) {
+        try {
+          starting = await startingDocuments(options.documents);
+        } catch (error) {
+          // A dataset that cannot be read is the caller's to report, not a storage problem.
+          database.close();
+          throw new StartingDocumentsError(error);
+        }
+        saved = (await persistence.seed(starting))
+          ? { documents: new Map([...starting].map(([path, fields]) => [path, { fields, version: 1 }])), sequence: 1 }
+          : await persistence.load();
       }
-      if (persistence) await persistence.seed(database.documents);
+      if (!saved) throw new Error('The saved data vanished while it was read');
+      for (const [path, document] of saved.documents) database.documents.set(path, document);
+      database.catchUp();
+      return database;
+    } catch (error) {
+      if (error instanceof StartingDocumentsError) throw error.cause;
+      database.close();
+      console.error('LocalDatabase: the browser storage cannot be used, keeping documents in memory only', error);
+      return inMemory(false, starting);
     }
-    return database;
   }
 
-  private async loadSaved(persistence: DocumentPersistence): Promise<Map<string, StoredMap> | undefined> {
-    try {
-      return await persistence.load();
-    } catch (error) {
-      console.error('LocalDatabase: could not read saved data', error);
-      return undefined;
+  /** Starting documents of an unsaved store are all at version 1, the first commit is 2. */
+  private fill(documents: ReadonlyMap<string, StoredMap>): void {
+    for (const [path, fields] of documents) this.documents.set(path, { fields, version: 1 });
+    this.sequence = 1;
+  }
+
+  private listen(dbName: string): void {
+    if (typeof BroadcastChannel === 'undefined') return;
+    const channel = new BroadcastChannel(`tovana-database:${dbName}`);
+    // Node's channel (in tests) would otherwise keep the process alive.
+    (channel as unknown as { unref?: () => void }).unref?.();
+    this.pendingMessages = [];
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (!isMessage(event.data)) return;
+      if (this.pendingMessages) this.pendingMessages.push(event.data);
+      else this.receive(event.data);
+    };
+    this.channel = channel;
+  }
+
+  private catchUp(): void {
+    const pending = this.pendingMessages ?? [];
+    this.pendingMessages = undefined;
+    for (const message of pending) this.receive(message);
+  }
+
+  private receive(message: CommitMessage): void {
+    for (const [path, encoded] of message.changes) {
+      try {
+        this.adopt(path, { fields: encoded ? decodeFields(encoded) : undefined, version: message.sequence });
+      } catch (error) {
+        console.error('LocalDatabase: skipped a malformed change from another tab', error);
+      }
     }
   }
 
   /** Closes the saved-data connection; the in-memory documents stay readable. */
   close(): void {
+    this.channel?.close();
+    this.channel = undefined;
     this.persistence?.close();
+    this.persistence = undefined;
   }
 
   /** A deep copy of every stored document by path. */
   snapshotAll(): Map<string, DocumentData> {
     const out = new Map<string, DocumentData>();
     for (const path of [...this.documents.keys()].sort(compareStrings)) {
-      const fields = this.documents.get(path);
+      const fields = this.documents.get(path)?.fields;
       if (fields) out.set(path, copyMap(fields));
     }
     return out;
@@ -139,8 +250,8 @@ export class LocalDatabase implements Database {
     }
     const prefix = `${collection}/`;
     let rows: { id: string; path: string; fields: StoredMap }[] = [];
-    for (const [path, fields] of this.documents) {
-      if (!path.startsWith(prefix) || path.indexOf('/', prefix.length) !== -1) continue;
+    for (const [path, { fields }] of this.documents) {
+      if (!fields || !path.startsWith(prefix) || path.indexOf('/', prefix.length) !== -1) continue;
       if (!filters.every((filter) => valuesEqual(getAtPath(fields, filter.path), filter.value))) continue;
       // Ordering by a field leaves out the documents that lack it.
       if (orderPath && getAtPath(fields, orderPath) === undefined) continue;
@@ -177,7 +288,7 @@ export class LocalDatabase implements Database {
   onSnapshot(
     ref: DocumentReference,
     onNext: (snapshot: DocumentSnapshot) => void,
-    // Reads of the in-memory store cannot fail, so there is never an error to pass on.
+    // Reads answer from memory and cannot fail, so there is never an error to pass on.
     _onError: (error: unknown) => void,
   ): Unsubscribe {
     const listener: Listener = { path: ref.path, onNext, queue: [], active: true, scheduled: false };
@@ -191,67 +302,102 @@ export class LocalDatabase implements Database {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    let started = 0;
     for (let attempt = 1; ; attempt++) {
+      const wait = retryDelay(attempt, this.retryDelayMs) - (Date.now() - started);
+      if (attempt > 1 && wait > 0) await sleep(wait);
+      started = Date.now();
       const tx = new LocalTransaction(this);
-      const result = await fn(tx);
-      tx.close();
-      const ok = this.versionsUnchanged(tx.readVersions);
-      if (ok) {
-        await this.commit(tx.writes);
-        return result;
+      let result: T;
+      try {
+        result = await fn(tx);
+      } finally {
+        tx.close();
       }
-      if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
-        throw new DatabaseError('aborted', 'Transaction gave up after repeated contention');
+      if (tx.writes.length === 0) return result;
+      try {
+        await this.commit(tx.writes, tx.readVersions);
+        return result;
+      } catch (error) {
+        const contended = error instanceof DatabaseError && error.code === 'aborted';
+        if (!contended || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
       }
     }
   }
 
-  /** @internal */
+  /** @internal The version a read is checked against at commit: 0 for a missing document. */
   versionOf(path: string): number {
-    return this.versions.get(path) ?? 0;
+    const document = this.documents.get(path);
+    return document?.fields ? document.version : 0;
   }
 
   /** @internal */
   snapshotOf(ref: DocumentReference): LocalDocumentSnapshot {
-    return new LocalDocumentSnapshot(new DocumentReference(ref.path), this.documents.get(ref.path));
-  }
-
-  private versionsUnchanged(reads: ReadonlyMap<string, number>): boolean {
-    for (const [path, version] of reads) {
-      if (this.versionOf(path) !== version) return false;
-    }
-    return true;
+    return new LocalDocumentSnapshot(new DocumentReference(ref.path), this.documents.get(ref.path)?.fields);
   }
 
   /**
-   * Applies the writes all together or not at all, then tells the listeners and saves the
-   * changed documents, in commit order.
+   * Applies the writes all together or not at all, on the documents as storage holds them and only
+   * if every document a transaction read (`reads`, path -> version) is unchanged; then updates this
+   * tab's copy, tells the listeners and the other tabs.
    */
-  private async commit(writes: readonly PendingWrite[]): Promise<void> {
-    const commitTime = Timestamp.fromDate(this.now());
-    const staged = new Map<string, StoredMap | undefined>();
-    for (const { ref, plan } of writes) {
-      const before = staged.has(ref.path) ? staged.get(ref.path) : this.documents.get(ref.path);
-      staged.set(ref.path, plan ? applyPlan(before, plan, commitTime) : undefined);
-    }
-    const changes: [string, StoredMap | undefined][] = [];
-    for (const [path, after] of staged) {
-      const before = this.documents.get(path);
-      if (after) this.documents.set(path, after);
-      else this.documents.delete(path);
-      this.versions.set(path, ++this.sequence);
-      changes.push([path, after]);
-      const changed = before === undefined || after === undefined ? before !== after : !valuesEqual(before, after);
-      if (changed) this.notify(path);
-    }
-    if (this.persistence) {
-      try {
-        await this.persistence.write(changes);
-      } catch (error) {
-        // The write stands for this run; only its saved copy is missing.
-        console.error('LocalDatabase: could not save a write', error);
+  private async commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
+    const paths = [...new Set([...(reads?.keys() ?? []), ...writes.map((write) => write.ref.path)])];
+    const decide: CommitDecision = (current, lastSequence) => {
+      for (const [path, version] of reads ?? []) {
+        if ((current.get(path)?.version ?? 0) !== version) {
+          // Take what storage holds now, so the retry reads it.
+          for (const stale of paths) this.adopt(stale, current.get(stale) ?? { fields: undefined, version: lastSequence });
+          throw new DatabaseError('aborted', CONFLICT);
+        }
       }
+      const commitTime = Timestamp.fromDate(this.now());
+      const staged = new Map<string, StoredMap | undefined>();
+      for (const { ref, plan } of writes) {
+        const before = staged.has(ref.path) ? staged.get(ref.path) : current.get(ref.path)?.fields;
+        staged.set(ref.path, plan ? applyPlan(before, plan, commitTime) : undefined);
+      }
+      for (const [path, after] of staged) if (after) checkDocumentLimits(path, after);
+      return staged;
+    };
+
+    if (!this.persistence) {
+      const current = new Map<string, VersionedDocument>();
+      for (const path of paths) {
+        const document = this.documents.get(path);
+        if (document?.fields) current.set(path, document);
+      }
+      const changes = decide(current, this.sequence);
+      this.sequence += 1;
+      this.applyCommitted(this.sequence, changes);
+      return;
     }
+    const { sequence, changes } = await this.persistence.commit(paths, decide);
+    this.applyCommitted(sequence, changes);
+    const message: CommitMessage = {
+      sequence,
+      changes: [...changes].map(([path, fields]) => [path, fields ? encodeFields(fields) : null] as const),
+    };
+    try {
+      this.channel?.postMessage(message);
+    } catch (error) {
+      console.error('LocalDatabase: could not tell the other tabs about a write', error);
+    }
+  }
+
+  private applyCommitted(sequence: number, changes: ReadonlyMap<string, StoredMap | undefined>): void {
+    for (const [path, fields] of changes) this.adopt(path, { fields, version: sequence });
+  }
+
+  /** Takes a document's state unless this tab already knows a newer one; tells its listeners. */
+  private adopt(path: string, next: VersionedDocument): void {
+    const known = this.documents.get(path);
+    if (known ? known.version >= next.version : !next.fields) return;
+    this.documents.set(path, next);
+    const before = known?.fields;
+    const after = next.fields;
+    const changed = before === undefined || after === undefined ? before !== after : !valuesEqual(before, after);
+    if (changed) this.notify(path);
   }
 
   private notify(path: string): void {

@@ -2,16 +2,16 @@ import type { DocumentData, DocumentSnapshot } from './database';
 import { copyMap, type StoredMap } from './document_values';
 import type { DocumentReference } from './values';
 
-/** A snapshot over its own copy of the document; every data() call hands out a fresh copy. */
+/**
+ * A snapshot over the stored document itself, which the store never changes in place (a write
+ * stores a new map); every data() call hands out a fresh copy, so a document is copied only when
+ * read.
+ */
 export class LocalDocumentSnapshot implements DocumentSnapshot {
-  private readonly fields: StoredMap | undefined;
-
   constructor(
     readonly ref: DocumentReference,
-    fields: StoredMap | undefined,
-  ) {
-    this.fields = fields ? copyMap(fields) : undefined;
-  }
+    private readonly fields: StoredMap | undefined,
+  ) {}
 
   get id(): string {
     return this.ref.id;

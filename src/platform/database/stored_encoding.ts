@@ -30,7 +30,7 @@ export function encodeValue(value: unknown): EncodedValue {
 export function encodeFields(map: StoredMap): { [key: string]: EncodedValue } {
   const out: { [key: string]: EncodedValue } = {};
   for (const [key, inner] of Object.entries(map)) {
-    Object.defineProperty(out, key, { value: encodeValue(inner), enumerable: true, writable: true, configurable: true });
+    setOwn(out, key, encodeValue(inner));
   }
   return out;
 }

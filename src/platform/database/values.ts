@@ -1,3 +1,5 @@
+import { utf8Length } from './utf8';
+
 /**
  * Value types shared by both database implementations: timestamps, document references and the
  * special field values of writes. The Firestore adapter converts these to and from the SDK's own.
@@ -59,9 +61,23 @@ export class DocumentReference {
   }
 }
 
-/** True when `id` can be used as one path segment: not empty, no "/", not "." or "..". */
+const MAX_ID_BYTES = 1500;
+const RESERVED_ID = /^__.+__$/;
+
+/**
+ * True when `id` can be used as one path segment: not empty, no "/", not "." or "..", at most
+ * 1,500 bytes in UTF-8, and not a name the database keeps for itself ("__...__").
+ */
 export function isValidDocumentId(id: unknown): id is string {
-  return typeof id === 'string' && id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && id.length <= 1500;
+  return (
+    typeof id === 'string' &&
+    id.length > 0 &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !RESERVED_ID.test(id) &&
+    utf8Length(id) <= MAX_ID_BYTES
+  );
 }
 
 function assertDocumentPath(path: string): void {

@@ -1,4 +1,5 @@
 import type { DocumentData } from '../database/database';
+import { setOwn } from '../database/document_values';
 import { DocumentReference, Timestamp } from '../database/values';
 
 /**
@@ -96,12 +97,7 @@ function parseValue(value: Json, where: string[], fileName: string): unknown {
   const out: DocumentData = {};
   for (const key of keys) {
     if (key.length === 0) fail(fileName, where, 'empty field name');
-    Object.defineProperty(out, key, {
-      value: parseValue(value[key] ?? null, [...where, key], fileName),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setOwn(out, key, parseValue(value[key] ?? null, [...where, key], fileName));
   }
   return out;
 }

@@ -52,6 +52,35 @@ describe('startLocalBackend', () => {
   it('loads the demo shop when no dataset is given, and says so when it cannot', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('missing', { status: 404 }));
     await expect(startLocalBackend()).rejects.toThrow('demo.json: could not be loaded (HTTP 404)');
-    expect(fetch).toHaveBeenCalledWith('/datasets/demo.json');
+    expect(fetch).toHaveBeenCalledWith(`/datasets/demo.json?v=${__DEMO_DATASET_VERSION__}`);
+  });
+
+  it('reads the demo shop once: a start whose saved store is current neither fetches nor parses it', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify(shop)));
+    const first = await startLocalBackend();
+    await first.database.update(first.database.doc('Products', 'p1'), { isListed: false });
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    hooks.__TOVANA_SESSION__ = { uid: 'u-asha' };
+    const second = await startLocalBackend();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect((await second.database.get(second.database.doc('Products', 'p1'))).data()).toEqual({ name: 'Alphonso mango', isListed: false });
+    // The dataset's accounts are known without the file.
+    expect(second.identity.currentUid()).toBe('u-asha');
+    expect(second.startupNotice).toBeUndefined();
+  });
+
+  it('runs in memory with a note on the page when IndexedDB cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('IndexedDB is disabled', 'InvalidStateError');
+    });
+    useDataset(shop);
+    const platform = await startLocalBackend();
+    expect(platform.startupNotice).toMatch(/nothing you do will be kept/);
+    await platform.database.update(platform.database.doc('Products', 'p1'), { isListed: false });
+    expect((await platform.database.get(platform.database.doc('Products', 'p1'))).data()?.isListed).toBe(false);
+    await platform.secureStore.write('k', 'v');
+    expect(await platform.secureStore.read('k')).toBe('v');
   });
 });

@@ -12,7 +12,9 @@ import type { Platform } from '../platform';
 import { SandboxRazorpayCheckout } from '../razorpay/sandbox_razorpay_checkout';
 import { WebSecureStore } from '../secure_store/web_secure_store';
 import { LocalShare } from '../share/local_share';
-import { parseDataset } from './dataset';
+import { MemorySecureStore } from '../secure_store/memory_secure_store';
+import { parseDataset, type Dataset, type LocalAccount } from './dataset';
+import { fingerprint } from './dataset_fingerprint';
 import { createSandboxHttpClient } from './payment_sandbox';
 
 export const DEMO_DATASET_URL = '/datasets/demo.json';
@@ -45,15 +47,30 @@ export class BackendStartError extends Error {
  */
 export async function startLocalBackend(): Promise<Platform> {
   const hooks = testHooks();
-  const source = datasetFromHooks(hooks) ?? (await fetchDataset(DEMO_DATASET_URL));
-  // A DatasetError names the file and the fault.
-  const dataset = parseDataset(source.text, source.name);
-  const storeName = `tovana:${source.name}:${fingerprint(source.text)}`;
+  const injected = datasetFromHooks(hooks);
+  const name = injected?.name ?? DEMO_DATASET_URL.slice(DEMO_DATASET_URL.lastIndexOf('/') + 1);
+  const version = injected ? fingerprint(injected.text) : __DEMO_DATASET_VERSION__;
+  const storeName = `tovana:${name}:${version}`;
 
-  const database = await LocalDatabase.open({ documents: dataset.documents, persistence: { dbName: storeName } });
+  let dataset: Dataset | undefined;
+  const readDataset = async (): Promise<Dataset> => {
+    // The version in the address keeps a browser's cached copy of an older file out.
+    const source = injected ?? (await fetchDataset(`${DEMO_DATASET_URL}?v=${version}`, name));
+    // A DatasetError names the file and the fault.
+    dataset ??= parseDataset(source.text, source.name);
+    rememberAccounts(storeName, dataset.accounts);
+    return dataset;
+  };
+  // The dataset is fetched and read only when the saved store does not hold it yet.
+  const database = await LocalDatabase.open({
+    documents: async () => (await readDataset()).documents,
+    persistence: { dbName: storeName },
+  });
+  const accounts = dataset?.accounts ?? recalledAccounts(storeName) ?? (await readDataset()).accounts;
+
   const signedInAs = sessionFromHooks(hooks);
   const auth = createLocalAuth({
-    accounts: dataset.accounts,
+    accounts,
     storageKey: `${storeName}:auth`,
     ...(signedInAs === undefined ? {} : { signedInAs }),
   });
@@ -61,12 +78,13 @@ export async function startLocalBackend(): Promise<Platform> {
 
   return {
     backend: 'local',
+    ...(database.keepsData ? {} : { startupNotice: STORAGE_UNAVAILABLE }),
     database,
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
     fileStore: new LocalFileStore({ databaseName: `${storeName}:files` }),
-    secureStore: new WebSecureStore({ databaseName: `${storeName}:secure` }),
+    secureStore: database.keepsData ? new WebSecureStore({ databaseName: `${storeName}:secure` }) : new MemorySecureStore(),
     http,
     messaging: new LocalMessaging(),
     createLocalNotifications: () => new InPageLocalNotifications(document),
@@ -76,6 +94,35 @@ export async function startLocalBackend(): Promise<Platform> {
     imagePicker: new FileInputImagePicker(document),
     createRazorpay: () => new SandboxRazorpayCheckout(document, (orderId) => sandbox.razorpay.order(orderId)),
   };
+}
+
+export const STORAGE_UNAVAILABLE =
+  "This browser's storage could not be opened, so the shop runs in memory: nothing you do will be kept once this page is closed or reloaded.";
+
+/**
+ * The dataset's sign-in accounts, kept beside the saved store so that a start that does not read
+ * the dataset still knows them.
+ */
+function accountsKey(storeName: string): string {
+  return `${storeName}:dataset-accounts`;
+}
+
+function rememberAccounts(storeName: string, accounts: readonly LocalAccount[]): void {
+  try {
+    localStorage.setItem(accountsKey(storeName), JSON.stringify(accounts));
+  } catch {
+    // Without localStorage the dataset is read again on the next start.
+  }
+}
+
+function recalledAccounts(storeName: string): LocalAccount[] | undefined {
+  try {
+    const text = localStorage.getItem(accountsKey(storeName));
+    if (text === null) return undefined;
+    return parseDataset(`{"$accounts":${text}}`, 'saved accounts').accounts;
+  } catch {
+    return undefined;
+  }
 }
 
 function testHooks(): TestHooks {
@@ -102,8 +149,7 @@ function sessionFromHooks(hooks: TestHooks): string | undefined {
   throw new BackendStartError('The test session must be given as { uid }');
 }
 
-async function fetchDataset(url: string): Promise<DatasetSource> {
-  const name = url.slice(url.lastIndexOf('/') + 1);
+async function fetchDataset(url: string, name: string): Promise<DatasetSource> {
   let response: Response;
   try {
     response = await fetch(url);
@@ -112,17 +158,4 @@ async function fetchDataset(url: string): Promise<DatasetSource> {
   }
   if (!response.ok) throw new BackendStartError(`${name}: could not be loaded (HTTP ${response.status})`);
   return { name, text: await response.text() };
-}
-
-/**
- * A short digest of the dataset's text (FNV-1a), so that a changed dataset starts from its own
- * documents instead of those saved from an earlier version.
- */
-export function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
 }

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { SecureStore } from './secure_store';
 
 /** One encrypted value: its own random IV and the AES-GCM cipher text (tag included). */
@@ -69,12 +69,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBPDatabase<SecureStoreSchema>> {
-    this.database ??= openDB<SecureStoreSchema>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('values');
-      },
-    });
+    // The store's code comes with its first use: most visits never read a saved card.
+    this.database ??= import('idb').then(({ openDB }) =>
+      openDB<SecureStoreSchema>(this.databaseName, 1, {
+        upgrade(db) {
+          db.createObjectStore('keys');
+          db.createObjectStore('values');
+        },
+      }),
+    );
     return this.database;
   }
 

@@ -68,7 +68,7 @@ describe('NavigatorHost', () => {
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveFocus();
     expect(screen.getByRole('heading', { name: 'first', hidden: true })).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'first', hidden: true }).closest('section')).toHaveAttribute('inert');
+    expect(screen.getByRole('heading', { name: 'first', hidden: true }).closest('.nav-page')).toHaveAttribute('inert');
   });
 
   it.each([
@@ -154,5 +154,72 @@ describe('back handling', () => {
     act(() => window.history.back());
     await waitFor(() => expect(window.history.state).not.toEqual({ navigatorGuard: true }));
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('keyboard focus and the Escape key', () => {
+  function SearchScreen() {
+    const [text, setText] = useState('');
+    return (
+      <div>
+        <input type="search" aria-label="Search" value={text} onChange={(event) => setText(event.target.value)} />
+      </div>
+    );
+  }
+
+  it('a screen that opens takes focus on its title; closing it gives focus back to what opened it', async () => {
+    const user = userEvent.setup();
+    const nav = setup();
+    const opener = screen.getByRole('button', { name: 'first clicks 0' });
+    await user.click(opener);
+    act(() => void nav.pushNamed('/second'));
+    expect(screen.getByRole('heading', { name: 'second' })).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'first clicks 1' })).toHaveFocus();
+  });
+
+  it('a screen still loading takes focus itself and hands it to its title once it shows; a field that focuses itself keeps it', async () => {
+    function Loading() {
+      const [loaded, setLoaded] = useState(false);
+      useEffect(() => void Promise.resolve().then(() => setLoaded(true)), []);
+      return loaded ? <h1>Loaded</h1> : <p>plain</p>;
+    }
+    const nav = setup();
+    act(() => void nav.push(() => <Loading />));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Loaded' })).toHaveFocus());
+    act(() => void nav.push(() => <input aria-label="Code" autoFocus />));
+    expect(screen.getByRole('textbox', { name: 'Code' })).toHaveFocus();
+  });
+
+  it('Escape closes the top screen as back does, and never the last one', async () => {
+    const user = userEvent.setup();
+    const nav = setup(true);
+    act(() => void nav.pushNamed('/second'));
+    await user.keyboard('{Escape}');
+    expect(nav.stack).toHaveLength(1);
+    await user.keyboard('{Escape}');
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'first' })).toBeVisible();
+  });
+
+  it.each([
+    [true, 2],
+    [false, 3],
+  ])('Escape on a dialog with barrierDismissible=%s leaves %d routes: only the dialog may close', async (dismissible, left) => {
+    const user = userEvent.setup();
+    const nav = setup(true);
+    act(() => void nav.pushNamed('/second'));
+    act(() => void nav.showDialog(() => <p>Working</p>, { barrierDismissible: dismissible }));
+    await user.keyboard('{Escape}');
+    expect(nav.stack).toHaveLength(left);
+  });
+
+  it('Escape in a filled search field clears the field instead of closing the screen', async () => {
+    const user = userEvent.setup();
+    const nav = setup(true);
+    act(() => void nav.push(() => <SearchScreen />));
+    await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'milk');
+    await user.keyboard('{Escape}');
+    expect(nav.stack).toHaveLength(2);
   });
 });

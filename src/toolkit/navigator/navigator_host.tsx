@@ -1,8 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
+import { useCarriedTapGuard } from './carried_tap_guard';
+import { connectEscapeBack } from './escape_back';
 import { NavigatorContext, RouteContext } from './context';
 import { useNavigator } from './hooks';
 import { connectNativeBack } from './native_back';
+import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { RouteDrawGate } from './route_draw_gate';
@@ -10,7 +13,7 @@ import './navigator.css';
 
 export interface NavigatorHostProps {
   navigator: Navigator;
-  /** Take the browser's back button and Android's back key (on by default). */
+  /** Take the browser's back button, Android's back key and the Escape key (on by default). */
   handleSystemBack?: boolean;
 }
 
@@ -25,9 +28,11 @@ export function NavigatorHost({ navigator, handleSystemBack = true }: NavigatorH
     if (!handleSystemBack) return undefined;
     const stopBrowser = connectBrowserBack(navigator);
     const stopNative = connectNativeBack(navigator);
+    const stopEscape = connectEscapeBack(navigator);
     return () => {
       stopBrowser();
       stopNative();
+      stopEscape();
     };
   }, [navigator, handleSystemBack]);
 
@@ -59,8 +64,16 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
     </RouteContext.Provider>
   );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
+  return <PageLayer route={route} shown={shown} current={current} content={content} />;
+});
+
+function PageLayer({ route, shown, current, content }: RouteLayerProps & { content: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, current);
+  useCarriedTapGuard(layer, current);
   return (
-    <section
+    <div
+      ref={layer}
       className="nav-page"
       data-route-name={route.name}
       hidden={!shown}
@@ -68,13 +81,15 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
       aria-hidden={current ? undefined : true}
     >
       {content}
-    </section>
+    </div>
   );
-});
+}
 
 function DialogLayer({ route, current, content }: { route: Route; current: boolean; content: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  useCarriedTapGuard(layer, current);
 
   // Focus moves into the dialog while it is open and back to where it was when it closes.
   useLayoutEffect(() => {
@@ -93,7 +108,7 @@ function DialogLayer({ route, current, content }: { route: Route; current: boole
   };
 
   return (
-    <div className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
+    <div ref={layer} className="nav-dialog-layer" inert={!current} aria-hidden={current ? undefined : true}>
       <div
         className="nav-barrier"
         data-testid="dialog-barrier"

@@ -1,5 +1,6 @@
 export { AppFrame } from './app_frame';
 export { DialogSurface } from './dialog_surface';
+export { Heading, HeadingLevel } from './heading_level';
 export { IconButton } from './icon_button';
 export type { IconButtonProps } from './icon_button';
 export { ProductGrid } from './product_grid';

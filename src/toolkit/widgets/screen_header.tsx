@@ -10,18 +10,20 @@ export interface ScreenHeaderProps {
   onBack?: () => void;
   /** Controls at the header's end. */
   actions?: ReactNode;
+  /** "div" when the band stands inside a taller header of the screen's own (one page header only). */
+  as?: 'header' | 'div';
 }
 
 /** The header band of full screens opened above the shell: back arrow and title on the primary colour. */
-export function ScreenHeader({ title, onBack, actions }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, actions, as: Tag = 'header' }: ScreenHeaderProps) {
   const navigator = useNavigator();
   return (
-    <header className="screen-header">
+    <Tag className="screen-header">
       <IconButton label="Back" width={38} height={35} className="screen-header-back" onClick={onBack ?? (() => navigator.pop())}>
         <MdArrowBack size={24} aria-hidden="true" />
       </IconButton>
       <h1 className="screen-header-title">{title}</h1>
       {actions ? <div className="screen-header-actions">{actions}</div> : null}
-    </header>
+    </Tag>
   );
 }

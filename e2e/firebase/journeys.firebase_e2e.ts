@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectSoundLayout } from '../support/layout';
+
+// The Firebase build on the Auth and Firestore emulators, seeded with the demo shop and with
+// firestore.rules loaded: what a visitor and the demo customer Asha Rao (+91 9876543210) do, in
+// order, on one shop.
+
+const PROJECT = 'demo-tovana';
+const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
+const shots = 'test-results/firebase_journeys';
+
+/** The latest code the Auth emulator sent to the number (it hands the codes out instead of an SMS). */
+async function smsCode(phoneNumber: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const response = await fetch(`http://${authEmulator}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+      const { verificationCodes = [] } = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      code = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code ?? '';
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+/** A screen of the journey: laid out soundly, and kept as a picture. */
+async function shot(page: Page, name: string) {
+  await expectSoundLayout(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('the Firebase build on the emulators', () => {
+  let page: Page;
+
+  test.beforeAll(async ({ browser }) => {
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  });
+
+  test.afterAll(async () => {
+    await page.close();
+  });
+
+  test('a visitor browses the catalogue and opens a product', async () => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Alphonso Mango').first()).toBeVisible();
+    await shot(page, 'firebase_home_visitor');
+    await page.getByRole('button', { name: 'Open Alphonso Mango' }).first().click();
+    await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('Asha signs in with her number and the code the Auth emulator sent', async () => {
+    await nav(page).getByRole('button', { name: 'Wishlist' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9876543210');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    const code = await smsCode('+919876543210');
+    await page.getByRole('textbox', { name: 'OTP' }).fill(code);
+    await shot(page, 'firebase_verification');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(nav(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('she adds a product to the cart', async () => {
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
+    await page.getByRole('button', { name: 'Add Alphonso Mango to cart' }).first().click();
+    await expect(page.getByText('Added to cart')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveText('4');
+  });
+
+  test('she pays cash on delivery for the cart', async () => {
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
+    const cart = page.getByTestId('cart-screen');
+    await expect(cart.getByText('Items: 4')).toBeVisible();
+    await shot(page, 'firebase_cart');
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const checkout = page.getByTestId('checkout-screen');
+    await expect(checkout.getByText('Shipping details :')).toBeVisible();
+    await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    const placed = page.getByRole('dialog', { name: 'Order placed successfully!' });
+    await expect(placed).toBeVisible({ timeout: 30_000 });
+    await placed.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  });
+
+  test('she cancels the order, which the history then shows cancelled', async () => {
+    await nav(page).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    const rows = page.getByTestId('my-orders-page-All').getByTestId('my-order-item');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText('TOV00043');
+    await rows.first().getByRole('button', { name: 'Details' }).click();
+    const detail = page.getByTestId('order-detail-screen');
+    await expect(detail).toContainText('Order status: Processing');
+    await detail.getByRole('button', { name: 'Cancel Order' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+    await dialog.getByText('Other', { exact: true }).click();
+    await dialog.getByRole('textbox', { name: 'Type your reason' }).fill('Ordered by mistake');
+    await dialog.getByRole('button', { name: 'Cancel Order' }).click();
+    const done = page.getByRole('dialog', { name: 'Cancelled your order!' });
+    await expect(done).toBeVisible({ timeout: 30_000 });
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(detail).toContainText('Order status: Cancelled');
+    await shot(page, 'firebase_order_cancelled');
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(rows.first()).toContainText('Cancelled');
+    await page.goBack();
+  });
+
+  test('she changes her name in the account settings', async () => {
+    const profile = page.getByTestId('profile-page');
+    await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await profile.getByRole('button', { name: 'Account Settings' }).click();
+    const settings = page.getByTestId('account-settings-screen');
+    await settings.getByLabel('Full name').fill('Asha R Rao');
+    await settings.getByRole('button', { name: 'Update Account Details' }).click();
+    await expect(settings).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByTestId('profile-header')).toContainText('Asha R Rao');
+    await shot(page, 'firebase_profile_after_edit');
+  });
+});

@@ -1,0 +1,67 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+/**
+ * Where keyboard and screen-reader focus goes when a page becomes the top route: back to what had
+ * focus on it before something covered it, else its title (its first top-level heading), else the
+ * page itself. Focus that the screen has already placed on it (a field that focuses itself) stays.
+ */
+export function useRouteFocus(layer: RefObject<HTMLElement | null>, current: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return undefined;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [layer]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!current || !element) return undefined;
+    if (element.contains(document.activeElement) && document.activeElement !== element) return undefined;
+    const before = lastFocused.current;
+    if (before?.isConnected && element.contains(before) && !before.closest('[inert], [hidden]')) {
+      before.focus({ preventScroll: true });
+      return undefined;
+    }
+    return focusTitle(element);
+  }, [layer, current]);
+}
+
+/** The screen's title: its first shown top-level heading. */
+function firstHeading(page: HTMLElement): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')].find(
+    (h) => !h.closest('[hidden], [aria-hidden="true"]'),
+  );
+}
+
+function focusWithoutScroll(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Focuses the page's title. A screen that is still loading has none yet: the page
+ * itself takes focus, and hands it to the title once that shows, unless focus has moved on.
+ */
+function focusTitle(page: HTMLElement): (() => void) | undefined {
+  const heading = firstHeading(page);
+  if (heading) {
+    focusWithoutScroll(heading);
+    return undefined;
+  }
+  focusWithoutScroll(page);
+  const watch = new MutationObserver(() => {
+    if (document.activeElement !== page) return watch.disconnect();
+    const title = firstHeading(page);
+    if (!title) return undefined;
+    watch.disconnect();
+    focusWithoutScroll(title);
+    return undefined;
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
