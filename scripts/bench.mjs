@@ -138,7 +138,7 @@ async function timedOpen(page, selector) {
   return page.evaluate(
     ({ selector, timeout }) =>
       new Promise((done, fail) => {
-        const pages = () => document.querySelectorAll('section.nav-page');
+        const pages = () => document.querySelectorAll('.nav-page');
         const before = pages().length;
         const top = pages()[before - 1];
         const target = top?.querySelector(selector);
@@ -169,7 +169,7 @@ async function depth(browser, url) {
   const atOne = await timedOpen(page, '[data-testid="home-page"] [data-testid="product-item"] button');
   let atDepth = 0;
   for (let level = 2; level <= DEPTH; level += 1) {
-    await page.locator('section.nav-page:not([hidden]) [data-testid="similar-products"] [data-testid="product-item"] button').first().waitFor();
+    await page.locator('.nav-page:not([hidden]) [data-testid="similar-products"] [data-testid="product-item"] button').first().waitFor();
     await page.waitForTimeout(300);
     const time = await timedOpen(page, '[data-testid="similar-products"] [data-testid="product-item"] button');
     if (level === DEPTH) atDepth = time;

@@ -1,4 +1,4 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { SecureStore } from './secure_store';
 
 /** One encrypted value: its own random IV and the AES-GCM cipher text (tag included). */
@@ -69,15 +69,12 @@ export class WebSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBPDatabase<SecureStoreSchema>> {
-    // The store's code comes with its first use: most visits never read a saved card.
-    this.database ??= import('idb').then(({ openDB }) =>
-      openDB<SecureStoreSchema>(this.databaseName, 1, {
-        upgrade(db) {
-          db.createObjectStore('keys');
-          db.createObjectStore('values');
-        },
-      }),
-    );
+    this.database ??= openDB<SecureStoreSchema>(this.databaseName, 1, {
+      upgrade(db) {
+        db.createObjectStore('keys');
+        db.createObjectStore('values');
+      },
+    });
     return this.database;
   }
 
