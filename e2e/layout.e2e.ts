@@ -115,7 +115,8 @@ test('a product tile shows its keyboard focus ring whole', async ({ page }) => {
   await openLongShop(page);
   await page.getByRole('button', { name: 'View all trending products' }).click();
   const screen = page.getByTestId('all-products-screen');
-  await expect(screen.getByTestId('product-item')).toHaveCount(16);
+  // The grid builds the rows near the screen, the first tile among them.
+  await expect(screen.locator('.product-grid-tile[aria-setsize="16"]').first()).toBeVisible();
   const open = screen.getByRole('button', { name: 'Open Alphonso Mango No. 1' });
   for (let presses = 0; presses < 10 && !(await open.evaluate((el) => el === document.activeElement)); presses += 1) {
     await page.keyboard.press('Tab');
