@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
+import { startPreload } from './scripts/start_preload_plugin.ts';
 
 // The demo shop's version travels with the code, so a start whose saved store is current neither
 // fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
@@ -30,7 +31,7 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
     globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
-    // The local build's entry chunk carries the whole embedded backend.
+    // The Firebase backend's chunk is large.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new version waits until every window of the app has closed: it is taken on the next start
     // and never swaps the code under a customer in the middle of a journey.
@@ -62,11 +63,16 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND)],
+  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND), startPreload()],
   define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
+    // of its own, and a start asks for one file instead of one per chunk.
+    cssCodeSplit: false,
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -81,17 +81,31 @@ test.describe('product grids on a phone', () => {
       await openLongShop(page, grid.signedInAs);
       await grid.open(page);
       const screen = page.getByTestId(grid.testId);
-      await expect(screen.getByTestId('product-item')).toHaveCount(16);
+      // The grid builds only the rows near the screen; each tile knows the list's size.
+      await expect(screen.locator('.product-grid-tile[aria-setsize="16"]').first()).toBeVisible();
       await page.screenshot({ path: `${shots}/${grid.name}_top.png` });
-      const tiles = await tileBoxes(page.getByTestId(grid.testId));
-      for (const [index, tile] of tiles.entries()) {
-        expect(tile.height / tile.width, `tile ${index} keeps 5:8`).toBeCloseTo(8 / 5, 2);
-        const right = tiles[index + 1];
-        if (index % 2 === 0 && right) expect(right.left - (tile.left + tile.width), `gap right of tile ${index}`).toBeCloseTo(16, 0);
-        const below = tiles[index + 2];
-        if (below) expect(below.top - (tile.top + tile.height), `gap below tile ${index}`).toBeCloseTo(16, 0);
-      }
+      const expectSoundTiles = async () => {
+        const tiles = await tileBoxes(page.getByTestId(grid.testId));
+        expect(tiles.length).toBeGreaterThan(2);
+        for (const [index, tile] of tiles.entries()) {
+          expect(tile.height / tile.width, `tile ${index} keeps 5:8`).toBeCloseTo(8 / 5, 2);
+          const right = tiles[index + 1];
+          if (index % 2 === 0 && right) expect(right.left - (tile.left + tile.width), `gap right of tile ${index}`).toBeCloseTo(16, 0);
+          const below = tiles[index + 2];
+          if (below) expect(below.top - (tile.top + tile.height), `gap below tile ${index}`).toBeCloseTo(16, 0);
+        }
+        return tiles;
+      };
+      const [first] = await expectSoundTiles();
+      // The rows not built keep their place: the grid scrolls as far as eight rows 16 apart.
+      const scrolled = await screen.getByTestId('product-grid').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { height: element.scrollHeight, padding: parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) };
+      });
+      expect(scrolled.height).toBeCloseTo(scrolled.padding + 8 * (first?.height ?? 0) + 7 * 16, -1);
       await expectSoundLayout(page);
+      await expect(screen.locator('.product-grid-tile[aria-posinset="16"]')).toBeVisible();
+      await expectSoundTiles();
       await page.screenshot({ path: `${shots}/${grid.name}_end.png` });
     });
   }
@@ -101,7 +115,8 @@ test('a product tile shows its keyboard focus ring whole', async ({ page }) => {
   await openLongShop(page);
   await page.getByRole('button', { name: 'View all trending products' }).click();
   const screen = page.getByTestId('all-products-screen');
-  await expect(screen.getByTestId('product-item')).toHaveCount(16);
+  // The grid builds the rows near the screen, the first tile among them.
+  await expect(screen.locator('.product-grid-tile[aria-setsize="16"]').first()).toBeVisible();
   const open = screen.getByRole('button', { name: 'Open Alphonso Mango No. 1' });
   for (let presses = 0; presses < 10 && !(await open.evaluate((el) => el === document.activeElement)); presses += 1) {
     await page.keyboard.press('Tab');

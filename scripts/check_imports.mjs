@@ -1,7 +1,9 @@
-// Fails when the modules under src/ import each other in a circle, or when code that ships (what
-// main.tsx reaches) imports test code (src/test/, *.test.ts(x)). Static and dynamic imports both
-// count (a lazily loaded screen still ties its folder to the importer's); imports of types only do
-// not, since the build erases them. Usage: node scripts/check_imports.mjs [root]
+// Fails when the modules under src/ import each other in a circle, when services/ reaches up into the
+// screens that sit above it, or when code that ships (what main.tsx reaches) imports test code
+// (src/test/, *.test.ts(x)). Static and dynamic imports both count (a lazily loaded screen still ties
+// its folder to the importer's), but for the lazy screen registry: it exists so that screens can open
+// one another without holding each other's code, and its loaders are not a circle. Imports of types
+// only do not count, since the build erases them. Usage: node scripts/check_imports.mjs [root]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,14 +36,33 @@ function isTypeOnly(keywordType, clause) {
   return names.length > 0 && names.every((name) => name.startsWith('type '));
 }
 
+const LAZY_REGISTRIES = new Set([join('screens', 'lazy_screens.ts')]);
+
 export function importsOf(file) {
-  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  return [...staticImportsOf(file), ...dynamicImportsOf(file)];
+}
+
+function withoutComments(file) {
+  return readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+}
+
+function dynamicImportsOf(file) {
+  const specifiers = [...withoutComments(file).matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1]);
+  return [...new Set(specifiers.map((specifier) => resolveImport(file, specifier)).filter((path) => path !== null))];
+}
+
+/** The edges a circle may run through: a lazy registry's loaders are left out. */
+export function cycleEdgesOf(file) {
+  return LAZY_REGISTRIES.has(relative(root, file)) ? staticImportsOf(file) : importsOf(file);
+}
+
+function staticImportsOf(file) {
+  const text = withoutComments(file);
   const specifiers = [];
   for (const match of text.matchAll(/(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g)) {
     if (!isTypeOnly(match[1], match[2])) specifiers.push(match[3]);
   }
   for (const match of text.matchAll(/(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]/g)) specifiers.push(match[1]);
-  for (const match of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) specifiers.push(match[1]);
   return [...new Set(specifiers.map((specifier) => resolveImport(file, specifier)).filter((path) => path !== null))];
 }
 
@@ -121,13 +142,24 @@ export function reachedFrom(entry, edgesOf) {
   return importer;
 }
 
+// The layers below the screens: what they open is handed to them by their callers.
+const BELOW_SCREENS = ['services'];
+const SCREEN_LAYERS = ['app', 'screens', 'pages', 'widget'];
+const folderOf = (file) => relative(root, file).split(/[\\/]/)[0];
+
 const isTestCode = (file) => /\.test\.tsx?$/.test(file) || relative(root, file).split(/[\\/]/)[0] === 'test';
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = sourceFiles(root);
-  const faults = findCycles(files, importsOf).map(
+  const faults = findCycles(files, cycleEdgesOf).map(
     (cycle) => `Import cycle: ${[...cycle, cycle[0]].map((file) => relative(root, file)).join(' -> ')}`,
   );
+  for (const file of files) {
+    if (!BELOW_SCREENS.includes(folderOf(file)) || isTestCode(file)) continue;
+    for (const target of importsOf(file)) {
+      if (SCREEN_LAYERS.includes(folderOf(target))) faults.push(`A service imports a screen layer: ${relative(root, file)} -> ${relative(root, target)}`);
+    }
+  }
   const entry = join(root, 'main.tsx');
   if (existsSync(entry)) {
     for (const [file, importer] of reachedFrom(entry, importsOf)) {

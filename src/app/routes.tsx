@@ -1,15 +1,6 @@
-import { AddCardScreen } from '../screens/add_card_screen';
-import { CardPaymentScreen } from '../screens/card_payment_screen';
-import { CartScreen } from '../screens/cart_screen';
-import { CheckoutScreen } from '../screens/checkout_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { MyOrdersRouteScreen } from '../screens/my_orders_screen';
-import { OnboardingScreen } from '../screens/onboarding_screen';
-import { ProductScreen, productIdFromRouteArgs } from '../screens/product_screen';
-import { SignInScreen } from '../screens/sign_in_screen';
-import { SignUpScreen } from '../screens/sign_up_screen';
+import { AddCardScreen, CardPaymentScreen, CartScreen, CheckoutScreen, HomeScreen, MyOrdersRouteScreen, OnboardingScreen, ProductScreen, SignInScreen, SignUpScreen, VerificationScreen } from '../screens/lazy_screens';
+import { productIdFromRouteArgs } from '../screens/product_route_args';
 import { SplashScreen } from '../screens/splash_screen';
-import { VerificationScreen } from '../screens/verification_screen';
 import type { RouteTable } from '../toolkit/navigator';
 
 /**

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { HomeScreen } from '../screens/home_screen';
+import { HomeScreen, MyOrdersScreen } from '../screens/lazy_screens';
 import type { ServiceScreens } from '../services/firebase_service';
 import { describeError } from '../toolkit/bloc';
 import { openProduct } from '../widget/open_product';
@@ -13,9 +13,13 @@ function logOpenFailure(error: unknown): void {
 export const serviceScreens: ServiceScreens = {
   product: (navigator, productId) => void openProduct(navigator, productId),
   myOrders: (navigator, user) => {
-    void import('../screens/my_orders_screen')
-      .then(({ MyOrdersScreen }) => void navigator.push(() => createElement(MyOrdersScreen, { user })))
+    MyOrdersScreen.preload()
+      .then(() => void navigator.push(() => createElement(MyOrdersScreen, { user })))
       .catch(logOpenFailure);
   },
-  home: (navigator) => void navigator.push(() => createElement(HomeScreen)),
+  home: (navigator) => {
+    HomeScreen.preload()
+      .then(() => void navigator.push(() => createElement(HomeScreen)))
+      .catch(logOpenFailure);
+  },
 };

@@ -10,6 +10,10 @@ import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import { customer, fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
+import { loadAllScreens } from '../screens/lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 const banner = new Banner({
   topBanner: ['https://pictures.example/top-1.png', 'https://pictures.example/top-2.png'],
@@ -150,6 +154,8 @@ describe('the bell', () => {
     ]);
 
     act(() => shop.repository.notifications.push(userNotification(false, [['Order placed', 'x', new Date()]])));
+    // The shell, covered by the list, draws the snapshot once it is back on top.
+    act(() => void shop.navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
   });
 

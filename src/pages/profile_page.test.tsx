@@ -8,6 +8,10 @@ import { deploymentSettings } from '../config/config';
 import { messenger } from '../toolkit/messenger';
 import { account, fakeAccountRepository, Held, holdNext, identityUser, renderAccountView, type AccountViewOptions } from '../test/support/account_test_harness';
 import { ProfilePage } from './profile_page';
+import { loadAllScreens } from '../screens/lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -15,8 +15,7 @@ import { GetCurrentUser, SignoutEvent } from '../blocs/signin_bloc/signin_event'
 import { GetCurrentUserCompleted, SignoutCompleted, SignoutFailed, SignoutInProgress } from '../blocs/signin_bloc/signin_state';
 import { Config, deploymentSettings } from '../config/config';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { AccountSettingsScreen } from '../screens/account_settings_screen';
-import { MyOrdersScreen } from '../screens/my_orders_screen';
+import { AccountSettingsScreen, MyOrdersScreen } from '../screens/lazy_screens';
 import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator } from '../toolkit/navigator';

@@ -64,7 +64,8 @@ export function SearchPage() {
     return searchBloc.listen(keep);
   }, [searchBloc]);
 
-  const state = useBlocState(searchBloc);
+  // A new search keeps the results on show until its own are in: the tiles both share stay as they are.
+  const state = useBlocState(searchBloc, (_previous, next) => !(next instanceof NewSearchInProgressState));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,5 +1,4 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
 import { WebEmailComposer } from './email/web_email_composer';
@@ -109,15 +108,13 @@ export async function startFirebaseBackend(): Promise<Platform> {
     ...(emulators ? { emulator: emulators.firestore } : {}),
   });
   const auth = createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {});
-  const storage = getStorage(app);
-  if (emulators) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
   return {
     backend: 'firebase',
     database,
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: new FirebaseFileStore(storage),
+    fileStore: new FirebaseFileStore(app, emulators ? { emulator: emulators.storage } : {}),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),

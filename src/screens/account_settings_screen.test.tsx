@@ -7,6 +7,10 @@ import type { TovanaUser } from '../models/user';
 import { messenger } from '../toolkit/messenger';
 import { account, address, fakeAccountRepository, holdNext, identityUser, renderAccountView } from '../test/support/account_test_harness';
 import { AccountSettingsScreen, checkAccountDetails, type ChoosePicture } from './account_settings_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

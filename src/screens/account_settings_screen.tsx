@@ -24,11 +24,9 @@ import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
 import { AccountField } from '../widget/account_field';
 import { AddressItem } from '../widget/address_item';
 import { checkEmail } from '../widget/email_check';
-import { cropPicture } from '../widget/image_crop_screen';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ProfilePicture } from '../widget/profile_picture';
-import { AddAddressScreen } from './add_address_screen';
-import { AllCardsScreen } from './all_cards_screen';
+import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
 
 const phonePrefix = new Config().phonePrefix;
@@ -143,7 +141,10 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         ? await choosePicture()
         : await (async () => {
             const file = await imagePicker.pickImage();
-            return file === null ? null : cropPicture(navigator, file);
+            if (file === null) return null;
+            // The cropper's code comes with its first use.
+            const { cropPicture } = await import('../widget/image_crop_screen');
+            return cropPicture(navigator, file);
           })();
       if (picked === null) return;
       console.log(`File size: ${picked.size}`);

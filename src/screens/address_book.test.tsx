@@ -8,6 +8,10 @@ import { account, address, holdNext, identityUser, renderAccountView } from '../
 import { AddressItem, addressText } from '../widget/address_item';
 import { AddAddressScreen } from './add_address_screen';
 import { CANNOT_UNSET_DEFAULT, EditAddressScreen } from './edit_address_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -13,8 +13,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { CreditCardPreview } from '../widget/credit_card_preview';
 import { NoCardsFound } from '../widget/no_cards_found';
-import { AddCardScreen } from './add_card_screen';
-import { EditCardScreen } from './edit_card_screen';
+import { AddCardScreen, EditCardScreen } from './lazy_screens';
 import './card_screens.css';
 
 /** How long a first tap waits for a second one before it counts as a single tap. */

@@ -11,6 +11,10 @@ import { messenger } from '../toolkit/messenger';
 import { showPlacingOrderDialog } from '../widget/place_order_dialog';
 import { amex, customer, fakeRepository, Gate, master, renderScreen, visa } from '../test/support/cards_orders_test_harness';
 import { CardPaymentScreen } from './card_payment_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -22,7 +22,7 @@ import { NoCardsFound } from '../widget/no_cards_found';
 import { showOrderPlaceDialog as openOrderPlacedDialog } from '../widget/order_placed_dialog';
 import { showPlacingOrderDialog as openPlacingOrderDialog } from '../widget/place_order_dialog';
 import { CheckoutPriceCard } from '../widget/price_card';
-import { AddCardScreen } from './add_card_screen';
+import { AddCardScreen } from './lazy_screens';
 import '../widget/panel_card.css';
 import './card_payment_screen.css';
 

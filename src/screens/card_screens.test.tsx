@@ -9,6 +9,10 @@ import { amex, fakeRepository, Gate, master, renderScreen, visa } from '../test/
 import { AddCardScreen } from './add_card_screen';
 import { AllCardsScreen, DOUBLE_TAP_MS } from './all_cards_screen';
 import { EditCardScreen } from './edit_card_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

@@ -7,6 +7,10 @@ import { Timestamp } from '../platform/database';
 import { messenger } from '../toolkit/messenger';
 import { fakeRepository, renderCartScreens } from '../test/support/cart_checkout_test_harness';
 import { CartScreen } from './cart_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -39,7 +39,7 @@ import { PriceCard } from '../widget/price_card';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { RemovingProductDialog } from '../widget/removing_product_dialog';
 import { ShimmerCartItem } from '../widget/shimmer_cart_item';
-import { CheckoutScreen } from './checkout_screen';
+import { CheckoutScreen } from './lazy_screens';
 import './cart_screen.css';
 
 const CHIP_STATES = [GetCartProductsInProgressState, GetCartProductsCompletedState, GetCartProductsFailedState];

@@ -9,6 +9,10 @@ import { messenger } from '../toolkit/messenger';
 import { fakeRepository, renderCartScreens, shopper, testAccount } from '../test/support/cart_checkout_test_harness';
 import { Gate } from '../test/support/cards_orders_test_harness';
 import { CheckoutScreen, amountInPaise } from './checkout_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 vi.mock('./card_payment_screen', () => ({ CardPaymentScreen: () => <p>Card payment step</p> }));
 vi.mock('./account_settings_screen', () => ({ AccountSettingsScreen: () => <p>Account settings</p> }));

@@ -35,8 +35,7 @@ import { showPlacingOrderDialog } from '../widget/place_order_dialog';
 import { CheckoutPriceCard } from '../widget/price_card';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ShimmerCheckoutAddress } from '../widget/shimmer_checkout_address';
-import { AccountSettingsScreen } from './account_settings_screen';
-import { CardPaymentScreen } from './card_payment_screen';
+import { AccountSettingsScreen, CardPaymentScreen } from './lazy_screens';
 import './cart_screen.css';
 import './checkout_screen.css';
 

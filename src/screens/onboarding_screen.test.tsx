@@ -3,6 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
 import { OnboardingScreen } from './onboarding_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 vi.mock('./home_screen', () => ({ HomeScreen: () => <p>Shell</p> }));
 

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type PointerEvent } from 'react';
 import { Config } from '../config/config';
 import { noRoute, useNavigator } from '../toolkit/navigator';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from './lazy_screens';
 import { onboardingPages, type OnboardingPage } from './onboarding_pages';
 import './onboarding_screen.css';
 

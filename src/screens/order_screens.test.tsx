@@ -8,6 +8,10 @@ import { messenger } from '../toolkit/messenger';
 import { customer, fakeRepository, Gate, order, orderLine, renderScreen } from '../test/support/cards_orders_test_harness';
 import { MyOrderDetailScreen } from './my_order_detail_screen';
 import { MyOrdersScreen } from './my_orders_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

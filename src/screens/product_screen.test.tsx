@@ -21,6 +21,10 @@ import { BlocScope, type BlocRegistry } from '../toolkit/bloc';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
 import { customer, machinesOver, product, renderMachines, review, sku } from '../test/support/shop_test_harness';
 import { ProductScreen } from './product_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};

@@ -61,7 +61,7 @@ import { SimilarProductsRow } from '../widget/similar_products_row';
 import { cartButtonLabel } from '../widget/cart_button_label';
 import { AllQuestionsScreen } from './all_questions_screen';
 import { AllReviewsScreen } from './all_reviews_screen';
-import { FullScreenImageScreen } from './full_screen_image_screen';
+import { FullScreenImageScreen } from './lazy_screens';
 import { showPostedSnack, showReportSnack, showSnack, showWishlistSnack } from './product_screen_bars';
 import { ProductDetails } from './product_screen_details';
 import { firstLoad, type LoadedProduct } from './product_screen_first_load';
@@ -525,9 +525,4 @@ function ReportingProductDialog() {
       </div>
     </DialogSurface>
   );
-}
-
-/** The product id a route was pushed with: the id itself. */
-export function productIdFromRouteArgs(args: unknown): string {
-  return typeof args === 'string' ? args : '';
 }

@@ -10,6 +10,10 @@ import { AllCategoryItem } from '../widget/all_category_item';
 import { CommonBannerProductsScreen } from './common_banner_products_screen';
 import { NotificationScreen } from './notification_screen';
 import { SubCategoriesScreen } from './sub_categories_screen';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 function SubCategories({ names, category = 'Fruits' }: { names: string[]; category?: string }) {
   return <SubCategoriesScreen subCategories={names.map((subCategoryName) => ({ subCategoryName }))} categoryName={category} cartBloc={useBloc(CartBloc)} />;

@@ -4,6 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
 import { closeBars, customer, renderAuth, shownBar, usersDocument, type HarnessOptions } from '../test/support/auth_test_harness';
+import { loadAllScreens } from './lazy_screens';
+
+// The screens these tests open are fetched first, as the shell does once it is up.
+beforeAll(loadAllScreens);
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'web') } }));
 

@@ -17,7 +17,7 @@ import { noRoute, useNavigator } from '../toolkit/navigator';
 import { admitSignedInCustomer, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
 import { settleSignInAfterLeaving } from '../widget/settle_after_leaving';
 import { AuthButton, AuthField, AuthHeader, OrSeparator } from '../widget/auth_widgets';
-import { VerificationScreen } from './verification_screen';
+import { VerificationScreen } from './lazy_screens';
 
 export const SIGN_IN_PICTURE = '/assets/banners/signin_top.svg';
 const config = new Config();

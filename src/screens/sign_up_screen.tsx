@@ -22,7 +22,7 @@ import { AuthButton, AuthField, AuthHeader, OrSeparator } from '../widget/auth_w
 import { checkEmail } from '../widget/email_check';
 import { settleAfterLeaving } from '../widget/settle_after_leaving';
 import { mobileNoRequired } from './sign_in_screen';
-import { VerificationScreen } from './verification_screen';
+import { VerificationScreen } from './lazy_screens';
 
 export const SIGN_UP_PICTURE = '/assets/banners/signup_top.svg';
 const config = new Config();

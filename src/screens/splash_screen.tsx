@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../toolkit/navigator';
-import './splash_screen.css';
+import { SplashView } from './splash_view';
 
 export const SPLASH_DURATION_MS = 300;
 
@@ -16,10 +16,5 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [navigator]);
 
-  return (
-    <main className="splash-screen" aria-label="Tovana">
-      <img className="splash-picture" src="/assets/icons/groceries.svg" alt="" />
-      <p className="splash-title">Tovana</p>
-    </main>
-  );
+  return <SplashView />;
 }

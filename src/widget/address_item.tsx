@@ -3,7 +3,7 @@ import type { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import type { Address, TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { EditAddressScreen } from '../screens/edit_address_screen';
+import { EditAddressScreen } from '../screens/lazy_screens';
 import { useNavigator } from '../toolkit/navigator';
 import type { Navigator } from '../toolkit/navigator/navigator';
 import { IconButton } from '../toolkit/widgets';

@@ -1,6 +1,6 @@
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Category } from '../models/category';
-import { SubCategoriesScreen } from '../screens/sub_categories_screen';
+import { SubCategoriesScreen } from '../screens/lazy_screens';
 import { useNavigator } from '../toolkit/navigator';
 import { SafePicture } from './safe_picture';
 import './all_category_item.css';

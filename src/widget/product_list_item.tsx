@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { MdAddShoppingCart, MdKeyboardArrowDown } from 'react-icons/md';
 import { useIdentity } from '../app/services_context';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
@@ -21,11 +21,14 @@ export interface ProductListItemProps {
   cartBloc: CartBloc;
 }
 
-/** The one product tile of every product row and grid. */
-export function ProductListItem({ product, cartBloc }: ProductListItemProps) {
+/**
+ * The one product tile of every product row and grid. A tile handed the same product again is not
+ * drawn again: a grid that scrolls or a search that narrows redraws only its new tiles.
+ */
+export const ProductListItem = memo(function ProductListItem({ product, cartBloc }: ProductListItemProps) {
   if (!isAvailable(product)) return <UnavailableProductItem product={product} />;
   return <AvailableProductItem product={product} cartBloc={cartBloc} />;
-}
+});
 
 function AvailableProductItem({ product, cartBloc }: { product: Product & { id: string; skus: [Sku, ...Sku[]] }; cartBloc: CartBloc }) {
   const navigator = useNavigator();

@@ -71,6 +71,8 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
           alt={alt}
           style={{ objectFit: fit }}
           draggable={false}
+          // Pictures out of view (further down a grid, a row's later tiles) load as they come near.
+          loading="lazy"
           decoding="async"
           referrerPolicy="no-referrer"
           onLoad={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown' } : previous))}

@@ -1,17 +1,51 @@
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { FileAddressResolver, FileStore } from './file_store';
 
-/** Pictures in Firebase Storage, answered by their permanent download address. */
+type StorageSdk = typeof import('firebase/storage');
+
+export interface FirebaseFileStoreOptions {
+  /** The Storage emulator to use instead of the project's bucket. */
+  emulator?: { host: string; port: number };
+}
+
+/**
+ * Pictures in Firebase Storage, answered by their permanent download address. The Storage SDK is
+ * fetched with the first upload: most visits never upload a picture.
+ */
 export class FirebaseFileStore implements FileStore, FileAddressResolver {
-  constructor(private readonly storage: FirebaseStorage) {}
+  private ready: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> | undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly options: FirebaseFileStoreOptions = {},
+  ) {}
 
   async upload(path: string, file: Blob): Promise<string> {
-    const target = ref(this.storage, path);
-    await uploadBytes(target, file, file.type ? { contentType: file.type } : undefined);
-    return getDownloadURL(target);
+    const { sdk, storage } = await this.storage();
+    const target = sdk.ref(storage, path);
+    await sdk.uploadBytes(target, file, file.type ? { contentType: file.type } : undefined);
+    return sdk.getDownloadURL(target);
   }
 
   resolve(address: string): Promise<string> {
     return Promise.resolve(address);
+  }
+
+  private storage(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
+    this.ready ??= import('firebase/storage').then(
+      (sdk) => {
+        const storage = sdk.getStorage(this.app);
+        const emulator = this.options.emulator;
+        if (emulator) sdk.connectStorageEmulator(storage, emulator.host, emulator.port);
+        return { sdk, storage };
+      },
+      (error: unknown) => {
+        // A fetch that failed (the connection dropped) is tried again by the next upload.
+        this.ready = undefined;
+        throw error;
+      },
+    );
+    return this.ready;
   }
 }

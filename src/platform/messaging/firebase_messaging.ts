@@ -1,5 +1,4 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type {
   BackgroundMessageHandler,
   Messaging,
@@ -12,9 +11,9 @@ import { readPushMessage } from './push_message_reader';
 import { MESSAGING_WORKER_SCOPE, MESSAGING_WORKER_URL, WORKER_MESSAGE } from './worker_messages';
 
 /**
- * Cloud Messaging in the browser. The token comes from the SDK; the messages themselves come from
- * our own service worker (public/firebase-messaging-sw.js), which posts those arriving while a
- * window is in view and shows the others as notifications.
+ * Cloud Messaging in the browser. The token comes from the SDK, fetched with the first token asked
+ * for; the messages themselves come from our own service worker (public/firebase-messaging-sw.js),
+ * which posts those arriving while a window is in view and shows the others as notifications.
  */
 export class FirebaseMessaging implements Messaging {
   private readonly foreground = new Set<PushMessageListener>();
@@ -33,6 +32,7 @@ export class FirebaseMessaging implements Messaging {
   }
 
   async getToken(): Promise<string> {
+    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) throw new Error('Push messages are not supported in this browser');
     if (!this.vapidKey) throw new Error('VITE_FIREBASE_VAPID_KEY is not set');
     const serviceWorkerRegistration = await this.worker();

@@ -3,3 +3,5 @@ export type { BlocEvent, BlocState, StateListener, Unsubscribe } from './bloc';
 export { BlocRegistry } from './registry';
 export type { BlocType } from './registry';
 export { BlocScope, useBloc, useBlocListener, useBlocRegistry, useBlocState } from './react';
+export { DrawGateContext, OPEN_GATE, SwitchedDrawGate } from './draw_gate';
+export type { DrawGate } from './draw_gate';

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Bloc, BlocEvent, BlocState } from './bloc';
+import { DrawGateContext, type DrawGate } from './draw_gate';
 import type { BlocRegistry, BlocType } from './registry';
 
 const RegistryContext = createContext<BlocRegistry | null>(null);
@@ -31,7 +32,10 @@ export function useBloc<B extends Bloc<BlocEvent, BlocState>>(type: BlocType<B>)
 
 type BuildWhen<S> = (previous: S | undefined, next: S) => boolean;
 
-/** What a view shows of a machine: the latest state that passed the view's filter. */
+/**
+ * What a view shows of a machine: the latest state that passed the view's filter. Behind a closed
+ * draw gate the view is not asked to redraw; it draws the latest accepted state once the gate opens.
+ */
 class BlocViewStore<S extends BlocState> {
   private filter: BuildWhen<S> | undefined;
   private seen: number;
@@ -39,7 +43,10 @@ class BlocViewStore<S extends BlocState> {
   // A fresh wrapper per accepted state, so that an identical state still rebuilds.
   private shown: { state: S | undefined };
 
-  constructor(private readonly bloc: Bloc<BlocEvent, S>) {
+  constructor(
+    private readonly bloc: Bloc<BlocEvent, S>,
+    private readonly gate: DrawGate,
+  ) {
     this.seen = bloc.version;
     this.last = bloc.state;
     this.shown = { state: bloc.state };
@@ -49,11 +56,25 @@ class BlocViewStore<S extends BlocState> {
     this.filter = filter;
   }
 
-  subscribe = (notify: () => void): (() => void) =>
-    this.bloc.listen((next) => {
+  subscribe = (notify: () => void): (() => void) => {
+    let heldBack = false;
+    const stopListening = this.bloc.listen((next) => {
+      const before = this.shown;
       this.accept(next);
+      if (this.shown === before) return;
+      if (this.gate.isOpen) notify();
+      else heldBack = true;
+    });
+    const stopWaiting = this.gate.onOpen(() => {
+      if (!heldBack) return;
+      heldBack = false;
       notify();
     });
+    return () => {
+      stopListening();
+      stopWaiting();
+    };
+  };
 
   getSnapshot = (): { state: S | undefined } => {
     // States emitted while nothing listened (between render and subscription).
@@ -71,13 +92,15 @@ class BlocViewStore<S extends BlocState> {
 
 /**
  * The machine's state, starting with its current one; the view rebuilds on each later state that
- * passes `buildWhen` (all states when none is given).
+ * passes `buildWhen` (all states when none is given), at once or, behind a closed draw gate, when
+ * the gate opens.
  */
 export function useBlocState<S extends BlocState>(
   bloc: Bloc<BlocEvent, S>,
   buildWhen?: BuildWhen<S>,
 ): S | undefined {
-  const store = useMemo(() => new BlocViewStore(bloc), [bloc]);
+  const gate = useContext(DrawGateContext);
+  const store = useMemo(() => new BlocViewStore(bloc, gate), [bloc, gate]);
   useLayoutEffect(() => {
     store.setFilter(buildWhen);
   });

@@ -8,6 +8,7 @@ import { connectNativeBack } from './native_back';
 import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
+import { RouteDrawGate } from './route_draw_gate';
 import './navigator.css';
 
 export interface NavigatorHostProps {
@@ -57,7 +58,11 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteDrawGate shown={shown}>{route.build()}</RouteDrawGate>
+    </RouteContext.Provider>
+  );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
   return <PageLayer route={route} shown={shown} current={current} content={content} />;
 });

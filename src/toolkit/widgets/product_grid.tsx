@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useGridWindow } from './use_grid_window';
 import './widgets.css';
 
 const PLACEHOLDER_COUNT = 8;
@@ -14,7 +15,10 @@ export interface ProductGridProps<T> {
   className?: string;
 }
 
-/** Two columns of 5:8 tiles, 16 apart both ways. */
+/**
+ * Two columns of 5:8 tiles, 16 apart both ways. Only the rows on screen and near it are built; the
+ * rest is empty space of their height, so that a catalogue of thousands scrolls as one of ten.
+ */
 export function ProductGrid<T>({ items, loading = false, renderItem, renderPlaceholder, keyOf, label, className }: ProductGridProps<T>) {
   const classes = ['product-grid', loading ? 'product-grid-loading' : '', className ?? ''].filter(Boolean).join(' ');
   if (loading) {
@@ -28,13 +32,39 @@ export function ProductGrid<T>({ items, loading = false, renderItem, renderPlace
       </div>
     );
   }
+  return <WindowedGrid items={items} renderItem={renderItem} keyOf={keyOf} label={label} className={classes} />;
+}
+
+interface WindowedGridProps<T> {
+  items: ReadonlyArray<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  keyOf: ((item: T, index: number) => string) | undefined;
+  label: string | undefined;
+  className: string;
+}
+
+function WindowedGrid<T>({ items, renderItem, keyOf, label, className }: WindowedGridProps<T>) {
+  const scroller = useRef<HTMLUListElement>(null);
+  const range = useGridWindow(scroller, items.length);
+  const built = items.slice(range.from, range.to);
   return (
-    <ul className={classes} aria-label={label} data-testid="product-grid">
-      {items.map((item, index) => (
-        <li key={keyOf ? keyOf(item, index) : index} className="product-grid-tile">
-          {renderItem(item, index)}
-        </li>
-      ))}
+    <ul ref={scroller} className={className} aria-label={label} data-testid="product-grid">
+      {range.spaceBefore > 0 ? <Space height={range.spaceBefore} /> : null}
+      {built.map((item, offset) => {
+        const index = range.from + offset;
+        return (
+          // The list's size and each tile's place in it, as only some tiles are in the page.
+          <li key={keyOf ? keyOf(item, index) : index} className="product-grid-tile" aria-setsize={items.length} aria-posinset={index + 1}>
+            {renderItem(item, index)}
+          </li>
+        );
+      })}
+      {range.spaceAfter > 0 ? <Space height={range.spaceAfter} /> : null}
     </ul>
   );
+}
+
+// The rows not built, as one full-width row of their height.
+function Space({ height }: { height: number }) {
+  return <li className="product-grid-space" aria-hidden="true" style={{ height }} />;
 }

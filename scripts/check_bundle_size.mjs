@@ -1,0 +1,69 @@
+// Builds the app for both backends and checks the JavaScript a first visit loads before anything can
+// start: the entry script, the backend chunk the page preloads beside it, and every module those two
+// import statically, gzip-compressed. (The app's own code and the shell come next, side by side with
+// the backend's start.)
+// Run from npm test; prints the figures, fails when a build is over its limit.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The Firebase build's aim is 260 kB; Firestore's persistent cache (kept for an offline start) takes
+// it to 266 kB today, and the limit holds it there until that cache is fetched after the start.
+const LIMITS_KB = { local: 100, firebase: 270 };
+
+/** The entry, the backend chunk and their static imports: file name -> gzip size. */
+export function initialScripts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`${outDir}/index.html names no entry script`);
+  const backend = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((file) => /\/(local|firebase)_backend-[\w-]+\.js$/.test(file));
+  if (backend.length !== 1) throw new Error(`${outDir}/index.html preloads ${backend.length} backend chunks, not one`);
+  const sizes = new Map();
+  const visit = (file) => {
+    if (sizes.has(file)) return;
+    const code = readFileSync(join(outDir, file));
+    sizes.set(file, gzipSync(code, { level: 9 }).length);
+    // Static imports only: `import ... from "./x.js"` and `import "./x.js"`, never `import("./x.js")`.
+    const text = code.toString('utf8');
+    for (const match of text.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
+      const spec = match[1];
+      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
+      const target = spec.startsWith('/') ? spec.slice(1) : join(dirname(file), spec);
+      visit(target);
+    }
+  };
+  for (const file of [entry, ...backend]) visit(file);
+  return sizes;
+}
+
+function build(backend, outDir) {
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BACKEND: backend },
+  });
+  if (result.status !== 0) throw new Error(`the ${backend} build failed`);
+}
+
+let failed = false;
+for (const [backend, limit] of Object.entries(LIMITS_KB)) {
+  const outDir = mkdtempSync(join(tmpdir(), `tovana-size-${backend}-`));
+  try {
+    build(backend, outDir);
+    const sizes = initialScripts(outDir);
+    const total = [...sizes.values()].reduce((a, b) => a + b, 0) / 1000;
+    const over = total > limit;
+    failed ||= over;
+    console.log(`${backend} build: initial JavaScript ${total.toFixed(1)} kB gzip in ${sizes.size} files (limit ${limit} kB)${over ? ' OVER THE LIMIT' : ''}`);
+    if (over) for (const [file, size] of sizes) console.log(`  ${file} ${(size / 1000).toFixed(1)} kB`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { Platform } from '../platform/platform';
+import { AuthenticationProvider } from '../providers/authentication_provider';
+import { UserDataProvider } from '../providers/user_data_provider';
+import { AuthenticationRepository } from '../repositories/authentication_repository';
+import { UserDataRepository } from '../repositories/user_data_repository';
+import { BlocScope } from '../toolkit/bloc';
+import { buildRegistry } from './app_registry';
+import { MyApp } from './my_app';
+import { PlatformScope } from './services_context';
+import { StartupNotice } from './startup_notice';
+
+/**
+ * Builds the two repositories once for the run on the started backend, registers the app-wide
+ * machines and answers the root from "/".
+ */
+export function assembleApp(platform: Platform): ReactNode {
+  const authenticationRepository = new AuthenticationRepository(
+    new AuthenticationProvider({
+      identity: platform.identity,
+      googleSignIn: platform.googleSignIn,
+      database: platform.database,
+    }),
+  );
+  const userDataRepository = new UserDataRepository(
+    new UserDataProvider({
+      database: platform.database,
+      identity: platform.identity,
+      fileStore: platform.fileStore,
+      secureStore: platform.secureStore,
+      http: platform.http,
+    }),
+  );
+  const registry = buildRegistry({ authenticationRepository, userDataRepository });
+  return (
+    <BlocScope registry={registry}>
+      <PlatformScope platform={platform}>
+        <MyApp />
+      </PlatformScope>
+      {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
+    </BlocScope>
+  );
+}

@@ -1,0 +1,2 @@
+export { lazyComponent } from './lazy_component';
+export type { LazyComponent } from './lazy_component';

@@ -1,0 +1,128 @@
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+
+/** The rows of a two-column grid of 5:8 tiles that are built, and the space standing in for the rest. */
+export interface GridWindow {
+  /** The first and one past the last item index built. */
+  readonly from: number;
+  readonly to: number;
+  /**
+   * The heights of the full-width rows standing in for the rows not built above and below (0: none);
+   * with the grid's gap beside each, they take the place of those rows.
+   */
+  readonly spaceBefore: number;
+  readonly spaceAfter: number;
+}
+
+const COLUMNS = 2;
+const TILE_HEIGHT_PER_WIDTH = 8 / 5;
+// Rows built beyond the visible ones on each side, so that a quick flick finds its tiles drawn.
+const OVERSCAN_ROWS = 3;
+
+interface Metrics {
+  readonly width: number;
+  readonly height: number;
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+  readonly paddingInline: number;
+  readonly gap: number;
+}
+
+/** Where nothing is laid out (a page without a layout engine), every tile is built. */
+function hasLayout(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.clientWidth > 0;
+}
+
+// Until the grid is measured: as wide as the app's column and as tall as the screen.
+function estimatedMetrics(): Metrics {
+  const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
+  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+  return { width, height, paddingTop: 16, paddingBottom: 16, paddingInline: 32, gap: 16 };
+}
+
+function measure(element: HTMLElement): Metrics | null {
+  const rect = element.getBoundingClientRect();
+  // A grid on a covered route is not displayed: it keeps the size it had.
+  if (rect.width === 0 || rect.height === 0) return null;
+  const style = getComputedStyle(element);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  return {
+    width: element.clientWidth,
+    height: element.clientHeight,
+    paddingTop: px(style.paddingTop),
+    paddingBottom: px(style.paddingBottom),
+    paddingInline: px(style.paddingLeft) + px(style.paddingRight),
+    gap: px(style.rowGap),
+  };
+}
+
+/**
+ * Builds only the rows of a scrolling two-column grid that are on screen or near it. `scroller` is
+ * the grid itself, which scrolls; `count` its number of items.
+ */
+export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number): GridWindow {
+  const [layout] = useState(hasLayout);
+  const [metrics, setMetrics] = useState<Metrics>(estimatedMetrics);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!layout || !element) return undefined;
+    const update = () => {
+      const next = measure(element);
+      if (next) setMetrics((previous) => (sameMetrics(previous, next) ? previous : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [layout, scroller]);
+
+  const tileWidth = Math.max(0, (metrics.width - metrics.paddingInline - metrics.gap * (COLUMNS - 1)) / COLUMNS);
+  const rowHeight = tileWidth * TILE_HEIGHT_PER_WIDTH;
+  const stride = rowHeight + metrics.gap;
+  const rows = Math.ceil(count / COLUMNS);
+
+  // Only plain numbers leave this hook (no function of the virtualizer reaches a memoized view),
+  // which is what makes the library safe here.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    enabled: layout,
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => stride,
+    paddingStart: metrics.paddingTop,
+    paddingEnd: metrics.paddingBottom,
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: metrics.width, height: metrics.height },
+    observeElementRect: (instance, notify: (rect: Rect) => void) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.width > 0 && rect.height > 0) notify(rect);
+      }),
+  });
+
+  useEffect(() => {
+    if (layout) virtualizer.measure();
+  }, [layout, virtualizer, stride]);
+
+  if (!layout || stride <= 0) return { from: 0, to: count, spaceBefore: 0, spaceAfter: 0 };
+  const built = virtualizer.getVirtualItems();
+  const firstRow = built[0]?.index ?? 0;
+  const lastRow = built[built.length - 1]?.index ?? -1;
+  return {
+    from: firstRow * COLUMNS,
+    to: Math.min(count, (lastRow + 1) * COLUMNS),
+    spaceBefore: Math.max(0, firstRow * stride - metrics.gap),
+    spaceAfter: Math.max(0, (rows - 1 - lastRow) * stride - metrics.gap),
+  };
+}
+
+function sameMetrics(a: Metrics, b: Metrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.paddingTop === b.paddingTop &&
+    a.paddingBottom === b.paddingBottom &&
+    a.paddingInline === b.paddingInline &&
+    a.gap === b.gap
+  );
+}
