@@ -3,6 +3,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
 import { startPreload } from './scripts/start_preload_plugin.ts';
 
@@ -62,29 +63,38 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
   },
 });
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineWorker(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND), startPreload()],
-  define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: {
-    target: 'es2022',
-    // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
-    // of its own, and a start asks for one file instead of one per chunk.
-    cssCodeSplit: false,
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    // The emulator half runs on its own: `npm run test:firebase`.
-    exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
-    restoreMocks: true,
-    // A passing test prints nothing: its console only shows when it fails, and only tests slower
-    // than two seconds are named (on a busy machine many component tests take over 300 ms).
-    silent: 'passed-only',
-    slowTestThreshold: 2000,
-    testTimeout: 20000,
-  },
-}));
+export default defineConfig(({ command, mode }) => {
+  const backend = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND;
+  // Firestore bundles a regular-expression engine (a large part of its start) that only evaluates
+  // pipeline queries against its cache; the app runs none, so the built app takes a stand-in.
+  const alias: Record<string, string> = command === 'build' && backend === 'firebase'
+    ? { re2js: fileURLToPath(new URL('./src/platform/database/firestore_regex_stub.ts', import.meta.url)) }
+    : {};
+  return {
+    plugins: [react(), offlineWorker(backend), startPreload()],
+    resolve: { alias },
+    define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      target: 'es2022',
+      // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
+      // of its own, and a start asks for one file instead of one per chunk.
+      cssCodeSplit: false,
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+      // The emulator half runs on its own: `npm run test:firebase`.
+      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
+      restoreMocks: true,
+      // A passing test prints nothing: its console only shows when it fails, and only tests slower
+      // than two seconds are named (on a busy machine many component tests take over 300 ms).
+      silent: 'passed-only',
+      slowTestThreshold: 2000,
+      testTimeout: 20000,
+    },
+  };
+});

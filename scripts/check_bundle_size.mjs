@@ -11,9 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-// The Firebase build's aim is 260 kB; Firestore's persistent cache (kept for an offline start) takes
-// it to 266 kB today, and the limit holds it there until that cache is fetched after the start.
-const LIMITS_KB = { local: 100, firebase: 270 };
+const LIMITS_KB = { local: 100, firebase: 260 };
 
 /** The entry, the backend chunk and their static imports: file name -> gzip size. */
 export function initialScripts(outDir) {
