@@ -361,7 +361,9 @@ export function describeShopOperations(name: string, openSeeded: OpenSeeded): vo
         const setup = await setUp(openSeeded);
         setup.signedIn.uid = 'u9';
         const count = watch(setup, 'u9');
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // The document is written once the missing one has been seen: written while the listener is
+        // still being set up, the emulator with rules loaded at times never sends the creation.
+        await eventually(() => expect(consoleLines.some((line) => line.includes('No Users document'))).toBe(true));
         expect(count.counts).toEqual([]);
         await setup.db.set(setup.db.docAt('Users/u9'), user('u9', { cart: { 'p1-s': cartLine('p1', 'p1-s', '1') } }));
         await eventually(() => expect(count.counts).toEqual([1]));
