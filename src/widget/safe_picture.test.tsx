@@ -16,8 +16,8 @@ describe('isSafePictureAddress', () => {
     ['ftp://files.example/p.png', false, false],
     [' https://cdn.shop.example/p.png', false, false],
     ['', false, false],
-    // The local backend's own pictures, and nothing that only looks like them.
-    ['/assets/banners/sale.svg', false, true],
+    // The app's own pictures, and nothing that only looks like them; object URLs on the local backend only.
+    ['/assets/banners/sale.svg', true, true],
     ['//evil.example/p.png', false, false],
     ['/\\evil.example/p.png', false, false],
     [`blob:${origin}/6f1c2c1e-1111-4b8e-9a43-3a1c4f0e9d10`, false, true],

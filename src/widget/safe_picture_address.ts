@@ -2,16 +2,15 @@ import type { BackendKind } from '../platform/platform';
 
 /**
  * Whether a picture address that came from the database may be loaded. Only https pictures are
- * loaded; the local backend also serves its own object URLs and the app's own assets ("/..."), both
- * of this page's origin. Everything else (http, data:, javascript:, other schemes, protocol-relative
- * "//host" addresses, unparsable text) is refused.
+ * loaded, and the app's own files ("/...", of this page's origin: a shop seeded from a dataset file
+ * points at them on either backend); the local backend also serves its own object URLs. Everything
+ * else (http, data:, javascript:, other schemes, protocol-relative "//host" addresses, unparsable
+ * text) is refused.
  */
 export function isSafePictureAddress(address: unknown, backend: BackendKind, origin: string = pageOrigin()): address is string {
   if (typeof address !== 'string' || address === '' || address !== address.trim()) return false;
-  if (backend === 'local') {
-    if (address.startsWith('/')) return isSameOriginPath(address, origin);
-    if (address.startsWith('blob:')) return parsed(address)?.origin === origin;
-  }
+  if (address.startsWith('/')) return isSameOriginPath(address, origin);
+  if (backend === 'local' && address.startsWith('blob:')) return parsed(address)?.origin === origin;
   const url = parsed(address);
   return url !== undefined && url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
 }
