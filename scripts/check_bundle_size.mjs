@@ -30,9 +30,9 @@ export function initialScripts(outDir) {
     // Static imports only: `import ... from "./x.js"` and `import "./x.js"`, never `import("./x.js")`.
     const text = code.toString('utf8');
     for (const match of text.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
-      const spec = match[1];
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      const target = spec.startsWith('/') ? spec.slice(1) : join(dirname(file), spec);
+      const imported = match[1];
+      if (!imported.startsWith('.') && !imported.startsWith('/')) continue;
+      const target = imported.startsWith('/') ? imported.slice(1) : join(dirname(file), imported);
       visit(target);
     }
   };
