@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Database, DocumentData, Transaction } from './database';
 import { emulatorHost } from './firebase_emulator_database';
 import { rulesDatabases, type Caller } from './firebase_rules_emulator';
-import { DocumentReference, FieldValues, Timestamp } from './values';
+import { product as shopProduct, ref, T0 } from '../../test/support/user_data_provider_fixture';
+import { FieldValues } from './values';
 
 // What a client may do to the shop's documents with firestore.rules loaded: the writes of the app
 // pass for its own customer (an order placed in one transaction, its cancellation, the phone
@@ -11,8 +12,6 @@ import { DocumentReference, FieldValues, Timestamp } from './values';
 // in user_data_rules.firebase.test.ts.
 
 const rules = rulesDatabases('rules-attacks');
-const ref = (path: string) => new DocumentReference(path);
-const T0 = new Timestamp(1_700_000_000, 0);
 
 const ADDRESS = {
   addressLine1: 'MG Road',
@@ -46,27 +45,12 @@ function user(uid: string, fields: DocumentData = {}): DocumentData {
   };
 }
 
-function product(id: string, skus: DocumentData): DocumentData {
-  return {
-    id,
-    name: `Product ${id}`,
-    description: '',
-    category: 'Tea',
-    subCategory: 'Green',
-    productImages: [`https://img.example/${id}.png`],
+const product = (id: string, skus: DocumentData): DocumentData =>
+  shopProduct(id, {
     skus,
-    isDiscounted: false,
-    discount: 0,
-    inStock: true,
-    isListed: true,
-    trending: false,
-    featured: false,
     reviews: { r2: { reviewId: 'r2', userId: 'u2', userName: 'Customer u2', rating: '4.0', review: 'Fine', timestamp: T0 } },
-    queAndAns: {},
-    additionalInfo: { bestBefore: '', brand: '', manufactureDate: '', shelfLife: '' },
     views: 3,
-  };
-}
+  });
 
 const sku = (skuId: string, quantity: number) => ({ skuId, skuName: '250 g', skuPrice: '50.00', quantity });
 
