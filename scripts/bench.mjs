@@ -1,6 +1,7 @@
 // Measures the app side by side with a blank Vite + React page of the same versions, in Chromium with
 // 4x CPU throttling and a "Fast 3G" network, over interleaved rounds, and prints the medians against
 // the budgets. Run: npm run bench (BENCH_ROUNDS=n for fewer rounds while trying things out).
+// BENCH_ONLY=starts,depth,search runs only those parts.
 // This is a measurement to read, not a test: it never fails on a missed budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ const WORK = join(ROOT, '.bench');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LARGE_COUNT = 10_000;
 const DEPTH = 30;
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'starts,depth,search').split(',').map((part) => part.trim()));
 
 // DevTools' "Fast 3G" profile.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -257,30 +259,42 @@ async function main() {
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
       console.log(`round ${round} of ${ROUNDS}`);
-      samples.blank.push(await blankFirstPaint(browser, blankUrl));
-      const demo = await starts(browser, demoUrl);
-      samples.splash.push(demo.first.splash);
-      samples.tiles.push(demo.first.tiles);
-      samples.demoFirst.push(demo.first.tiles);
-      samples.demoSecond.push(demo.second.tiles);
-      const large = await starts(browser, largeUrl);
-      samples.largeFirst.push(large.first.tiles);
-      samples.largeSecond.push(large.second.tiles);
-      const deep = await depth(browser, demoUrl);
-      samples.depth1.push(deep.atOne);
-      samples.depthN.push(deep.atDepth);
-      const demoSearch = await search(browser, demoUrl, demoNames);
-      searchSamples.demoKey.push(demoSearch.keystroke);
-      searchSamples.demoBack.push(demoSearch.backspace);
-      const largeSearch = await search(browser, largeUrl, largeNames);
-      searchSamples.largeKey.push(largeSearch.keystroke);
-      searchSamples.largeBack.push(largeSearch.backspace);
+      if (ONLY.has('starts')) {
+        samples.blank.push(await blankFirstPaint(browser, blankUrl));
+        const demo = await starts(browser, demoUrl);
+        samples.splash.push(demo.first.splash);
+        samples.tiles.push(demo.first.tiles);
+        samples.demoFirst.push(demo.first.tiles);
+        samples.demoSecond.push(demo.second.tiles);
+        const large = await starts(browser, largeUrl);
+        samples.largeFirst.push(large.first.tiles);
+        samples.largeSecond.push(large.second.tiles);
+      }
+      if (ONLY.has('depth')) {
+        const deep = await depth(browser, demoUrl);
+        samples.depth1.push(deep.atOne);
+        samples.depthN.push(deep.atDepth);
+      }
+      if (ONLY.has('search')) {
+        const demoSearch = await search(browser, demoUrl, demoNames);
+        searchSamples.demoKey.push(demoSearch.keystroke);
+        searchSamples.demoBack.push(demoSearch.backspace);
+        const largeSearch = await search(browser, largeUrl, largeNames);
+        searchSamples.largeKey.push(largeSearch.keystroke);
+        searchSamples.largeBack.push(largeSearch.backspace);
+      }
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
   }
   report(Object.fromEntries(Object.entries({ ...samples, ...searchSamples }).map(([k, v]) => [k, median(v)])));
+}
+
+// The measured figure a budget is judged on: NaN when its part of the bench did not run.
+function budgetFigure(m, name) {
+  const parts = { splash: m.splash, tiles: m.tiles, depth: m.depthN, firstStart: m.largeFirst, secondStart: m.largeSecond, searchDemo: m.demoKey, searchLarge: m.largeKey };
+  return parts[name];
 }
 
 function report(m) {
@@ -311,11 +325,12 @@ function report(m) {
     searchLarge: Math.max(m.largeKey, m.largeBack) <= BUDGETS.searchLarge,
   };
   console.log(`\nmedians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, Fast 3G`);
-  const width = Math.max(...rows.map((r) => r[0].length));
-  for (const [name, value, rel, budget] of rows) {
+  const measured = rows.filter((row) => !row[1].startsWith('NaN'));
+  const width = Math.max(...measured.map((r) => r[0].length));
+  for (const [name, value, rel, budget] of measured) {
     console.log(`${name.padEnd(width)}  ${value.padStart(9)}  ${rel.padStart(7)}  ${budget}`);
   }
-  console.log('\nwithin budget:', Object.entries(within).map(([k, ok]) => `${k} ${ok ? 'yes' : 'NO'}`).join(', '));
+  console.log('\nwithin budget:', Object.entries(within).filter(([name]) => !Number.isNaN(budgetFigure(m, name))).map(([k, ok]) => `${k} ${ok ? 'yes' : 'NO'}`).join(', '));
 }
 
 if (!existsSync(join(ROOT, 'node_modules'))) throw new Error('run npm ci first');
