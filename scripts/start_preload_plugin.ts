@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { datasetAccountsKey, demoDatasetAddress, savedStoreName } from '../src/platform/local/demo_dataset_address.ts';
+import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from '../src/platform/local/demo_dataset_address.ts';
 
 // The chunks every start needs at once, by the module they are built from: the selected backend, the
 // app's assembly and the shell. The entry imports them dynamically (so that each build carries only
@@ -16,7 +16,7 @@ const APP_MODULES = [/\/src\/app\/app_assembly\.tsx$/, /\/src\/screens\/home_scr
  */
 export function earlyDatasetScript(datasetVersion: string): string {
   const address = demoDatasetAddress(datasetVersion);
-  const readKey = datasetAccountsKey(savedStoreName('demo.json', datasetVersion));
+  const readKey = datasetAccountsKey(savedStoreName(DEMO_DATASET_NAME, datasetVersion));
   return [
     '(function () {',
     '  if (window.__TOVANA_DATASET__ !== undefined) return;',

@@ -5,6 +5,9 @@
  */
 export const DEMO_DATASET_URL = '/datasets/demo.json';
 
+/** The demo dataset's file name, which names its saved store. */
+export const DEMO_DATASET_NAME = DEMO_DATASET_URL.slice(DEMO_DATASET_URL.lastIndexOf('/') + 1);
+
 /** The address of one version of the demo dataset: the version keeps a cached older file out. */
 export function demoDatasetAddress(version: string): string {
   return `${DEMO_DATASET_URL}?v=${version}`;

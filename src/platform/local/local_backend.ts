@@ -15,7 +15,7 @@ import { LocalShare } from '../share/local_share';
 import { MemorySecureStore } from '../secure_store/memory_secure_store';
 import { parseDataset, type Dataset, type LocalAccount } from './dataset';
 import { fingerprint } from './dataset_fingerprint';
-import { DEMO_DATASET_URL, datasetAccountsKey, demoDatasetAddress, savedStoreName } from './demo_dataset_address';
+import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from './demo_dataset_address';
 import { createSandboxHttpClient } from './payment_sandbox';
 
 /** A dataset file's name and its JSON text. */
@@ -47,7 +47,7 @@ export class BackendStartError extends Error {
 export async function startLocalBackend(): Promise<Platform> {
   const hooks = testHooks();
   const injected = datasetFromHooks(hooks);
-  const name = injected?.name ?? DEMO_DATASET_URL.slice(DEMO_DATASET_URL.lastIndexOf('/') + 1);
+  const name = injected?.name ?? DEMO_DATASET_NAME;
   const version = injected ? fingerprint(injected.text) : __DEMO_DATASET_VERSION__;
   const storeName = savedStoreName(name, version);
 
