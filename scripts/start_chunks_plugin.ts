@@ -3,6 +3,9 @@ import type { Plugin } from 'vite';
 const ENTRY = /\/src\/main\.tsx$/;
 const BACKENDS = /\/src\/platform\/(local\/local_backend|firebase_backend)\.ts$/;
 const APP_START = /\/src\/(app\/app_assembly|screens\/home_screen)\.tsx$/;
+// Firestore's SDK alone is most of the Firebase backend: a file of its own keeps each file a size the
+// browser parses without a long stall, and the two download side by side.
+const FIRESTORE_SDK = /\/node_modules\/@firebase\/firestore\//;
 
 /** A code-splitting group of the bundler: the modules `test` accepts go into one chunk `name`. */
 interface ChunkGroup {
@@ -47,6 +50,7 @@ export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
   return {
     plugin,
     groups: [
+      { name: 'firestore', test: (id) => backend.has(id) && FIRESTORE_SDK.test(id.replaceAll('\\', '/')), priority: 3 },
       { name: 'backend', test: (id) => backend.has(id), priority: 2 },
       { name: 'app_start', test: (id) => app.has(id), priority: 1 },
     ],
