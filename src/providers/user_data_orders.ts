@@ -59,11 +59,11 @@ export class OrderOperations {
   private readonly identity: CurrentIdentity;
   private readonly cardPayments: CardPaymentClient;
   /**
-   * Per customer, the last try of an order that failed after paying or after writing may have begun.
-   * It is kept in the device's protected store, so that a reload or another tab knows it; only a try
-   * that store would not take waits here, for a retry on this page.
+   * Keeps, per customer, the last try of an order that failed after paying or after writing may have
+   * begun, so that a reload or another tab of the browser knows it.
    */
   private readonly secureStore: SecureStore;
+  /** The tries that store would not keep: they wait here, for a retry on this page. */
   private readonly unsettled = new Map<string, UnsettledOrder>();
 
   constructor(deps: ProviderDeps, cardPayments?: CardPaymentClient) {
