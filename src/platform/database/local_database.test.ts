@@ -127,10 +127,13 @@ describe('LocalDatabase saved in IndexedDB', () => {
 
   it('skips a saved document it cannot read and keeps the rest', async () => {
     const dbName = freshName();
-    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 }, 'A/c': { n: 2 } }, persistence: { dbName } });
+    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 } }, persistence: { dbName } });
+    await first.set(first.docAt('A/c'), { n: 2 });
+    await first.set(first.docAt('A/d'), { n: 3 });
     first.close();
-    const raw = await openDB(dbName, 2);
-    await raw.put('documents', { v: 1, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/c');
+    const raw = await openDB(dbName);
+    await raw.put('documents', { v: 2, d: JSON.stringify({ n: { __time__: 'soon' } }) }, 'A/c');
+    await raw.put('documents', { v: 3, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/d');
     raw.close();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const second = await LocalDatabase.open({ persistence: { dbName } });

@@ -47,6 +47,13 @@ export class DocumentReference {
     this.path = path;
   }
 
+  /** @internal A reference to a path already checked, such as one the store keeps a document at. */
+  static ofCheckedPath(path: string): DocumentReference {
+    const ref = Object.create(DocumentReference.prototype) as { path: string };
+    ref.path = path;
+    return ref as DocumentReference;
+  }
+
   get id(): string {
     return this.path.slice(this.path.lastIndexOf('/') + 1);
   }

@@ -24,7 +24,8 @@ describe('parseDataset', () => {
     );
     expect([...documents.keys()]).toEqual(['Products/p1', 'Users/u1', 'Users/u1/Cards/c1']);
     const product = documents.get('Products/p1');
-    expect(product?.timestamp).toEqual(new Timestamp(Date.UTC(2024, 2, 1, 4, 50, 30) / 1000, 123_456_789));
+    // Kept to the microsecond, as the database keeps times.
+    expect(product?.timestamp).toEqual(new Timestamp(Date.UTC(2024, 2, 1, 4, 50, 30) / 1000, 123_456_000));
     expect(product?.meta).toEqual({ $note: 'kept', other: 1 });
     const user = documents.get('Users/u1') as { cart: { s1: { product: DocumentReference } }; wishlist: DocumentReference[] };
     expect(user.cart.s1.product).toBeInstanceOf(DocumentReference);
@@ -53,6 +54,9 @@ describe('parseDataset', () => {
     ['a bad timestamp', '{"A/b": {"t": {"$timestamp": "2024-02-30T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp "2024-02-30T00:00:00Z"'],
     ['a timestamp that is not text', '{"A/b": {"t": {"$timestamp": 5}}}', 'f.json: A/b > t: bad timestamp 5'],
     ['a time without a zone', '{"A/b": {"t": {"$timestamp": "2024-01-01T10:00:00"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a time before the year 1', '{"A/b": {"t": {"$timestamp": "0000-12-31T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a field name the database keeps', '{"A/b": {"m": {"__name__": 1}}}', 'f.json: A/b > m > __name__: a field name of the form'],
+    ['a list inside a list', '{"A/b": {"l": [1, [2]]}}', 'f.json: A/b > l > 1: a list inside a list cannot be stored'],
     ['a bad reference', '{"A/b": {"r": {"$ref": "Products"}}}', 'f.json: A/b > r: bad document reference "Products"'],
     ['a collection path as key', '{"Products": {}}', 'f.json: Products: not a document path'],
     ['an empty id', '{"Products/": {}}', 'f.json: Products/: not a document path'],
@@ -89,7 +93,7 @@ describe('serializeDataset', () => {
     const text = serializeDataset(documents, accounts);
     expect(text).toContain('"$timestamp": "2023-11-14T22:13:20.000001Z"');
     const back = parseDataset(text, 'round.json');
-    expect(back.documents).toEqual(documents);
+    expect(new Map(back.documents)).toEqual(documents);
     expect(back.accounts).toEqual(accounts);
   });
 

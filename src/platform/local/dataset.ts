@@ -1,6 +1,8 @@
 import type { DocumentData } from '../database/database';
-import { setOwn } from '../database/document_values';
+import { SeedDocuments } from '../database/seed_documents';
+import { encodedReference, encodedTimestamp } from '../database/stored_encoding';
 import { DocumentReference, Timestamp } from '../database/values';
+import { isReservedFieldName, storedTimestamp } from '../database/write_plan';
 
 /**
  * The local backend's dataset file: a JSON object from document paths to fields. Timestamps and
@@ -17,7 +19,8 @@ export interface LocalAccount {
 }
 
 export interface Dataset {
-  readonly documents: Map<string, DocumentData>;
+  /** The documents as the local store keeps them, checked as its writes are; a map by path. */
+  readonly documents: SeedDocuments;
   readonly accounts: LocalAccount[];
 }
 
@@ -74,32 +77,54 @@ function parseIsoTime(text: string): Timestamp | undefined {
   return new Timestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
 }
 
-function parseValue(value: Json, where: string[], fileName: string): unknown {
-  if (Array.isArray(value)) return value.map((item, i) => parseValue(item, [...where, String(i)], fileName));
-  if (!isObject(value)) return value;
+/**
+ * Turns one parsed value into its stored form in place, checking it as the store checks a write;
+ * gives the value to put in its place. `where` is the way to it, kept as a stack so that only a
+ * fault pays for naming the place.
+ */
+function toStored(value: Json, where: string[], fileName: string, inList: boolean): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    if (inList) fail(fileName, where, 'a list inside a list cannot be stored');
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item !== 'object' || item === null) continue;
+      where.push(String(i));
+      value[i] = toStored(item, where, fileName, true) as Json;
+      where.pop();
+    }
+    return value;
+  }
   const keys = Object.keys(value);
   const [onlyKey] = keys;
   if (keys.length === 1 && onlyKey !== undefined && onlyKey.startsWith('$')) {
     const tagged = value[onlyKey];
     if (onlyKey === '$timestamp') {
-      const time = typeof tagged === 'string' ? parseIsoTime(tagged) : undefined;
+      const read = typeof tagged === 'string' ? parseIsoTime(tagged) : undefined;
+      const time = read && storedTimestamp(read);
       if (!time) fail(fileName, where, `bad timestamp ${JSON.stringify(tagged)}`);
-      return time;
+      return encodedTimestamp(time);
     }
     if (onlyKey === '$ref') {
       if (typeof tagged !== 'string' || !isDocumentPath(tagged)) {
         fail(fileName, where, `bad document reference ${JSON.stringify(tagged)}`);
       }
-      return new DocumentReference(tagged);
+      return encodedReference(tagged);
     }
     fail(fileName, where, `unknown tagged value ${JSON.stringify(onlyKey)}`);
   }
-  const out: DocumentData = {};
   for (const key of keys) {
     if (key.length === 0) fail(fileName, where, 'empty field name');
-    setOwn(out, key, parseValue(value[key] ?? null, [...where, key], fileName));
+    if (key.startsWith('__') && isReservedFieldName(key)) fail(fileName, [...where, key], 'a field name of the form "__name__" cannot be stored');
+    const inner = value[key];
+    if (typeof inner !== 'object' || inner === null) continue;
+    where.push(key);
+    const stored = toStored(inner, where, fileName, false);
+    where.pop();
+    // JSON.parse makes "__proto__" an own data property, so assigning to it is safe.
+    if (stored !== inner) value[key] = stored as Json;
   }
-  return out;
+  return value;
 }
 
 function isDocumentPath(path: string): boolean {
@@ -147,7 +172,7 @@ export function parseDataset(text: string, fileName: string): Dataset {
     fail(fileName, [], `not valid JSON (${error instanceof Error ? error.message : 'unreadable'})`);
   }
   if (!isObject(root)) fail(fileName, [], 'expected a JSON object of documents');
-  const documents = new Map<string, DocumentData>();
+  const texts: [string, string][] = [];
   let accounts: LocalAccount[] = [];
   for (const [key, value] of Object.entries(root)) {
     if (key === ACCOUNTS_KEY) {
@@ -156,9 +181,9 @@ export function parseDataset(text: string, fileName: string): Dataset {
     }
     if (!isDocumentPath(key)) fail(fileName, [key], 'not a document path');
     if (!isObject(value) || isTaggedLike(value)) fail(fileName, [key], 'expected an object of fields');
-    documents.set(key, parseValue(value, [key], fileName) as DocumentData);
+    texts.push([key, JSON.stringify(toStored(value, [key], fileName, false))]);
   }
-  return { documents, accounts };
+  return { documents: SeedDocuments.fromTexts(texts), accounts };
 }
 
 function isTaggedLike(value: { [key: string]: Json }): boolean {
