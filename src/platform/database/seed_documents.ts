@@ -29,7 +29,9 @@ export class SeedDocuments {
    * has checked as a write would be.
    */
   static fromTexts(entries: readonly (readonly [string, string])[]): SeedDocuments {
-    const sorted = [...entries].sort((a, b) => compareStrings(a[0], b[0]));
+    // A dataset file usually lists its documents in order already.
+    const inOrder = entries.every((entry, i) => i === 0 || compareStrings(entries[i - 1]?.[0] ?? '', entry[0]) < 0);
+    const sorted = inOrder ? entries : [...entries].sort((a, b) => compareStrings(a[0], b[0]));
     return new SeedDocuments(
       sorted.map((entry) => entry[0]),
       sorted.map((entry) => entry[1]),

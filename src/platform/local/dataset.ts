@@ -47,7 +47,26 @@ function fail(fileName: string, where: readonly string[], reason: string): never
   throw new DatasetError(`${fileName}: ${where.length > 0 ? `${where.join(' > ')}: ` : ''}${reason}`);
 }
 
-/** Reads an ISO 8601 time, keeping fractions below the millisecond. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * Reads an ISO 8601 time, keeping fractions below the millisecond. Worked out by arithmetic:
+ * a large shop holds tens of thousands of times, and a Date for each costs more than the rest.
+ */
 function parseIsoTime(text: string): Timestamp | undefined {
   const match = ISO_8601.exec(text);
   if (!match) return undefined;
@@ -58,13 +77,8 @@ function parseIsoTime(text: string): Timestamp | undefined {
   const h = Number(hour);
   const mi = Number(minute);
   const s = Number(second);
-  // setUTCFullYear reads every year as given (Date.UTC would read 0-99 as 19xx).
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  date.setUTCHours(h, mi, s, 0);
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
-    return undefined;
-  }
+  const monthDays = mo === 2 && isLeapYear(y) ? 29 : DAYS_IN_MONTH[mo - 1];
+  if (monthDays === undefined || d < 1 || d > monthDays || h > 23 || mi > 59 || s > 59) return undefined;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -73,8 +87,8 @@ function parseIsoTime(text: string): Timestamp | undefined {
     if (zoneHours > 23 || zoneMinutes > 59) return undefined;
     offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
   }
-  const millis = date.getTime() - offsetMinutes * 60_000;
-  return new Timestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
+  const seconds = daysFromCivil(y, mo, d) * 86_400 + h * 3600 + mi * 60 + s - offsetMinutes * 60;
+  return new Timestamp(seconds, Number(fraction.padEnd(9, '0')));
 }
 
 /**
