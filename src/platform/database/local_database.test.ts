@@ -388,11 +388,18 @@ describe('LocalDatabase over a saved seed', () => {
     const legacy = (fields: unknown) => JSON.stringify(fields);
     await old.put('documents', { v: 1, f: legacy({ trending: true, at: { t: [5, 0] }, ref: { r: 'Products/p2' } }) }, 'Products/p1');
     await old.put('documents', { v: 4, f: legacy({ trending: false, m: { m: { n: 1 } }, l: { a: [1] } }) }, 'Products/p2');
+    await old.put('documents', { v: 1, f: legacy({ n: { bogus: 1 } }) }, 'Products/p3');
     await old.put('meta', true, 'seeded');
     await old.put('meta', 4, 'sequence');
     old.close();
 
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const db = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName } });
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The documents never written since seeding now live in the seed record.
+    const raw = await openDB(dbName);
+    expect(await raw.getAllKeys('documents')).toEqual(['Products/p2', 'Products/p3']);
+    raw.close();
     expect(db.snapshotAll()).toEqual(
       new Map<string, unknown>([
         ['Products/p1', { trending: true, at: new Timestamp(5, 0), ref: new DocumentReference('Products/p2') }],

@@ -199,21 +199,46 @@ class IndexedDbPersistence implements DocumentPersistence {
   }
 }
 
+/**
+ * Moves the documents an earlier layout saved per record into this one: those still at version 1
+ * (the seed's, never written since) into the seed record, the others into records of their text.
+ * The first layout kept bare encoded fields, the second a version beside them. A record that
+ * cannot be read is left for the load to skip and report.
+ */
+async function foldIntoSeed(tx: IDBPTransaction<unknown, string[], 'versionchange'>, oldVersion: number): Promise<void> {
+  const seeded: [string, string][] = [];
+  let cursor = await tx.objectStore(DOCUMENTS).openCursor();
+  while (cursor) {
+    const value: unknown = cursor.value;
+    const legacy = oldVersion === 1 ? { v: 1, f: JSON.stringify(value) } : value;
+    let document: VersionedDocument | undefined;
+    try {
+      document = readRecord(legacy);
+    } catch {
+      document = undefined;
+    }
+    if (document?.text !== undefined && document.version === 1) {
+      seeded.push([String(cursor.key), document.text]);
+      await cursor.delete();
+    } else if (document) {
+      await cursor.update(writeRecord(document.version, document.text));
+    } else if (legacy !== value) {
+      await cursor.update(legacy);
+    }
+    cursor = await cursor.continue();
+  }
+  if (seeded.length > 0) await tx.objectStore(SEED).put(SeedDocuments.fromTexts(seeded).toSaved(), SEED);
+}
+
 export async function openDocumentPersistence(dbName: string): Promise<DocumentPersistence> {
   const db = await openDB(dbName, SCHEMA_VERSION, {
     async upgrade(database, oldVersion, _newVersion, tx) {
       if (!database.objectStoreNames.contains(DOCUMENTS)) database.createObjectStore(DOCUMENTS);
       if (!database.objectStoreNames.contains(META)) database.createObjectStore(META);
       if (!database.objectStoreNames.contains(SEED)) database.createObjectStore(SEED);
-      if (oldVersion === 1) {
-        // The first layout kept bare encoded fields: give every saved document its first version.
-        let cursor = await tx.objectStore(DOCUMENTS).openCursor();
-        while (cursor) {
-          await cursor.update({ v: 1, f: JSON.stringify(cursor.value) });
-          cursor = await cursor.continue();
-        }
-        await tx.objectStore(META).put(1, SEQUENCE);
-      }
+      if (oldVersion === 1 || oldVersion === 2) await foldIntoSeed(tx, oldVersion);
+      // The first layout had no versions: every saved document takes the first.
+      if (oldVersion === 1) await tx.objectStore(META).put(1, SEQUENCE);
     },
     blocking() {
       // A newer page wants to upgrade the layout: step aside rather than block it.
