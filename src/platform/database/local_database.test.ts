@@ -351,6 +351,13 @@ describe('LocalDatabase over a saved seed', () => {
     reopened.close();
   });
 
+  it('lists seeded documents by the code points of their ids, as written ones', async () => {
+    const documents = { 'A/\uffff': {}, 'A/\u{1f600}': {}, 'A/b': {}, 'A/a': {} };
+    const db = await LocalDatabase.open({ documents, persistence: { dbName: freshName() } });
+    expect((await db.getCollection('A')).map((s) => s.id)).toEqual(['a', 'b', '\uffff', '\u{1f600}']);
+    db.close();
+  });
+
   it('keeps the seed of the tab that saved first when two tabs seed at once', async () => {
     const dbName = freshName();
     const [a, b] = await Promise.all([

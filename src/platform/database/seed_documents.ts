@@ -2,6 +2,8 @@ import type { DocumentData } from './database';
 import { compareStrings } from './document_values';
 import { decodeDocument } from './stored_encoding';
 
+const SURROGATE = /[\ud800-\udfff]/;
+
 /** How a seed is saved: one record, read back in one go however large the shop. */
 export interface SavedSeed {
   readonly paths: readonly string[];
@@ -29,9 +31,10 @@ export class SeedDocuments {
    * has checked as a write would be.
    */
   static fromTexts(entries: readonly (readonly [string, string])[]): SeedDocuments {
-    // A dataset file usually lists its documents in order already.
-    const inOrder = entries.every((entry, i) => i === 0 || compareStrings(entries[i - 1]?.[0] ?? '', entry[0]) < 0);
-    const sorted = inOrder ? entries : [...entries].sort((a, b) => compareStrings(a[0], b[0]));
+    // Without surrogates, code units sort as code points do, and the engine's own comparison is
+    // far quicker than ours.
+    const byUnits = !entries.some((entry) => SURROGATE.test(entry[0]));
+    const sorted = [...entries].sort(byUnits ? (a, b) => (a[0] < b[0] ? -1 : 1) : (a, b) => compareStrings(a[0], b[0]));
     return new SeedDocuments(
       sorted.map((entry) => entry[0]),
       sorted.map((entry) => entry[1]),

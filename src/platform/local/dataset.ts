@@ -92,11 +92,30 @@ function parseIsoTime(text: string): Timestamp | undefined {
 }
 
 /**
+ * What reading one file keeps: its name for messages, and each time text read so far (a shop
+ * repeats a few times many thousands of times).
+ */
+interface ReadContext {
+  readonly fileName: string;
+  readonly times: Map<string, Timestamp | undefined>;
+}
+
+function readTime(text: unknown, ctx: ReadContext): Timestamp | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (ctx.times.has(text)) return ctx.times.get(text);
+  const read = parseIsoTime(text);
+  const time = read && storedTimestamp(read);
+  ctx.times.set(text, time);
+  return time;
+}
+
+/**
  * Turns one parsed value into its stored form in place, checking it as the store checks a write;
  * gives the value to put in its place. `where` is the way to it, kept as a stack so that only a
  * fault pays for naming the place.
  */
-function toStored(value: Json, where: string[], fileName: string, inList: boolean): unknown {
+function toStored(value: Json, where: string[], ctx: ReadContext, inList: boolean): unknown {
+  const { fileName } = ctx;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     if (inList) fail(fileName, where, 'a list inside a list cannot be stored');
@@ -104,7 +123,7 @@ function toStored(value: Json, where: string[], fileName: string, inList: boolea
       const item = value[i];
       if (typeof item !== 'object' || item === null) continue;
       where.push(String(i));
-      value[i] = toStored(item, where, fileName, true) as Json;
+      value[i] = toStored(item, where, ctx, true) as Json;
       where.pop();
     }
     return value;
@@ -114,8 +133,7 @@ function toStored(value: Json, where: string[], fileName: string, inList: boolea
   if (keys.length === 1 && onlyKey !== undefined && onlyKey.startsWith('$')) {
     const tagged = value[onlyKey];
     if (onlyKey === '$timestamp') {
-      const read = typeof tagged === 'string' ? parseIsoTime(tagged) : undefined;
-      const time = read && storedTimestamp(read);
+      const time = readTime(tagged, ctx);
       if (!time) fail(fileName, where, `bad timestamp ${JSON.stringify(tagged)}`);
       return encodedTimestamp(time);
     }
@@ -133,7 +151,7 @@ function toStored(value: Json, where: string[], fileName: string, inList: boolea
     const inner = value[key];
     if (typeof inner !== 'object' || inner === null) continue;
     where.push(key);
-    const stored = toStored(inner, where, fileName, false);
+    const stored = toStored(inner, where, ctx, false);
     where.pop();
     // JSON.parse makes "__proto__" an own data property, so assigning to it is safe.
     if (stored !== inner) value[key] = stored as Json;
@@ -187,6 +205,7 @@ export function parseDataset(text: string, fileName: string): Dataset {
   }
   if (!isObject(root)) fail(fileName, [], 'expected a JSON object of documents');
   const texts: [string, string][] = [];
+  const ctx: ReadContext = { fileName, times: new Map() };
   let accounts: LocalAccount[] = [];
   for (const [key, value] of Object.entries(root)) {
     if (key === ACCOUNTS_KEY) {
@@ -195,7 +214,7 @@ export function parseDataset(text: string, fileName: string): Dataset {
     }
     if (!isDocumentPath(key)) fail(fileName, [key], 'not a document path');
     if (!isObject(value) || isTaggedLike(value)) fail(fileName, [key], 'expected an object of fields');
-    texts.push([key, JSON.stringify(toStored(value, [key], fileName, false))]);
+    texts.push([key, JSON.stringify(toStored(value, [key], ctx, false))]);
   }
   return { documents: SeedDocuments.fromTexts(texts), accounts };
 }
