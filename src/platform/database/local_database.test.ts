@@ -351,10 +351,12 @@ describe('LocalDatabase over a saved seed', () => {
     reopened.close();
   });
 
-  it('lists seeded documents by the code points of their ids, as written ones', async () => {
-    const documents = { 'A/\uffff': {}, 'A/\u{1f600}': {}, 'A/b': {}, 'A/a': {} };
+  it('finds seeded collections and documents whose names lie beyond the first plane', async () => {
+    const documents = { 'A/\uffff': {}, 'A/\u{1f600}': {}, 'A/a': {}, '\uffff/x': {}, '\u{1f600}/y': {}, 'B/z': {} };
     const db = await LocalDatabase.open({ documents, persistence: { dbName: freshName() } });
-    expect((await db.getCollection('A')).map((s) => s.id)).toEqual(['a', 'b', '\uffff', '\u{1f600}']);
+    const ids = async (collection: string) => (await db.getCollection(collection)).map((s) => s.id);
+    expect(await ids('A')).toEqual(['a', '\uffff', '\u{1f600}']);
+    expect([await ids('\uffff'), await ids('\u{1f600}'), await ids('B')]).toEqual([['x'], ['y'], ['z']]);
     db.close();
   });
 
