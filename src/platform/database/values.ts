@@ -83,7 +83,8 @@ export function isValidDocumentId(id: unknown): id is string {
     id !== '.' &&
     id !== '..' &&
     !RESERVED_ID.test(id) &&
-    utf8Length(id) <= MAX_ID_BYTES
+    // No UTF-16 unit takes more than three bytes, so a short id needs no count.
+    (id.length * 3 <= MAX_ID_BYTES || utf8Length(id) <= MAX_ID_BYTES)
   );
 }
 
