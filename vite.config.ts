@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
+import { startChunks } from './scripts/start_chunks_plugin.ts';
 import { startPreload } from './scripts/start_preload_plugin.ts';
 
 // The demo shop's version travels with the code, so a start whose saved store is current neither
@@ -70,8 +71,9 @@ export default defineConfig(({ command, mode }) => {
   const alias: Record<string, string> = command === 'build' && backend === 'firebase'
     ? { re2js: fileURLToPath(new URL('./src/platform/database/firestore_regex_stub.ts', import.meta.url)) }
     : {};
+  const chunks = startChunks();
   return {
-    plugins: [react(), offlineWorker(backend), startPreload()],
+    plugins: [react(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion })],
     resolve: { alias },
     define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
     server: { host: '127.0.0.1', port: 5173 },
@@ -81,6 +83,12 @@ export default defineConfig(({ command, mode }) => {
       // One style sheet with the page (13 kB compressed): a screen opened later waits for no style
       // of its own, and a start asks for one file instead of one per chunk.
       cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          // The groups hold whole dependency sets already; taking in more would pull the entry's modules.
+          codeSplitting: { includeDependenciesRecursively: false, groups: chunks.groups },
+        },
+      },
     },
     test: {
       globals: true,

@@ -22,20 +22,45 @@ test.describe('start-up and the shell', () => {
     await expectSoundLayout(page);
   });
 
-  test('the splash shows the picture and the name first', async ({ page }) => {
-    // Stretch the splash's 300 ms so that it can be looked at before the shell replaces it.
-    await page.addInitScript(() => {
-      const original = window.setTimeout;
-      window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
-        original(handler, timeout === 300 ? 60_000 : timeout, ...rest)) as typeof window.setTimeout;
+  test('the page shows the splash before any of its code has arrived', async ({ page }) => {
+    // Hold every script back: what shows is the page's own splash, which the app later takes over.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      await held;
+      await route.continue();
     });
-    await openApp(page, { dataset: 'startup.json' });
-    await expect(route(page, '/')).toBeVisible();
-    await expect(route(page, '/').getByText('Tovana')).toBeVisible();
-    await expect(route(page, '/').locator('img[src="/assets/icons/groceries.svg"]')).toBeVisible();
+    await openApp(page, { dataset: 'startup.json', atCommit: true });
+    const splash = page.locator('main.splash-screen');
+    await expect(splash.getByText('Tovana')).toBeVisible();
+    await expect(splash.locator('img[src="/assets/icons/groceries.svg"]')).toBeVisible();
     await page.screenshot({ path: 'test-results/startup-splash.png' });
     await expectNoCriticalA11yViolations(page);
     await expectSoundLayout(page);
+    release();
+    // The splash then hands over to the shell.
+    await expect(route(page, '/home')).toBeVisible();
+    await expect(route(page, '/')).toHaveCount(0);
+  });
+
+  test("the demo shop's dataset is asked for once on a first start, and not at all once it is kept", async ({ page }) => {
+    const asked: string[] = [];
+    let backendArrivedFirst = false;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/datasets/demo.json') asked.push(request.url());
+    });
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/backend-[\w-]+\.js$/.test(request.url()) && asked.length === 0) backendArrivedFirst = true;
+    });
+    await openApp(page);
+    await expect(page.getByTestId('home-page').getByTestId('product-item').first()).toBeVisible();
+    // The page asks for it beside the code, not once the backend's code has come and run, and the
+    // backend's own fetch takes that answer.
+    expect(backendArrivedFirst).toBe(false);
+    expect(asked).toHaveLength(1);
+    await page.reload();
+    await expect(page.getByTestId('home-page').getByTestId('product-item').first()).toBeVisible();
+    expect(asked).toHaveLength(1);
   });
 
   test('a visitor is sent to sign in by the wishlist tab and the cart button', async ({ page }) => {

@@ -20,7 +20,7 @@ export function initialScripts(outDir) {
   if (!entry) throw new Error(`${outDir}/index.html names no entry script`);
   const backend = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
     .map((m) => m[1])
-    .filter((file) => /\/(local|firebase)_backend-[\w-]+\.js$/.test(file));
+    .filter((file) => /\/backend-[\w-]+\.js$/.test(file));
   if (backend.length !== 1) throw new Error(`${outDir}/index.html preloads ${backend.length} backend chunks, not one`);
   const sizes = new Map();
   const visit = (file) => {

@@ -1,22 +1,40 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from '../src/platform/local/demo_dataset_address.ts';
 
 // The chunks every start needs at once, by the module they are built from: the selected backend, the
 // app's assembly and the shell. The entry imports them dynamically (so that each build carries only
 // its own backend), which on its own would fetch them only once the entry has run.
-const START_MODULES = [
-  /\/src\/platform\/local\/local_backend\.ts$/,
-  /\/src\/platform\/firebase_backend\.ts$/,
-  /\/src\/app\/app_assembly\.tsx$/,
-  /\/src\/screens\/home_screen\.tsx$/,
-];
+const BACKEND_MODULES = [/\/src\/platform\/local\/local_backend\.ts$/, /\/src\/platform\/firebase_backend\.ts$/];
+const APP_MODULES = [/\/src\/app\/app_assembly\.tsx$/, /\/src\/screens\/home_screen\.tsx$/];
+
+/**
+ * A first start of the local backend needs the demo dataset, which would otherwise be asked for only
+ * once the backend's code has arrived and run. The page asks for it at once (a preload that the
+ * backend's own fetch of the same address takes over) unless this browser has read that version of
+ * the dataset before (its accounts are kept beside the saved store), or a test gives a dataset of
+ * its own.
+ */
+export function earlyDatasetScript(datasetVersion: string): string {
+  const address = demoDatasetAddress(datasetVersion);
+  const readKey = datasetAccountsKey(savedStoreName(DEMO_DATASET_NAME, datasetVersion));
+  return [
+    '(function () {',
+    '  if (window.__TOVANA_DATASET__ !== undefined) return;',
+    `  try { if (localStorage.getItem(${JSON.stringify(readKey)}) !== null) return; } catch (e) {}`,
+    "  var link = document.createElement('link');",
+    "  link.rel = 'preload'; link.as = 'fetch'; link.crossOrigin = 'anonymous'; link.fetchPriority = 'high';",
+    `  link.href = ${JSON.stringify(address)};`,
+    '  document.head.appendChild(link);',
+    '})();',
+  ].join('\n');
+}
 
 /**
  * Lets the page ask for the start's chunks and their styles together with the entry (modulepreload
- * and preload links), so that they download side by side instead of one after another. (The local
- * dataset is left to the backend, which fetches it at once when its saved store is not current, and
- * not at all when it is.)
+ * and preload links), so that they download side by side instead of one after another; on the local
+ * backend also the dataset, when the start will need it.
  */
-export function startPreload(): Plugin {
+export function startPreload(options: { readonly localDatasetVersion?: string } = {}): Plugin {
   return {
     name: 'tovana-start-preload',
     apply: 'build',
@@ -34,18 +52,29 @@ export function startPreload(): Plugin {
           for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
         };
         for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
-        const wanted = new Set<string>();
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
-          if (id && START_MODULES.some((pattern) => pattern.test(id))) walk(chunk.fileName, wanted);
-        }
-        const scripts = [...wanted].filter((file) => !entryFiles.has(file));
+        const from = (patterns: readonly RegExp[], into: Set<string>) => {
+          for (const chunk of chunks) {
+            const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+            if (ids.some((id) => patterns.some((pattern) => pattern.test(id)))) walk(chunk.fileName, into);
+          }
+          return into;
+        };
+        const backend = from(BACKEND_MODULES, new Set(entryFiles));
+        const app = from(APP_MODULES, new Set(backend));
+        const backendScripts = [...backend].filter((file) => !entryFiles.has(file));
+        const appScripts = [...app].filter((file) => !backend.has(file));
+        const scripts = [...backendScripts, ...appScripts];
         const styles = new Set(scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]));
-        // Low priority: asked for at once, but the entry and the style sheet, which the splash waits
-        // for, keep the connection first.
+        // The backend and its dataset come first: the backend starts (and seeds a first start's
+        // store) while the rest of the app's code is still arriving.
         const low = { fetchpriority: 'low' };
+        const dataset: HtmlTagDescriptor[] = options.localDatasetVersion === undefined
+          ? []
+          : [{ tag: 'script', children: earlyDatasetScript(options.localDatasetVersion), injectTo: 'head-prepend' }];
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
+          ...dataset,
+          ...backendScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...appScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, ...low }, injectTo: 'head' as const })),
         ];
       },

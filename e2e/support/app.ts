@@ -15,6 +15,8 @@ export interface OpenAppOptions {
   dataset?: object | string;
   /** Starts the local backend signed in as this dataset account (its uid). */
   signedInAs?: string;
+  /** Answer as soon as the page's document arrives instead of once it has loaded (its scripts held back, say). */
+  atCommit?: boolean;
   /** The address to open instead of '/' (a product link, say). */
   path?: string;
 }
@@ -47,7 +49,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
       (window as unknown as { __TOVANA_SESSION__?: { uid: string } }).__TOVANA_SESSION__ = { uid };
     }, options.signedInAs);
   }
-  await page.goto(options.path ?? '/');
+  await page.goto(options.path ?? '/', options.atCommit ? { waitUntil: 'commit' } : {});
 }
 
 /**

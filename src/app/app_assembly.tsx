@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Platform } from '../platform/platform';
+import { HomeScreen } from '../screens/lazy_screens';
 import { AuthenticationProvider } from '../providers/authentication_provider';
 import { UserDataProvider } from '../providers/user_data_provider';
 import { AuthenticationRepository } from '../repositories/authentication_repository';
@@ -9,6 +10,15 @@ import { buildRegistry } from './app_registry';
 import { MyApp } from './my_app';
 import { PlatformScope } from './services_context';
 import { StartupNotice } from './startup_notice';
+
+/**
+ * Has the shell's code in before the root is drawn: the splash hands over to it at once, and a screen
+ * that waited for its code would be shown only after a pause.
+ */
+export async function loadShell(): Promise<void> {
+  // A failed fetch is left to the shell's own "Try again".
+  await HomeScreen.preload().catch(() => undefined);
+}
 
 /**
  * Builds the two repositories once for the run on the started backend, registers the app-wide

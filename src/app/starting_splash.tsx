@@ -1,7 +1,7 @@
 import { SplashView } from '../screens/splash_view';
 import { AppFrame } from '../toolkit/widgets/app_frame';
 import '../toolkit/navigator/navigator.css';
-import '../toolkit/theme';
+import '../toolkit/theme/styles';
 
 /**
  * What the page draws while the backend and the app's code arrive: the splash exactly as the first

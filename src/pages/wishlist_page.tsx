@@ -17,7 +17,7 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import { CentredText } from '../screens/empty_products';
 import { LoadingProductGrid } from '../screens/loading_product_grid';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
-import { ProductGrid } from '../toolkit/widgets';
+import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
 import '../screens/shop_screens.css';
 import './wishlist_page.css';

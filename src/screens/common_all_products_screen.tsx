@@ -1,7 +1,8 @@
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Product } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { ProductGrid, ScreenHeader } from '../toolkit/widgets';
+import { ScreenHeader } from '../toolkit/widgets';
+import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
 import './shop_screens.css';
 

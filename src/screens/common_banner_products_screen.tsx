@@ -9,7 +9,8 @@ import {
 } from '../blocs/banner_bloc/banner_state';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { useBloc, useBlocState } from '../toolkit/bloc';
-import { ProductGrid, ScreenHeader } from '../toolkit/widgets';
+import { ScreenHeader } from '../toolkit/widgets';
+import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
 import { CentredText, EmptyProducts } from './empty_products';
 import { LoadingProductGrid } from './loading_product_grid';

@@ -16,13 +16,11 @@ import { isForCustomer } from '../blocs/customer_state';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
-import { SearchPage } from '../pages/search_page';
-import { WishlistPage } from '../pages/wishlist_page';
 import { cartButtonLabel } from '../widget/cart_button_label';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
-import { preloadScreens } from './lazy_screens';
+import { preloadScreens, SearchPage, WishlistPage } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 

@@ -27,10 +27,16 @@ export const AllCategoriesScreen = lazyComponent(() => import('./all_screens').t
 export const SubCategoriesScreen = lazyComponent(() => import('./all_screens').then((m) => m.SubCategoriesScreen));
 export const CommonAllProductsScreen = lazyComponent(() => import('./all_screens').then((m) => m.CommonAllProductsScreen));
 export const CommonBannerProductsScreen = lazyComponent(() => import('./all_screens').then((m) => m.CommonBannerProductsScreen));
+// The shell's search and wishlist pages, built when their tab is first chosen: their product grid
+// need not hold up the home page.
+export const SearchPage = lazyComponent(() => import('../pages/search_page').then((m) => m.SearchPage));
+export const WishlistPage = lazyComponent(() => import('../pages/wishlist_page').then((m) => m.WishlistPage));
 export const NotificationScreen = lazyComponent(() => import('./all_screens').then((m) => m.NotificationScreen));
 
 const ALL = [
   HomeScreen,
+  SearchPage,
+  WishlistPage,
   ProductScreen,
   CartScreen,
   SignInScreen,
@@ -61,9 +67,19 @@ export async function loadAllScreens(): Promise<void> {
 
 let preloading = false;
 
-/** Fetches every screen's code in the background, once. */
+/**
+ * Fetches every screen's code in the background, once, when the page is next idle: parsing it must
+ * not hold up the first draw of the home page's rows.
+ */
 export function preloadScreens(): void {
   if (preloading) return;
   preloading = true;
-  void loadAllScreens();
+  whenIdle(() => void loadAllScreens());
 }
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_PRELOAD_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+const IDLE_PRELOAD_TIMEOUT_MS = 2000;

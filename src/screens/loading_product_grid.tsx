@@ -1,5 +1,5 @@
 import { Shimmer } from '../toolkit/shimmer';
-import { ProductGrid } from '../toolkit/widgets';
+import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
 import './shop_screens.css';
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../toolkit/navigator';
+import { forgetSplashShown, noteSplashShown } from './splash_clock';
 import { SplashScreen } from './splash_screen';
 
 function openApp() {
@@ -13,7 +14,10 @@ function openApp() {
 }
 
 describe('SplashScreen', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    forgetSplashShown();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('shows the picture and the name, then puts the shell in its place after 300 ms', () => {
@@ -40,5 +44,19 @@ describe('SplashScreen', () => {
     view.unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+  });
+
+  it.each([
+    { shownBefore: 200, notYet: 80, replacedBy: 120 },
+    { shownBefore: 2000, notYet: undefined, replacedBy: 1 },
+  ])('counts the time the page already showed it ($shownBefore ms)', ({ shownBefore, notYet, replacedBy }) => {
+    noteSplashShown(performance.now() - shownBefore);
+    openApp();
+    if (notYet !== undefined) {
+      act(() => vi.advanceTimersByTime(notYet));
+      expect(screen.queryByText('Shell')).toBeNull();
+    }
+    act(() => vi.advanceTimersByTime(replacedBy));
+    expect(screen.getByText('Shell')).toBeVisible();
   });
 });

@@ -10,7 +10,8 @@ import {
 } from '../blocs/product_bloc/product_state';
 import type { Product } from '../models/product';
 import { useBloc, useBlocState } from '../toolkit/bloc';
-import { ProductGrid, ScreenHeader } from '../toolkit/widgets';
+import { ScreenHeader } from '../toolkit/widgets';
+import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
 import { CentredText, EmptyProducts } from './empty_products';
 import { LoadingProductGrid } from './loading_product_grid';

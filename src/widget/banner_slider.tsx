@@ -14,11 +14,26 @@ export interface BannerSliderProps {
   height?: number;
 }
 
+function useIdleStart(): boolean {
+  const [started, setStarted] = useState(() => typeof requestIdleCallback !== 'function');
+  useEffect(() => {
+    if (started) return undefined;
+    const handle = requestIdleCallback(() => setStarted(true), { timeout: START_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }, [started]);
+  return started;
+}
+
+const START_WAIT_MS = 1000;
+
 /** The endless banner carousel with its page dots; slides open nothing. */
 export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderProps) {
   // Moves by the timer and the dots are timed slides of their own (slide_tween); the spring's duration
   // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
-  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' });
+  // The carousel measures its slides when it starts, a layout pass the home page's first draw need
+  // not wait for: until the page is idle the first slide simply stands where the carousel puts it.
+  const started = useIdleStart();
+  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center', active: started });
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
   const slide = useRef<Slide | null>(null);

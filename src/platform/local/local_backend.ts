@@ -15,9 +15,8 @@ import { LocalShare } from '../share/local_share';
 import { MemorySecureStore } from '../secure_store/memory_secure_store';
 import { parseDataset, type Dataset, type LocalAccount } from './dataset';
 import { fingerprint } from './dataset_fingerprint';
+import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from './demo_dataset_address';
 import { createSandboxHttpClient } from './payment_sandbox';
-
-export const DEMO_DATASET_URL = '/datasets/demo.json';
 
 /** A dataset file's name and its JSON text. */
 export interface DatasetSource {
@@ -48,14 +47,14 @@ export class BackendStartError extends Error {
 export async function startLocalBackend(): Promise<Platform> {
   const hooks = testHooks();
   const injected = datasetFromHooks(hooks);
-  const name = injected?.name ?? DEMO_DATASET_URL.slice(DEMO_DATASET_URL.lastIndexOf('/') + 1);
+  const name = injected?.name ?? DEMO_DATASET_NAME;
   const version = injected ? fingerprint(injected.text) : __DEMO_DATASET_VERSION__;
-  const storeName = `tovana:${name}:${version}`;
+  const storeName = savedStoreName(name, version);
 
   let dataset: Dataset | undefined;
   const readDataset = async (): Promise<Dataset> => {
-    // The version in the address keeps a browser's cached copy of an older file out.
-    const source = injected ?? (await fetchDataset(`${DEMO_DATASET_URL}?v=${version}`, name));
+    // When the page asked for the file beside the app's code, this fetch takes that answer.
+    const source = injected ?? (await fetchDataset(demoDatasetAddress(version), name));
     // A DatasetError names the file and the fault.
     dataset ??= parseDataset(source.text, source.name);
     rememberAccounts(storeName, dataset.accounts);
@@ -99,17 +98,11 @@ export async function startLocalBackend(): Promise<Platform> {
 export const STORAGE_UNAVAILABLE =
   "This browser's storage could not be opened, so the shop runs in memory: nothing you do will be kept once this page is closed or reloaded.";
 
-/**
- * The dataset's sign-in accounts, kept beside the saved store so that a start that does not read
- * the dataset still knows them.
- */
-function accountsKey(storeName: string): string {
-  return `${storeName}:dataset-accounts`;
-}
-
+// The dataset's sign-in accounts are kept beside the saved store, so that a start that does not
+// read the dataset still knows them.
 function rememberAccounts(storeName: string, accounts: readonly LocalAccount[]): void {
   try {
-    localStorage.setItem(accountsKey(storeName), JSON.stringify(accounts));
+    localStorage.setItem(datasetAccountsKey(storeName), JSON.stringify(accounts));
   } catch {
     // Without localStorage the dataset is read again on the next start.
   }
@@ -117,7 +110,7 @@ function rememberAccounts(storeName: string, accounts: readonly LocalAccount[]):
 
 function recalledAccounts(storeName: string): LocalAccount[] | undefined {
   try {
-    const text = localStorage.getItem(accountsKey(storeName));
+    const text = localStorage.getItem(datasetAccountsKey(storeName));
     if (text === null) return undefined;
     return parseDataset(`{"$accounts":${text}}`, 'saved accounts').accounts;
   } catch {

@@ -1,6 +1,3 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import './theme.css';
+import './styles';
 
 export * from './theme';

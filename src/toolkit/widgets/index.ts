@@ -1,10 +1,10 @@
+// The product grid is imported from its own file: it brings the windowing library, which the
+// pages that show no grid should not wait for.
 export { AppFrame } from './app_frame';
 export { DialogSurface } from './dialog_surface';
 export { Heading, HeadingLevel } from './heading_level';
 export { IconButton } from './icon_button';
 export type { IconButtonProps } from './icon_button';
-export { ProductGrid } from './product_grid';
-export type { ProductGridProps } from './product_grid';
 export { ScreenHeader } from './screen_header';
 export type { ScreenHeaderProps } from './screen_header';
 export { Spinner } from './spinner';
