@@ -14,7 +14,8 @@ describe('serviceScreens', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const navigator = { push: vi.fn() } as unknown as Navigator;
     serviceScreens.myOrders(navigator, { uid: 'u1' } as IdentityUser);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+    // The first import of the screen's modules is transformed on the spot, which can take seconds.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce(), { timeout: 15_000 });
     expect(navigator.push).not.toHaveBeenCalled();
     log.mockRestore();
   });

@@ -18,6 +18,8 @@ export interface UnsettledOrder {
   paymentId?: string;
   /** The id its last transaction wrote under; the commit may have gone through unanswered. */
   orderId?: string;
+  /** When it was kept (milliseconds since 1970); a try too old for a retry is never reused. */
+  keptAt?: number;
 }
 
 /** The stored shape: one JSON map, keys in this order. */
@@ -28,6 +30,7 @@ interface UnsettledOrderMap {
   content: string;
   paymentId: string | null;
   orderId: string | null;
+  keptAt: number;
 }
 
 /** The protected-store key of a customer's unsettled try; "/" never occurs in a uid, so no saved-card key is ever this. */
@@ -35,7 +38,7 @@ export function unsettledOrderKey(uid: string): string {
   return `unsettledOrder/${uid}`;
 }
 
-export function unsettledOrderToJson(uid: string, order: UnsettledOrder): string {
+export function unsettledOrderToJson(uid: string, order: UnsettledOrder, keptAt: number): string {
   const map: UnsettledOrderMap = {
     kind: KIND,
     version: VERSION,
@@ -43,6 +46,7 @@ export function unsettledOrderToJson(uid: string, order: UnsettledOrder): string
     content: order.content,
     paymentId: order.paymentId ?? null,
     orderId: order.orderId ?? null,
+    keptAt,
   };
   return JSON.stringify(map);
 }
@@ -67,5 +71,7 @@ export function unsettledOrderFromJson(text: string, uid: string): UnsettledOrde
   const orderId = readText(fields, 'orderId', RECORD);
   if (orderId !== null && !isValidDocumentId(orderId)) throw new RecordReadError(`${RECORD}.orderId: not a document id`);
   if (paymentId === null && orderId === null) throw new RecordReadError(`${RECORD}: neither a payment nor an order`);
-  return { content, ...(paymentId !== null && { paymentId }), ...(orderId !== null && { orderId }) };
+  const keptAt = fields['keptAt'];
+  if (typeof keptAt !== 'number' || !Number.isFinite(keptAt)) throw new RecordReadError(`${RECORD}.keptAt: not a time`);
+  return { content, keptAt, ...(paymentId !== null && { paymentId }), ...(orderId !== null && { orderId }) };
 }

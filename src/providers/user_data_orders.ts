@@ -54,6 +54,9 @@ export interface CancelOrderRequest {
  * user-data provider these never throw: failures are written to the console and answered as false
  * (or undefined for the lists).
  */
+/** How long a failed try's payment may pay for a retry of the same order. */
+export const UNSETTLED_TRY_LIFETIME_MS = 60 * 60 * 1000;
+
 export class OrderOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
@@ -199,9 +202,12 @@ export class OrderOperations {
     this.unsettled.delete(uid);
     const stored = await this.takeStoredUnsettled(uid);
     let found: UnsettledOrder | undefined;
+    const now = Date.now();
     for (const earlier of [onPage, stored]) {
       if (!earlier) continue;
-      if (!found && earlier.content === content) {
+      // A retry comes soon after the failure; a try kept for longer may have been refunded meanwhile.
+      const fresh = earlier.keptAt === undefined || (earlier.keptAt <= now && now - earlier.keptAt <= UNSETTLED_TRY_LIFETIME_MS);
+      if (!found && fresh && earlier.content === content) {
         found = earlier;
       } else if (earlier.paymentId !== undefined && earlier.paymentId !== found?.paymentId) {
         console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
@@ -230,8 +236,9 @@ export class OrderOperations {
 
   /** Keeps a failed try for its retry, on the device; on this page only when the device will not keep it. */
   private async keepUnsettled(uid: string, attempt: UnsettledOrder): Promise<void> {
+    attempt.keptAt = Date.now();
     try {
-      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, attempt));
+      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, attempt, attempt.keptAt));
     } catch (error) {
       console.error('placeOrder: the failed try is kept on this page only; a reload forgets it:', errorText(error));
       this.unsettled.set(uid, attempt);

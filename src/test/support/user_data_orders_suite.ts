@@ -11,7 +11,7 @@ import { CardPaymentClient } from '../../platform/payments/card_payment_client';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { ProviderDeps } from '../../providers/provider_deps';
-import { OrderOperations } from '../../providers/user_data_orders';
+import { OrderOperations, UNSETTLED_TRY_LIFETIME_MS } from '../../providers/user_data_orders';
 import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
 export type { OpenSeeded };
@@ -652,6 +652,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['a payment id that is not text', keptTry((kept) => void (kept['paymentId'] = 77))],
         ['an order id that is not a document id', keptTry((kept) => void (kept['orderId'] = 'Orders/TOV042'))],
         ['no payment and no order', keptTry((kept) => ({ ...kept, paymentId: null, orderId: null }))],
+        ['no time it was kept', keptTry((kept) => void delete kept['keptAt'])],
       ])('ignores a kept try holding %s, charging anew once and logging it', async (_name, spoil) => {
         const secureStore = new MemorySecureStore();
         const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
@@ -664,6 +665,22 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(charges(s)).toBe(2);
         expect(consoleLines.join('\n')).toContain('placeOrder: a kept try that is not one of this customer is ignored');
         expect(secureStore.entries.size).toBe(0);
+      });
+
+      it.each([
+        ['over an hour old', -UNSETTLED_TRY_LIFETIME_MS - 1000],
+        ['kept in the future (a clock set back)', 60_000],
+      ])('charges anew, naming the old payment for a refund, when the kept try is %s', async (_name, age) => {
+        const secureStore = new MemorySecureStore();
+        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        const [[key, text]] = [...secureStore.entries] as [[string, string]];
+        secureStore.entries.set(key, keptTry((kept) => void (kept['keptAt'] = Date.now() + age))(text));
+        s.reload();
+
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(charges(s)).toBe(2);
+        expect(consoleLines.join('\n')).toContain('was taken for an order that was never stored');
       });
 
       it('keeps the paid try on the page, logging it, when the protected store refuses it', async () => {
