@@ -2,9 +2,10 @@
 // start: the entry script, the backend chunk the page preloads beside it, and every module those two
 // import statically, gzip-compressed. (The app's own code and the shell come next, side by side with
 // the backend's start.)
-// Run from npm test; prints the figures, fails when a build is over its limit.
+// Run from npm test; prints the figures, fails when a build is over its limit or its files import each
+// other.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,34 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LIMITS_KB = { local: 100, firebase: 260 };
+
+/** The files of `outDir` that `file` imports statically (`import ... from "./x.js"`, never `import("./x.js")`). */
+function staticImports(outDir, file) {
+  const text = readFileSync(join(outDir, file), 'utf8');
+  const found = [];
+  for (const match of text.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
+    const imported = match[1];
+    if (!imported.startsWith('.') && !imported.startsWith('/')) continue;
+    found.push(imported.startsWith('/') ? imported.slice(1) : join(dirname(file), imported));
+  }
+  return found;
+}
+
+/**
+ * Fails when built files import each other: the browser then runs one of them before a module it
+ * needs from the other, which breaks at start ("x is not a constructor").
+ */
+export function checkNoImportCycles(outDir) {
+  const state = new Map();
+  const visit = (file, path) => {
+    if (state.get(file) === 'done') return;
+    if (state.get(file) === 'open') throw new Error(`${outDir}: built files import each other: ${[...path, file].join(' -> ')}`);
+    state.set(file, 'open');
+    for (const next of staticImports(outDir, file)) visit(next, [...path, file]);
+    state.set(file, 'done');
+  };
+  for (const file of readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'))) visit(`assets/${file}`, []);
+}
 
 /** The entry, the backend chunk and their static imports: file name -> gzip size. */
 export function initialScripts(outDir) {
@@ -25,16 +54,8 @@ export function initialScripts(outDir) {
   const sizes = new Map();
   const visit = (file) => {
     if (sizes.has(file)) return;
-    const code = readFileSync(join(outDir, file));
-    sizes.set(file, gzipSync(code, { level: 9 }).length);
-    // Static imports only: `import ... from "./x.js"` and `import "./x.js"`, never `import("./x.js")`.
-    const text = code.toString('utf8');
-    for (const match of text.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g)) {
-      const imported = match[1];
-      if (!imported.startsWith('.') && !imported.startsWith('/')) continue;
-      const target = imported.startsWith('/') ? imported.slice(1) : join(dirname(file), imported);
-      visit(target);
-    }
+    sizes.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length);
+    for (const target of staticImports(outDir, file)) visit(target);
   };
   for (const file of [entry, ...backend]) visit(file);
   return sizes;
@@ -54,6 +75,7 @@ for (const [backend, limit] of Object.entries(LIMITS_KB)) {
   const outDir = mkdtempSync(join(tmpdir(), `tovana-size-${backend}-`));
   try {
     build(backend, outDir);
+    checkNoImportCycles(outDir);
     const sizes = initialScripts(outDir);
     const total = [...sizes.values()].reduce((a, b) => a + b, 0) / 1000;
     const over = total > limit;

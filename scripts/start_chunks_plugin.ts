@@ -3,9 +3,12 @@ import type { Plugin } from 'vite';
 const ENTRY = /\/src\/main\.tsx$/;
 const BACKENDS = /\/src\/platform\/(local\/local_backend|firebase_backend)\.ts$/;
 const APP_START = /\/src\/(app\/app_assembly|screens\/home_screen)\.tsx$/;
-// Firestore's SDK alone is most of the Firebase backend: a file of its own keeps each file a size the
-// browser parses without a long stall, and the two download side by side.
-const FIRESTORE_SDK = /\/node_modules\/@firebase\/firestore\//;
+// The Firebase SDK is most of the Firebase backend: in a file of its own, beside the backend's own
+// code, each file stays a size the browser parses without a long stall, and the two download side by
+// side. Whatever the libraries import goes with them (the build's stand-in for one of Firestore's own
+// modules among it), so that the two files never import each other.
+const FIREBASE_SDK = /\/node_modules\/@?firebase\//;
+const LIBRARY = /\/node_modules\//;
 
 /** A code-splitting group of the bundler: the modules `test` accepts go into one chunk `name`. */
 interface ChunkGroup {
@@ -20,12 +23,13 @@ interface ChunkGroup {
  * arrives), and the app with its shell and home page. Left to itself the bundler cuts that code into
  * a dozen small shared chunks. The groups are decided from the module graph: a module the entry
  * imports stays in the entry, and one the backend imports stays with the backend, so that neither
- * waits for a later file.
+ * waits for a later file. (The size check fails a build whose files import each other.)
  */
 export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
   let entry = new Set<string>();
   let backend = new Set<string>();
   let app = new Set<string>();
+  let libraries = new Set<string>();
   const plugin: Plugin = {
     name: 'tovana-start-chunks',
     apply: 'build',
@@ -45,12 +49,15 @@ export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
       entry = staticallyFrom(matching(ENTRY), new Set());
       backend = staticallyFrom(matching(BACKENDS), entry);
       app = staticallyFrom(matching(APP_START), new Set([...entry, ...backend]));
+      const usesFirebase = [...backend].some((id) => FIREBASE_SDK.test(id.replaceAll('\\', '/')));
+      const backendLibraries = [...backend].filter((id) => LIBRARY.test(id.replaceAll('\\', '/')));
+      libraries = usesFirebase ? staticallyFrom(backendLibraries, entry) : new Set();
     },
   };
   return {
     plugin,
     groups: [
-      { name: 'firestore', test: (id) => backend.has(id) && FIRESTORE_SDK.test(id.replaceAll('\\', '/')), priority: 3 },
+      { name: 'backend_libraries', test: (id) => libraries.has(id), priority: 3 },
       { name: 'backend', test: (id) => backend.has(id), priority: 2 },
       { name: 'app_start', test: (id) => app.has(id), priority: 1 },
     ],

@@ -7,17 +7,17 @@ import type { Page } from '@playwright/test';
  */
 export async function storedDocuments(page: Page, prefix: string): Promise<Record<string, Record<string, unknown>>> {
   return page.evaluate(async (pathPrefix) => {
+    // Stored texts keep maps and lists as JSON; other values are one-key objects named "__type__".
     const decode = (value: unknown): unknown => {
       if (value === null || typeof value !== 'object') return value;
+      if (Array.isArray(value)) return value.map(decode);
       const wrapped = value as Record<string, unknown>;
-      if ('m' in wrapped) return decodeMap(wrapped.m);
-      if ('a' in wrapped && Array.isArray(wrapped.a)) return wrapped.a.map(decode);
-      if ('r' in wrapped) return { ref: wrapped.r };
-      if ('t' in wrapped) return { time: wrapped.t };
-      return value;
+      const keys = Object.keys(wrapped);
+      if (keys.length === 1 && keys[0] === '__ref__') return { ref: wrapped.__ref__ };
+      if (keys.length === 1 && keys[0] === '__time__') return { time: wrapped.__time__ };
+      if (keys.length === 1 && keys[0] === '__num__') return Number(wrapped.__num__);
+      return Object.fromEntries(keys.map((key) => [key, decode(wrapped[key])]));
     };
-    const decodeMap = (fields: unknown): Record<string, unknown> =>
-      Object.fromEntries(Object.entries(fields as Record<string, unknown>).map(([key, inner]) => [key, decode(inner)]));
     const names = (await indexedDB.databases()).map((db) => db.name ?? '');
     const name = names.find((n) => n.startsWith('tovana:') && !/:(auth|files|secure)$/.test(n));
     if (!name) return {};
@@ -26,24 +26,28 @@ export async function storedDocuments(page: Page, prefix: string): Promise<Recor
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const store = db.transaction('documents', 'readonly').objectStore('documents');
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
+    const tx = db.transaction(['documents', 'seed'], 'readonly');
+    const store = tx.objectStore('documents');
+    const [keys, values, seed] = await Promise.all(
+      [store.getAllKeys(), store.getAll(), tx.objectStore('seed').get('seed')].map(
         (request) =>
-          new Promise<unknown[]>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
+          new Promise<unknown>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
             request.onerror = () => reject(request.error);
           }),
       ),
     );
     db.close();
+    // The starting documents are one record that never changes; every later state has its own
+    // record (its version beside its text, no text once deleted), which wins over the seed's.
+    const texts = new Map<string, string | null>();
+    const saved = seed as { paths: string[]; texts: string[] } | undefined;
+    saved?.paths.forEach((path, index) => texts.set(path, saved.texts[index] ?? null));
+    (keys as unknown[]).forEach((key, index) => texts.set(String(key), ((values as unknown[])[index] as { d: string | null }).d));
     const documents: Record<string, Record<string, unknown>> = {};
-    (keys ?? []).forEach((key, index) => {
-      const path = String(key);
-      // Each record keeps its version beside its fields as JSON text.
-      const record = (values ?? [])[index] as { f: string };
-      if (path.startsWith(pathPrefix)) documents[path] = decodeMap(JSON.parse(record.f));
-    });
+    for (const [path, text] of texts) {
+      if (text !== null && path.startsWith(pathPrefix)) documents[path] = decode(JSON.parse(text)) as Record<string, unknown>;
+    }
     return documents;
   }, prefix);
 }

@@ -64,6 +64,17 @@ function typeRank(value: unknown): number {
 /** Compares by Unicode code point, which is the byte order of UTF-8 the database sorts by. */
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;
+  // Below the surrogates, code units sort as code points do: the common case needs no iterator.
+  const shorter = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < shorter && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  const l = i < a.length ? a.charCodeAt(i) : -1;
+  const r = i < b.length ? b.charCodeAt(i) : -1;
+  if (l < 0xd800 && r < 0xd800) return l < r ? -1 : 1;
+  return compareCodePoints(a, b);
+}
+
+function compareCodePoints(a: string, b: string): number {
   const left = a[Symbol.iterator]();
   const right = b[Symbol.iterator]();
   for (;;) {

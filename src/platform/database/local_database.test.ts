@@ -127,10 +127,13 @@ describe('LocalDatabase saved in IndexedDB', () => {
 
   it('skips a saved document it cannot read and keeps the rest', async () => {
     const dbName = freshName();
-    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 }, 'A/c': { n: 2 } }, persistence: { dbName } });
+    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 } }, persistence: { dbName } });
+    await first.set(first.docAt('A/c'), { n: 2 });
+    await first.set(first.docAt('A/d'), { n: 3 });
     first.close();
-    const raw = await openDB(dbName, 2);
-    await raw.put('documents', { v: 1, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/c');
+    const raw = await openDB(dbName);
+    await raw.put('documents', { v: 2, d: JSON.stringify({ n: { __time__: 'soon' } }) }, 'A/c');
+    await raw.put('documents', { v: 3, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/d');
     raw.close();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const second = await LocalDatabase.open({ persistence: { dbName } });
@@ -282,5 +285,144 @@ describe('LocalDatabase opening saved data', () => {
     });
     expect(db.snapshotAll().get('A/b')?.n).toBe(6);
     db.close();
+  });
+});
+
+describe('LocalDatabase over a saved seed', () => {
+  const starting = {
+    'Products/p1': { name: 'Tea', trending: true, price: 5, note: '"trending":true' },
+    'Products/p2': { name: 'Rice', trending: false, price: 55, info: { trending: true } },
+    'Products/p3': { name: 'Salt "fine"', trending: true, price: 5.5, ratio: Number.NaN, when: new Timestamp(7, 0) },
+    'Products/p3/Reviews/r1': { trending: true },
+    'Products/p4': { name: 'Ghee ₹', trending: true, __proto__x: 1, tags: ['a'], price: -0 },
+    'ProductsOld/p9': { trending: true },
+  };
+  const ids = async (db: LocalDatabase, where: { field: string; value: unknown }[]) =>
+    (await db.getCollection('Products', { where })).map((s) => s.id);
+
+  it.each([
+    ['a flag', [{ field: 'trending', value: true }], ['p1', 'p3', 'p4']],
+    ['a flag that is also the name of a nested field', [{ field: 'trending', value: false }], ['p2']],
+    ['a nested field', [{ field: 'info.trending', value: true }], ['p2']],
+    ['a whole number whose text begins another', [{ field: 'price', value: 5 }], ['p1']],
+    ['a number with a fraction', [{ field: 'price', value: 5.5 }], ['p3']],
+    ['zero, stored as minus zero', [{ field: 'price', value: 0 }], ['p4']],
+    ['a text with quotes', [{ field: 'name', value: 'Salt "fine"' }], ['p3']],
+    ['a text beyond Latin-1', [{ field: 'name', value: 'Ghee ₹' }], ['p4']],
+    ['the text of a filter inside a text', [{ field: 'note', value: '"trending":true' }], ['p1']],
+    ['not a number', [{ field: 'ratio', value: Number.NaN }], ['p3']],
+    ['a timestamp', [{ field: 'when', value: new Timestamp(7, 0) }], ['p3']],
+    ['a list', [{ field: 'tags', value: ['a'] }], ['p4']],
+    ['two filters', [{ field: 'trending', value: true }, { field: 'price', value: 5 }], ['p1']],
+  ])('answers queries on seeded documents as on written ones: %s', async (_label, where, expected) => {
+    const seededDb = await LocalDatabase.open({ documents: starting, persistence: { dbName: freshName() } });
+    const writtenDb = await LocalDatabase.open();
+    for (const [path, fields] of Object.entries(starting)) await writtenDb.set(writtenDb.docAt(path), fields);
+    expect(await ids(seededDb, where)).toEqual(expected);
+    expect(await ids(writtenDb, where)).toEqual(expected);
+    seededDb.close();
+  });
+
+  it('layers later writes, deletes and re-creations over the seed, across a reload and in a second tab', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: starting, persistence: { dbName } });
+    await first.update(first.docAt('Products/p1'), { trending: false });
+    await first.delete(first.docAt('Products/p3'));
+    await first.set(first.docAt('Products/p5'), { trending: true });
+    const trending = [{ field: 'trending', value: true }];
+    expect(await ids(first, trending)).toEqual(['p4', 'p5']);
+
+    const second = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName } });
+    expect(await ids(second, trending)).toEqual(['p4', 'p5']);
+    expect((await second.get(second.docAt('Products/p3'))).exists).toBe(false);
+    // The deleted seeded document is missing to a transaction too, and can be made again.
+    await second.runTransaction(async (tx) => {
+      if (!(await tx.get(second.docAt('Products/p3'))).exists) tx.set(second.docAt('Products/p3'), { trending: true, again: 1 });
+    });
+    await vi.waitFor(async () => expect(await ids(first, trending)).toEqual(['p3', 'p4', 'p5']));
+    first.close();
+    second.close();
+
+    const reopened = await LocalDatabase.open({ documents: { 'Other/x': {} }, persistence: { dbName } });
+    expect(await ids(reopened, trending)).toEqual(['p3', 'p4', 'p5']);
+    expect(reopened.snapshotAll().get('Products/p3')).toEqual({ trending: true, again: 1 });
+    expect(reopened.snapshotAll().get('Products/p1')).toMatchObject({ trending: false, name: 'Tea' });
+    expect(reopened.snapshotAll().has('Other/x')).toBe(false);
+    reopened.close();
+  });
+
+  it('finds seeded collections and documents whose names lie beyond the first plane', async () => {
+    const documents = { 'A/\uffff': {}, 'A/\u{1f600}': {}, 'A/a': {}, '\uffff/x': {}, '\u{1f600}/y': {}, 'B/z': {} };
+    const db = await LocalDatabase.open({ documents, persistence: { dbName: freshName() } });
+    const ids = async (collection: string) => (await db.getCollection(collection)).map((s) => s.id);
+    expect(await ids('A')).toEqual(['a', '\uffff', '\u{1f600}']);
+    expect([await ids('\uffff'), await ids('\u{1f600}'), await ids('B')]).toEqual([['x'], ['y'], ['z']]);
+    db.close();
+  });
+
+  it('keeps the seed of the tab that saved first when two tabs seed at once', async () => {
+    const dbName = freshName();
+    const [a, b] = await Promise.all([
+      LocalDatabase.open({ documents: async () => ({ 'A/x': { from: 'a' } }), persistence: { dbName } }),
+      LocalDatabase.open({ documents: async () => ({ 'A/x': { from: 'b' } }), persistence: { dbName } }),
+    ]);
+    expect(a.snapshotAll()).toEqual(b.snapshotAll());
+    await a.update(a.docAt('A/x'), { n: 1 });
+    await vi.waitFor(() => expect(b.snapshotAll().get('A/x')?.n).toBe(1));
+    a.close();
+    b.close();
+    const reopened = await LocalDatabase.open({ persistence: { dbName } });
+    expect(reopened.snapshotAll().get('A/x')?.n).toBe(1);
+    reopened.close();
+  });
+
+  it('hands out a matched document once and a fresh copy on every later read', async () => {
+    const db = await LocalDatabase.open({ documents: starting, persistence: { dbName: freshName() } });
+    const [snapshot] = await db.getCollection('Products', { where: [{ field: 'price', value: 5 }] });
+    const first = snapshot?.data() as { name: string };
+    first.name = 'changed';
+    expect(snapshot?.data()?.name).toBe('Tea');
+    expect((await db.get(db.docAt('Products/p1'))).data()?.name).toBe('Tea');
+    db.close();
+  });
+
+  it('reads and writes a store saved by the previous layout, one record per document', async () => {
+    const dbName = freshName();
+    const old = await openDB(dbName, 2, {
+      upgrade(raw) {
+        raw.createObjectStore('documents');
+        raw.createObjectStore('meta');
+      },
+    });
+    const legacy = (fields: unknown) => JSON.stringify(fields);
+    await old.put('documents', { v: 1, f: legacy({ trending: true, at: { t: [5, 0] }, ref: { r: 'Products/p2' } }) }, 'Products/p1');
+    await old.put('documents', { v: 4, f: legacy({ trending: false, m: { m: { n: 1 } }, l: { a: [1] } }) }, 'Products/p2');
+    await old.put('documents', { v: 1, f: legacy({ n: { bogus: 1 } }) }, 'Products/p3');
+    await old.put('meta', true, 'seeded');
+    await old.put('meta', 4, 'sequence');
+    old.close();
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName } });
+    expect(errors).toHaveBeenCalledTimes(1);
+    // The documents never written since seeding now live in the seed record.
+    const raw = await openDB(dbName);
+    expect(await raw.getAllKeys('documents')).toEqual(['Products/p2', 'Products/p3']);
+    raw.close();
+    expect(db.snapshotAll()).toEqual(
+      new Map<string, unknown>([
+        ['Products/p1', { trending: true, at: new Timestamp(5, 0), ref: new DocumentReference('Products/p2') }],
+        ['Products/p2', { trending: false, m: { n: 1 }, l: [1] }],
+      ]),
+    );
+    expect(await ids(db, [{ field: 'trending', value: true }])).toEqual(['p1']);
+    await db.runTransaction(async (tx) => {
+      const m = (await tx.get(db.docAt('Products/p2'))).data()?.m as { n: number };
+      tx.update(db.docAt('Products/p2'), { 'm.n': m.n + 1 }).delete(db.docAt('Products/p1'));
+    });
+    db.close();
+    const reopened = await LocalDatabase.open({ persistence: { dbName } });
+    expect(reopened.snapshotAll()).toEqual(new Map([['Products/p2', { trending: false, m: { n: 2 }, l: [1] }]]));
+    reopened.close();
   });
 });

@@ -8,7 +8,7 @@ import type {
 } from './database';
 import { DatabaseError, invalidData } from './database_error';
 import { checkDocumentLimits } from './document_limits';
-import { compareStrings, compareValues, copyMap, getAtPath, parseFieldPath, valuesEqual, type StoredMap } from './document_values';
+import { compareStrings, compareValues, getAtPath, parseFieldPath, valuesEqual, type StoredMap } from './document_values';
 import {
   openDocumentPersistence,
   type CommitDecision,
@@ -16,12 +16,17 @@ import {
   type VersionedDocument,
 } from './local_persistence';
 import { LocalDocumentSnapshot } from './local_snapshot';
-import { decodeFields, encodeFields, type EncodedValue } from './stored_encoding';
+import { SeedDocuments } from './seed_documents';
+import { decodeDocument, encodeDocument, valueNeedle } from './stored_encoding';
 import { INITIAL_RETRY_DELAY_MS, MAX_TRANSACTION_ATTEMPTS, retryDelay } from './transaction_backoff';
 import { DocumentReference, Timestamp, documentPath } from './values';
 import { applyPlan, parseStoredDocument, planSet, planUpdate, type WritePlan } from './write_plan';
 
-export type StartingDocuments = ReadonlyMap<string, DocumentData> | Readonly<Record<string, DocumentData>>;
+/**
+ * Starting documents by path: plain documents, which are checked as writes are, or a seed the
+ * dataset reader built and checked itself.
+ */
+export type StartingDocuments = ReadonlyMap<string, DocumentData> | Readonly<Record<string, DocumentData>> | SeedDocuments;
 
 export interface LocalDatabaseOptions {
   /**
@@ -51,25 +56,38 @@ interface Listener {
   scheduled: boolean;
 }
 
-/** What one tab tells the others after a commit: the new state of every changed path. */
+/** What one tab tells the others after a commit: the new text of every changed path. */
 interface CommitMessage {
   readonly sequence: number;
-  readonly changes: readonly (readonly [string, { [key: string]: EncodedValue } | null])[];
+  readonly changes: readonly (readonly [string, string | null])[];
+}
+
+interface Row {
+  readonly id: string;
+  readonly path: string;
+  readonly text: string;
+  /** The copy read to match the query, when it had to be read. */
+  readonly fields: StoredMap | undefined;
 }
 
 const CONFLICT = 'Transaction read documents that changed before it could commit';
 
-function entriesOf(documents: StartingDocuments | undefined): Iterable<[string, DocumentData]> {
+function entriesOf(documents: Exclude<StartingDocuments, SeedDocuments> | undefined): Iterable<[string, DocumentData]> {
   if (!documents) return [];
   if (documents instanceof Map) return documents.entries();
   return Object.entries(documents);
 }
 
-async function startingDocuments(option: LocalDatabaseOptions['documents']): Promise<Map<string, StoredMap>> {
+async function startingDocuments(option: LocalDatabaseOptions['documents']): Promise<SeedDocuments> {
   const given = typeof option === 'function' ? await option() : option;
-  const documents = new Map<string, StoredMap>();
-  for (const [path, fields] of entriesOf(given)) documents.set(new DocumentReference(path).path, parseStoredDocument(fields));
-  return documents;
+  if (given instanceof SeedDocuments) return given;
+  const texts: [string, string][] = [];
+  for (const [path, fields] of entriesOf(given)) texts.push([new DocumentReference(path).path, encodeDocument(parseStoredDocument(fields))]);
+  return SeedDocuments.fromTexts(texts);
+}
+
+function isChange(value: unknown): value is readonly [string, string | null] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && (value[1] === null || typeof value[1] === 'string');
 }
 
 function checkCollectionPath(collection: string): void {
@@ -80,7 +98,16 @@ function checkCollectionPath(collection: string): void {
 }
 
 function isMessage(value: unknown): value is CommitMessage {
-  return typeof value === 'object' && value !== null && typeof (value as CommitMessage).sequence === 'number' && Array.isArray((value as CommitMessage).changes);
+  if (typeof value !== 'object' || value === null) return false;
+  const { sequence, changes } = value as { sequence?: unknown; changes?: unknown };
+  return typeof sequence === 'number' && Array.isArray(changes) && changes.every(isChange);
+}
+
+/** Whether two stored texts hold different documents (one text may differ only in key order). */
+function differ(before: string | undefined, after: string | undefined): boolean {
+  if (before === after) return false;
+  if (before === undefined || after === undefined) return true;
+  return !valuesEqual(decodeDocument(before), decodeDocument(after));
 }
 
 class StartingDocumentsError extends Error {
@@ -106,9 +133,17 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Reads answer from this tab's copy of every document, which each commit updates and which the
  * other tabs update through a BroadcastChannel message carrying the changed documents; versions
  * decide which state is newer, so a late message never replaces a fresher copy.
+ *
+ * The starting documents are saved once as a seed that never changes (every document in it at
+ * version 1), and what is written later is kept per document beside it, so a commit reading a path
+ * takes its own record if there is one and else the seed's copy, the same in every tab. Documents
+ * are kept as their stored text and read into a fresh copy only when asked for; a query rules out
+ * most documents by searching their text for the value it filters on before reading any.
  */
 export class LocalDatabase implements Database {
-  /** Every known document by path; a deleted one is kept with no fields while its version matters. */
+  /** The starting documents, all at version 1; `documents` holds every later state. */
+  private seed = SeedDocuments.empty;
+  /** Every document written since the seed, by path; a deleted one is kept with no text. */
   private readonly documents = new Map<string, VersionedDocument>();
   private readonly listeners = new Set<Listener>();
   /** The last commit's sequence number when nothing is saved. */
@@ -128,9 +163,10 @@ export class LocalDatabase implements Database {
   static async open(options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
     const now = options.now ?? (() => new Date());
     const retryDelayMs = options.retryDelayMs ?? INITIAL_RETRY_DELAY_MS;
-    const inMemory = async (keepsData: boolean, starting?: Map<string, StoredMap>) => {
+    const inMemory = async (keepsData: boolean, starting?: SeedDocuments) => {
       const database = new LocalDatabase(undefined, now, retryDelayMs, keepsData);
-      database.fill(starting ?? (await startingDocuments(options.documents)));
+      database.seed = starting ?? (await startingDocuments(options.documents));
+      database.sequence = 1;
       return database;
     };
     if (!options.persistence) return inMemory(true);
@@ -145,7 +181,7 @@ export class LocalDatabase implements Database {
     }
     const database = new LocalDatabase(persistence, now, retryDelayMs, true);
     database.listen(dbName);
-    let starting: Map<string, StoredMap> | undefined;
+    let starting: SeedDocuments | undefined;
     try {
       let saved = await persistence.load();
       if (!saved) {
@@ -156,11 +192,10 @@ export class LocalDatabase implements Database {
           database.close();
           throw new StartingDocumentsError(error);
         }
-        saved = (await persistence.seed(starting))
-          ? { documents: new Map([...starting].map(([path, fields]) => [path, { fields, version: 1 }])), sequence: 1 }
-          : await persistence.load();
+        saved = (await persistence.seed(starting)) ? { seed: starting, documents: new Map(), sequence: 1 } : await persistence.load();
       }
       if (!saved) throw new Error('The saved data vanished while it was read');
+      database.seed = saved.seed;
       for (const [path, document] of saved.documents) database.documents.set(path, document);
       database.catchUp();
       return database;
@@ -172,15 +207,10 @@ export class LocalDatabase implements Database {
     }
   }
 
-  /** Starting documents of an unsaved store are all at version 1, the first commit is 2. */
-  private fill(documents: ReadonlyMap<string, StoredMap>): void {
-    for (const [path, fields] of documents) this.documents.set(path, { fields, version: 1 });
-    this.sequence = 1;
-  }
-
   private listen(dbName: string): void {
     if (typeof BroadcastChannel === 'undefined') return;
-    const channel = new BroadcastChannel(`tovana-database:${dbName}`);
+    // Named with the layout of its messages: a page of an older layout neither hears nor is heard.
+    const channel = new BroadcastChannel(`tovana-database:3:${dbName}`);
     // Node's channel (in tests) would otherwise keep the process alive.
     (channel as unknown as { unref?: () => void }).unref?.();
     this.pendingMessages = [];
@@ -199,9 +229,10 @@ export class LocalDatabase implements Database {
   }
 
   private receive(message: CommitMessage): void {
-    for (const [path, encoded] of message.changes) {
+    for (const [path, text] of message.changes) {
       try {
-        this.adopt(path, { fields: encoded ? decodeFields(encoded) : undefined, version: message.sequence });
+        if (text !== null) decodeDocument(text);
+        this.adopt(path, { text: text ?? undefined, version: message.sequence });
       } catch (error) {
         console.error('LocalDatabase: skipped a malformed change from another tab', error);
       }
@@ -218,12 +249,23 @@ export class LocalDatabase implements Database {
 
   /** A deep copy of every stored document by path. */
   snapshotAll(): Map<string, DocumentData> {
-    const out = new Map<string, DocumentData>();
-    for (const path of [...this.documents.keys()].sort(compareStrings)) {
-      const fields = this.documents.get(path)?.fields;
-      if (fields) out.set(path, copyMap(fields));
+    const texts = new Map<string, string>();
+    this.seed.forEachUnder('', (path, text) => texts.set(path, text));
+    for (const [path, { text }] of this.documents) {
+      if (text === undefined) texts.delete(path);
+      else texts.set(path, text);
     }
+    const out = new Map<string, DocumentData>();
+    for (const path of [...texts.keys()].sort(compareStrings)) out.set(path, decodeDocument(texts.get(path) ?? ''));
     return out;
+  }
+
+  /** The current state of a path: its later record, else the seed's copy. */
+  private lookup(path: string): VersionedDocument | undefined {
+    const written = this.documents.get(path);
+    if (written) return written;
+    const seeded = this.seed.textOf(path);
+    return seeded === undefined ? undefined : { text: seeded, version: 1 };
   }
 
   doc(collection: string, id: string): DocumentReference {
@@ -249,16 +291,36 @@ export class LocalDatabase implements Database {
       throw invalidData('A limit must be a positive whole number');
     }
     const prefix = `${collection}/`;
-    let rows: { id: string; path: string; fields: StoredMap }[] = [];
-    for (const [path, { fields }] of this.documents) {
-      if (!fields || !path.startsWith(prefix) || path.indexOf('/', prefix.length) !== -1) continue;
-      if (!filters.every((filter) => valuesEqual(getAtPath(fields, filter.path), filter.value))) continue;
-      // Ordering by a field leaves out the documents that lack it.
-      if (orderPath && getAtPath(fields, orderPath) === undefined) continue;
-      rows.push({ id: path.slice(prefix.length), path, fields });
+    // A document holding the filtered value has its plain text in its stored text.
+    let needle: string | undefined;
+    for (const filter of filters) needle ??= valueNeedle(filter.path[filter.path.length - 1] ?? '', filter.value);
+    const mustRead = filters.length > 0 || orderPath !== undefined;
+    let rows: Row[] = [];
+    const consider = (path: string, text: string) => {
+      if (path.indexOf('/', prefix.length) !== -1 || (needle !== undefined && !text.includes(needle))) return;
+      let fields: StoredMap | undefined;
+      if (mustRead) {
+        try {
+          fields = decodeDocument(text);
+        } catch (error) {
+          console.error('LocalDatabase: skipped a stored document it cannot read', error);
+          return;
+        }
+        const read = fields;
+        if (!filters.every((filter) => valuesEqual(getAtPath(read, filter.path), filter.value))) return;
+        // Ordering by a field leaves out the documents that lack it.
+        if (orderPath && getAtPath(read, orderPath) === undefined) return;
+      }
+      rows.push({ id: path.slice(prefix.length), path, text, fields });
+    };
+    this.seed.forEachUnder(prefix, (path, text) => {
+      if (!this.documents.has(path)) consider(path, text);
+    });
+    for (const [path, { text }] of this.documents) {
+      if (text !== undefined && path.startsWith(prefix)) consider(path, text);
     }
     rows.sort((a, b) => {
-      if (orderPath) {
+      if (orderPath && a.fields && b.fields) {
         const byField = compareValues(getAtPath(b.fields, orderPath), getAtPath(a.fields, orderPath));
         // Ties follow the direction of the ordering, as the database's implicit id order does.
         return byField !== 0 ? byField : compareStrings(b.id, a.id);
@@ -266,7 +328,7 @@ export class LocalDatabase implements Database {
       return compareStrings(a.id, b.id);
     });
     if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-    return rows.map((row) => new LocalDocumentSnapshot(new DocumentReference(row.path), row.fields));
+    return rows.map((row) => new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(row.path), row.text, row.fields));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -327,13 +389,13 @@ export class LocalDatabase implements Database {
 
   /** @internal The version a read is checked against at commit: 0 for a missing document. */
   versionOf(path: string): number {
-    const document = this.documents.get(path);
-    return document?.fields ? document.version : 0;
+    const document = this.lookup(path);
+    return document?.text !== undefined ? document.version : 0;
   }
 
   /** @internal */
   snapshotOf(ref: DocumentReference): LocalDocumentSnapshot {
-    return new LocalDocumentSnapshot(new DocumentReference(ref.path), this.documents.get(ref.path)?.fields);
+    return new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(ref.path), this.lookup(ref.path)?.text);
   }
 
   /**
@@ -347,25 +409,30 @@ export class LocalDatabase implements Database {
       for (const [path, version] of reads ?? []) {
         if ((current.get(path)?.version ?? 0) !== version) {
           // Take what storage holds now, so the retry reads it.
-          for (const stale of paths) this.adopt(stale, current.get(stale) ?? { fields: undefined, version: lastSequence });
+          for (const stale of paths) this.adopt(stale, current.get(stale) ?? { text: undefined, version: lastSequence });
           throw new DatabaseError('aborted', CONFLICT);
         }
       }
       const commitTime = Timestamp.fromDate(this.now());
       const staged = new Map<string, StoredMap | undefined>();
       for (const { ref, plan } of writes) {
-        const before = staged.has(ref.path) ? staged.get(ref.path) : current.get(ref.path)?.fields;
+        const stored = current.get(ref.path)?.text;
+        const before = staged.has(ref.path) ? staged.get(ref.path) : stored === undefined ? undefined : decodeDocument(stored);
         staged.set(ref.path, plan ? applyPlan(before, plan, commitTime) : undefined);
       }
-      for (const [path, after] of staged) if (after) checkDocumentLimits(path, after);
-      return staged;
+      const texts = new Map<string, string | undefined>();
+      for (const [path, after] of staged) {
+        if (after) checkDocumentLimits(path, after);
+        texts.set(path, after ? encodeDocument(after) : undefined);
+      }
+      return texts;
     };
 
     if (!this.persistence) {
       const current = new Map<string, VersionedDocument>();
       for (const path of paths) {
-        const document = this.documents.get(path);
-        if (document?.fields) current.set(path, document);
+        const document = this.lookup(path);
+        if (document?.text !== undefined) current.set(path, document);
       }
       const changes = decide(current, this.sequence);
       this.sequence += 1;
@@ -374,10 +441,7 @@ export class LocalDatabase implements Database {
     }
     const { sequence, changes } = await this.persistence.commit(paths, decide);
     this.applyCommitted(sequence, changes);
-    const message: CommitMessage = {
-      sequence,
-      changes: [...changes].map(([path, fields]) => [path, fields ? encodeFields(fields) : null] as const),
-    };
+    const message: CommitMessage = { sequence, changes: [...changes].map(([path, text]) => [path, text ?? null] as const) };
     try {
       this.channel?.postMessage(message);
     } catch (error) {
@@ -385,24 +449,21 @@ export class LocalDatabase implements Database {
     }
   }
 
-  private applyCommitted(sequence: number, changes: ReadonlyMap<string, StoredMap | undefined>): void {
-    for (const [path, fields] of changes) this.adopt(path, { fields, version: sequence });
+  private applyCommitted(sequence: number, changes: ReadonlyMap<string, string | undefined>): void {
+    for (const [path, text] of changes) this.adopt(path, { text, version: sequence });
   }
 
   /** Takes a document's state unless this tab already knows a newer one; tells its listeners. */
   private adopt(path: string, next: VersionedDocument): void {
-    const known = this.documents.get(path);
-    if (known ? known.version >= next.version : !next.fields) return;
+    const known = this.lookup(path);
+    if (known ? known.version >= next.version : next.text === undefined) return;
     this.documents.set(path, next);
-    const before = known?.fields;
-    const after = next.fields;
-    const changed = before === undefined || after === undefined ? before !== after : !valuesEqual(before, after);
-    if (changed) this.notify(path);
+    if (differ(known?.text, next.text)) this.notify(path);
   }
 
   private notify(path: string): void {
     for (const listener of this.listeners) {
-      if (listener.path === path) this.enqueue(listener, this.snapshotOf(new DocumentReference(path)));
+      if (listener.path === path) this.enqueue(listener, this.snapshotOf(DocumentReference.ofCheckedPath(path)));
     }
   }
 

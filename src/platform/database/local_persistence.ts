@@ -1,43 +1,50 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { DatabaseError } from './database_error';
-import type { StoredMap } from './document_values';
-import { decodeFields, encodeFields } from './stored_encoding';
-import { DocumentReference } from './values';
+import { SeedDocuments } from './seed_documents';
+import { decodeDocument, decodeLegacyFields, encodeDocument } from './stored_encoding';
 
-/** One document as the local store knows it: its fields (undefined: missing) and its version. */
+/** One document as the local store knows it: its stored text (undefined: missing) and its version. */
 export interface VersionedDocument {
-  readonly fields: StoredMap | undefined;
+  readonly text: string | undefined;
   /**
    * The commit sequence number of the write that made this state. Sequence numbers come from one
-   * counter for the whole store and are never reused, so a version names one state for good.
+   * counter for the whole store and are never reused, so a version names one state for good; the
+   * seed's documents are at version 1, the first commit is 2.
    */
   readonly version: number;
 }
 
 /**
  * Decides a commit from the current documents (missing ones absent from the map) and the store's
- * last sequence number: gives the new state of every changed path (undefined: deleted), or throws
+ * last sequence number: gives the new text of every changed path (undefined: deleted), or throws
  * to write nothing. Called inside the storage transaction, so it must not await.
  */
 export type CommitDecision = (
   current: ReadonlyMap<string, VersionedDocument>,
   lastSequence: number,
-) => ReadonlyMap<string, StoredMap | undefined>;
+) => ReadonlyMap<string, string | undefined>;
 
 export interface CommittedChanges {
   readonly sequence: number;
-  readonly changes: ReadonlyMap<string, StoredMap | undefined>;
+  readonly changes: ReadonlyMap<string, string | undefined>;
+}
+
+export interface SavedDocuments {
+  readonly seed: SeedDocuments;
+  /** Every document written since the seed, a deleted one with no text. */
+  readonly documents: Map<string, VersionedDocument>;
+  readonly sequence: number;
 }
 
 /** Where the local store keeps its documents: the one copy every tab of the browser shares. */
 export interface DocumentPersistence {
   /** The saved documents and the last sequence number, or undefined when nothing was seeded yet. */
-  load(): Promise<{ documents: Map<string, VersionedDocument>; sequence: number } | undefined>;
+  load(): Promise<SavedDocuments | undefined>;
   /**
    * Saves the starting documents unless another tab did first; true when these were saved, false
    * when saved data was found instead.
    */
-  seed(documents: ReadonlyMap<string, StoredMap>): Promise<boolean>;
+  seed(documents: SeedDocuments): Promise<boolean>;
   /** Reads `paths`, lets `decide` judge, and stores its answer, all in one storage transaction. */
   commit(paths: readonly string[], decide: CommitDecision): Promise<CommittedChanges>;
   close(): void;
@@ -45,29 +52,40 @@ export interface DocumentPersistence {
 
 const DOCUMENTS = 'documents';
 const META = 'meta';
+const SEED = 'seed';
 const SEEDED = 'seeded';
 const SEQUENCE = 'sequence';
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /**
- * A saved document: its version beside its encoded fields as JSON text, which the browser hands
- * back from storage far faster than the same data as nested objects (a large shop loads at once).
+ * The layout: the seed as one record that never changes (one read at start however large the
+ * shop, since a record per document costs the browser far more than its bytes), and a record per
+ * document written since, keyed by path. A seeded document that is deleted keeps a record with
+ * no text, so that the seed's copy does not show through.
+ *
+ * A document record: its version beside its text ("d", null once deleted); records saved by the
+ * previous layout carry their fields in the earlier encoding instead ("f"), and are read as such.
  */
 interface DocumentRecord {
   readonly v: number;
-  readonly f: string;
+  readonly d: string | null;
 }
 
-function writeRecord(version: number, fields: StoredMap): DocumentRecord {
-  return { v: version, f: JSON.stringify(encodeFields(fields)) };
+function writeRecord(version: number, text: string | undefined): DocumentRecord {
+  return { v: version, d: text ?? null };
 }
 
-function readRecord(path: string, value: unknown): VersionedDocument {
+function readRecord(value: unknown): VersionedDocument {
   if (typeof value !== 'object' || value === null) throw new Error('Malformed saved document');
-  const { v, f } = value as { v?: unknown; f?: unknown };
-  if (typeof v !== 'number' || typeof f !== 'string') throw new Error('Malformed saved document');
-  new DocumentReference(path);
-  return { fields: decodeFields(JSON.parse(f)), version: v };
+  const { v, d, f } = value as { v?: unknown; d?: unknown; f?: unknown };
+  if (typeof v !== 'number') throw new Error('Malformed saved document');
+  if (d === null) return { text: undefined, version: v };
+  if (typeof d === 'string') {
+    decodeDocument(d);
+    return { text: d, version: v };
+  }
+  if (typeof f === 'string') return { text: encodeDocument(decodeLegacyFields(JSON.parse(f))), version: v };
+  throw new Error('Malformed saved document');
 }
 
 /** A storage failure as the callers see it: a fixed text, the browser's own error in the log only. */
@@ -78,45 +96,55 @@ function storageFailure(error: unknown): DatabaseError {
 }
 
 class IndexedDbPersistence implements DocumentPersistence {
+  /** The saved seed, known once loaded or saved; it never changes, so every tab holds the same. */
+  private savedSeed = SeedDocuments.empty;
+
   constructor(private readonly db: IDBPDatabase) {}
 
-  async load(): Promise<{ documents: Map<string, VersionedDocument>; sequence: number } | undefined> {
-    const tx = this.db.transaction([DOCUMENTS, META], 'readonly');
+  async load(): Promise<SavedDocuments | undefined> {
+    const tx = this.db.transaction([DOCUMENTS, META, SEED], 'readonly');
     const meta = tx.objectStore(META);
     const store = tx.objectStore(DOCUMENTS);
-    const [seeded, sequence, keys, values] = await Promise.all([
+    const [seeded, sequence, savedSeed, keys, values] = await Promise.all([
       meta.get(SEEDED) as Promise<unknown>,
       meta.get(SEQUENCE) as Promise<unknown>,
+      tx.objectStore(SEED).get(SEED) as Promise<unknown>,
       store.getAllKeys(),
       store.getAll(),
     ]);
     if (seeded !== true) return undefined;
+    // A store saved by the previous layout has no seed record: all its documents have their own.
+    const seed = savedSeed === undefined ? SeedDocuments.empty : SeedDocuments.fromSaved(savedSeed);
+    if (!seed) throw new Error('The saved starting documents are unreadable');
+    this.savedSeed = seed;
     const documents = new Map<string, VersionedDocument>();
     keys.forEach((key, index) => {
-      const path = String(key);
       try {
-        documents.set(path, readRecord(path, values[index]));
+        documents.set(String(key), readRecord(values[index]));
       } catch (error) {
         console.error('LocalDatabase: skipped a malformed saved document', error);
       }
     });
-    return { documents, sequence: typeof sequence === 'number' ? sequence : 0 };
+    return { seed, documents, sequence: typeof sequence === 'number' ? sequence : 0 };
   }
 
-  async seed(documents: ReadonlyMap<string, StoredMap>): Promise<boolean> {
+  async seed(documents: SeedDocuments): Promise<boolean> {
     // One transaction for the whole dataset; relaxed durability, since a lost seed is seeded again.
-    const tx = this.db.transaction([DOCUMENTS, META], 'readwrite', { durability: 'relaxed' });
+    const tx = this.db.transaction([DOCUMENTS, META, SEED], 'readwrite', { durability: 'relaxed' });
     const meta = tx.objectStore(META);
     if ((await meta.get(SEEDED)) === true) {
       // Another tab seeded first and may have written since: its data stands.
       await tx.done;
       return false;
     }
-    const store = tx.objectStore(DOCUMENTS);
-    const requests: Promise<unknown>[] = [store.clear()];
-    for (const [path, fields] of documents) requests.push(store.put(writeRecord(1, fields), path));
-    requests.push(meta.put(1, SEQUENCE), meta.put(true, SEEDED));
-    await Promise.all([...requests, tx.done]);
+    await Promise.all([
+      tx.objectStore(DOCUMENTS).clear(),
+      tx.objectStore(SEED).put(documents.toSaved(), SEED),
+      meta.put(1, SEQUENCE),
+      meta.put(true, SEEDED),
+      tx.done,
+    ]);
+    this.savedSeed = documents;
     return true;
   }
 
@@ -140,13 +168,16 @@ class IndexedDbPersistence implements DocumentPersistence {
       const current = new Map<string, VersionedDocument>();
       paths.forEach((path, index) => {
         const record: unknown = records[index];
-        if (record !== undefined) current.set(path, readRecord(path, record));
+        const seeded = this.savedSeed.textOf(path);
+        const document = record !== undefined ? readRecord(record) : seeded !== undefined ? { text: seeded, version: 1 } : undefined;
+        if (document?.text !== undefined) current.set(path, document);
       });
       const changes = decide(current, last);
       const next = last + 1;
       const writes: Promise<unknown>[] = [meta.put(next, SEQUENCE)];
-      for (const [path, fields] of changes) {
-        writes.push(fields ? store.put(writeRecord(next, fields), path) : store.delete(path));
+      for (const [path, text] of changes) {
+        const tombstone = text === undefined && this.savedSeed.has(path);
+        writes.push(text !== undefined || tombstone ? store.put(writeRecord(next, text), path) : store.delete(path));
       }
       await Promise.all(writes);
       const failure = await done;
@@ -168,20 +199,46 @@ class IndexedDbPersistence implements DocumentPersistence {
   }
 }
 
+/**
+ * Moves the documents an earlier layout saved per record into this one: those still at version 1
+ * (the seed's, never written since) into the seed record, the others into records of their text.
+ * The first layout kept bare encoded fields, the second a version beside them. A record that
+ * cannot be read is left for the load to skip and report.
+ */
+async function foldIntoSeed(tx: IDBPTransaction<unknown, string[], 'versionchange'>, oldVersion: number): Promise<void> {
+  const seeded: [string, string][] = [];
+  let cursor = await tx.objectStore(DOCUMENTS).openCursor();
+  while (cursor) {
+    const value: unknown = cursor.value;
+    const legacy = oldVersion === 1 ? { v: 1, f: JSON.stringify(value) } : value;
+    let document: VersionedDocument | undefined;
+    try {
+      document = readRecord(legacy);
+    } catch {
+      document = undefined;
+    }
+    if (document?.text !== undefined && document.version === 1) {
+      seeded.push([String(cursor.key), document.text]);
+      await cursor.delete();
+    } else if (document) {
+      await cursor.update(writeRecord(document.version, document.text));
+    } else if (legacy !== value) {
+      await cursor.update(legacy);
+    }
+    cursor = await cursor.continue();
+  }
+  if (seeded.length > 0) await tx.objectStore(SEED).put(SeedDocuments.fromTexts(seeded).toSaved(), SEED);
+}
+
 export async function openDocumentPersistence(dbName: string): Promise<DocumentPersistence> {
   const db = await openDB(dbName, SCHEMA_VERSION, {
     async upgrade(database, oldVersion, _newVersion, tx) {
       if (!database.objectStoreNames.contains(DOCUMENTS)) database.createObjectStore(DOCUMENTS);
       if (!database.objectStoreNames.contains(META)) database.createObjectStore(META);
-      if (oldVersion === 1) {
-        // The first layout kept bare fields: give every saved document its first version.
-        let cursor = await tx.objectStore(DOCUMENTS).openCursor();
-        while (cursor) {
-          await cursor.update({ v: 1, f: JSON.stringify(cursor.value) } satisfies DocumentRecord);
-          cursor = await cursor.continue();
-        }
-        await tx.objectStore(META).put(1, SEQUENCE);
-      }
+      if (!database.objectStoreNames.contains(SEED)) database.createObjectStore(SEED);
+      if (oldVersion === 1 || oldVersion === 2) await foldIntoSeed(tx, oldVersion);
+      // The first layout had no versions: every saved document takes the first.
+      if (oldVersion === 1) await tx.objectStore(META).put(1, SEQUENCE);
     },
     blocking() {
       // A newer page wants to upgrade the layout: step aside rather than block it.

@@ -1,16 +1,18 @@
 import type { DocumentData, DocumentSnapshot } from './database';
-import { copyMap, type StoredMap } from './document_values';
+import type { StoredMap } from './document_values';
+import { decodeDocument } from './stored_encoding';
 import type { DocumentReference } from './values';
 
 /**
- * A snapshot over the stored document itself, which the store never changes in place (a write
- * stores a new map); every data() call hands out a fresh copy, so a document is copied only when
- * read.
+ * A snapshot over a document's stored text. Every data() call reads the text into a fresh copy,
+ * so nothing a caller does to one changes the store or another answer; a copy the store already
+ * read for this snapshot alone (to match a query) is handed out by the first call instead.
  */
 export class LocalDocumentSnapshot implements DocumentSnapshot {
   constructor(
     readonly ref: DocumentReference,
-    private readonly fields: StoredMap | undefined,
+    private readonly text: string | undefined,
+    private unread?: StoredMap,
   ) {}
 
   get id(): string {
@@ -18,10 +20,13 @@ export class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 
   get exists(): boolean {
-    return this.fields !== undefined;
+    return this.text !== undefined;
   }
 
   data(): DocumentData | undefined {
-    return this.fields ? copyMap(this.fields) : undefined;
+    if (this.text === undefined) return undefined;
+    const fields = this.unread ?? decodeDocument(this.text);
+    this.unread = undefined;
+    return fields;
   }
 }

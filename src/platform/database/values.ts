@@ -47,6 +47,13 @@ export class DocumentReference {
     this.path = path;
   }
 
+  /** @internal A reference to a path already checked, such as one the store keeps a document at. */
+  static ofCheckedPath(path: string): DocumentReference {
+    const ref = Object.create(DocumentReference.prototype) as { path: string };
+    ref.path = path;
+    return ref as DocumentReference;
+  }
+
   get id(): string {
     return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
@@ -76,7 +83,8 @@ export function isValidDocumentId(id: unknown): id is string {
     id !== '.' &&
     id !== '..' &&
     !RESERVED_ID.test(id) &&
-    utf8Length(id) <= MAX_ID_BYTES
+    // No UTF-16 unit takes more than three bytes, so a short id needs no count.
+    (id.length * 3 <= MAX_ID_BYTES || utf8Length(id) <= MAX_ID_BYTES)
   );
 }
 

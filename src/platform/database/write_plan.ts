@@ -48,7 +48,13 @@ function describe(path: readonly string[] | undefined): string {
   return path && path.length > 0 ? ` (found in field ${path.join('.')})` : '';
 }
 
-function parseTimestamp(value: Timestamp, path: readonly string[] | undefined): Timestamp {
+/** True for the field names the database keeps for itself ("__name__"), which writes refuse. */
+export function isReservedFieldName(name: string): boolean {
+  return RESERVED_FIELD.test(name);
+}
+
+/** The time as the database keeps it, or undefined when it lies outside the years 1 to 9999. */
+export function storedTimestamp(value: Timestamp): Timestamp | undefined {
   const { seconds, nanoseconds } = value;
   if (
     !Number.isInteger(seconds) ||
@@ -58,10 +64,16 @@ function parseTimestamp(value: Timestamp, path: readonly string[] | undefined): 
     seconds < MIN_SECONDS ||
     seconds > MAX_SECONDS
   ) {
-    throw invalidData(`Invalid timestamp${describe(path)}`);
+    return undefined;
   }
   // The database keeps microseconds, so a write keeps no finer time than a read could give back.
   return new Timestamp(seconds, Math.floor(nanoseconds / 1000) * 1000);
+}
+
+function parseTimestamp(value: Timestamp, path: readonly string[] | undefined): Timestamp {
+  const stored = storedTimestamp(value);
+  if (!stored) throw invalidData(`Invalid timestamp${describe(path)}`);
+  return stored;
 }
 
 /**

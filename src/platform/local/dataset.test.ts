@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DocumentReference, Timestamp } from '../database/values';
 import { DatasetError, parseDataset, serializeDataset, type LocalAccount } from './dataset';
@@ -24,7 +25,8 @@ describe('parseDataset', () => {
     );
     expect([...documents.keys()]).toEqual(['Products/p1', 'Users/u1', 'Users/u1/Cards/c1']);
     const product = documents.get('Products/p1');
-    expect(product?.timestamp).toEqual(new Timestamp(Date.UTC(2024, 2, 1, 4, 50, 30) / 1000, 123_456_789));
+    // Kept to the microsecond, as the database keeps times.
+    expect(product?.timestamp).toEqual(new Timestamp(Date.UTC(2024, 2, 1, 4, 50, 30) / 1000, 123_456_000));
     expect(product?.meta).toEqual({ $note: 'kept', other: 1 });
     const user = documents.get('Users/u1') as { cart: { s1: { product: DocumentReference } }; wishlist: DocumentReference[] };
     expect(user.cart.s1.product).toBeInstanceOf(DocumentReference);
@@ -45,14 +47,35 @@ describe('parseDataset', () => {
     expect(documents.get('A/b')).toEqual({ t: Timestamp.fromMillis(millis) });
   });
 
+  it('reads every day of the years 1 to 9999 in any zone as the calendar has it', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date('0001-01-02T00:00:00Z'), max: new Date('9999-12-30T00:00:00Z'), noInvalidDate: true }),
+        fc.integer({ min: -23 * 60 - 59, max: 23 * 60 + 59 }),
+        (date, offset) => {
+          const seconds = Math.floor(date.getTime() / 1000);
+          const local = new Date((seconds + offset * 60) * 1000).toISOString().slice(0, 19);
+          const zone = `${offset < 0 ? '-' : '+'}${String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0')}:${String(Math.abs(offset) % 60).padStart(2, '0')}`;
+          const { documents } = parseDataset(JSON.stringify({ 'A/b': { t: { $timestamp: `${local}${zone}` } } }), 'f.json');
+          expect(documents.get('A/b')?.t).toEqual(new Timestamp(seconds, 0));
+        },
+      ),
+    );
+  });
+
   it.each([
     ['not JSON', '{"A/b": ', 'f.json: not valid JSON'],
     ['a list at the top', '[]', 'f.json: expected a JSON object of documents'],
     ['an unknown tag', '{"Products/p1": {"skus": {"s1": {"price": {"$date": "x"}}}}}', 'f.json: Products/p1 > skus > s1 > price: unknown tagged value "$date"'],
     ['an unknown tag in a list', '{"A/b": {"l": [1, {"$x": 1}]}}', 'f.json: A/b > l > 1: unknown tagged value "$x"'],
     ['a bad timestamp', '{"A/b": {"t": {"$timestamp": "2024-02-30T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp "2024-02-30T00:00:00Z"'],
+    ['a 29 February outside a leap year', '{"A/b": {"t": {"$timestamp": "1900-02-29T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a month 13', '{"A/b": {"t": {"$timestamp": "2024-13-01T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp'],
     ['a timestamp that is not text', '{"A/b": {"t": {"$timestamp": 5}}}', 'f.json: A/b > t: bad timestamp 5'],
     ['a time without a zone', '{"A/b": {"t": {"$timestamp": "2024-01-01T10:00:00"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a time before the year 1', '{"A/b": {"t": {"$timestamp": "0000-12-31T00:00:00Z"}}}', 'f.json: A/b > t: bad timestamp'],
+    ['a field name the database keeps', '{"A/b": {"m": {"__name__": 1}}}', 'f.json: A/b > m > __name__: a field name of the form'],
+    ['a list inside a list', '{"A/b": {"l": [1, [2]]}}', 'f.json: A/b > l > 1: a list inside a list cannot be stored'],
     ['a bad reference', '{"A/b": {"r": {"$ref": "Products"}}}', 'f.json: A/b > r: bad document reference "Products"'],
     ['a collection path as key', '{"Products": {}}', 'f.json: Products: not a document path'],
     ['an empty id', '{"Products/": {}}', 'f.json: Products/: not a document path'],
@@ -89,7 +112,7 @@ describe('serializeDataset', () => {
     const text = serializeDataset(documents, accounts);
     expect(text).toContain('"$timestamp": "2023-11-14T22:13:20.000001Z"');
     const back = parseDataset(text, 'round.json');
-    expect(back.documents).toEqual(documents);
+    expect(new Map(back.documents)).toEqual(documents);
     expect(back.accounts).toEqual(accounts);
   });
 

@@ -1,6 +1,8 @@
 import type { DocumentData } from '../database/database';
-import { setOwn } from '../database/document_values';
+import { SeedDocuments } from '../database/seed_documents';
+import { encodedReference, encodedTimestamp } from '../database/stored_encoding';
 import { DocumentReference, Timestamp } from '../database/values';
+import { isReservedFieldName, storedTimestamp } from '../database/write_plan';
 
 /**
  * The local backend's dataset file: a JSON object from document paths to fields. Timestamps and
@@ -17,7 +19,8 @@ export interface LocalAccount {
 }
 
 export interface Dataset {
-  readonly documents: Map<string, DocumentData>;
+  /** The documents as the local store keeps them, checked as its writes are; a map by path. */
+  readonly documents: SeedDocuments;
   readonly accounts: LocalAccount[];
 }
 
@@ -44,7 +47,26 @@ function fail(fileName: string, where: readonly string[], reason: string): never
   throw new DatasetError(`${fileName}: ${where.length > 0 ? `${where.join(' > ')}: ` : ''}${reason}`);
 }
 
-/** Reads an ISO 8601 time, keeping fractions below the millisecond. */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * Reads an ISO 8601 time, keeping fractions below the millisecond. Worked out by arithmetic:
+ * a large shop holds tens of thousands of times, and a Date for each costs more than the rest.
+ */
 function parseIsoTime(text: string): Timestamp | undefined {
   const match = ISO_8601.exec(text);
   if (!match) return undefined;
@@ -55,13 +77,8 @@ function parseIsoTime(text: string): Timestamp | undefined {
   const h = Number(hour);
   const mi = Number(minute);
   const s = Number(second);
-  // setUTCFullYear reads every year as given (Date.UTC would read 0-99 as 19xx).
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  date.setUTCHours(h, mi, s, 0);
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
-    return undefined;
-  }
+  const monthDays = mo === 2 && isLeapYear(y) ? 29 : DAYS_IN_MONTH[mo - 1];
+  if (monthDays === undefined || d < 1 || d > monthDays || h > 23 || mi > 59 || s > 59) return undefined;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -70,36 +87,76 @@ function parseIsoTime(text: string): Timestamp | undefined {
     if (zoneHours > 23 || zoneMinutes > 59) return undefined;
     offsetMinutes = sign * (zoneHours * 60 + zoneMinutes);
   }
-  const millis = date.getTime() - offsetMinutes * 60_000;
-  return new Timestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
+  const seconds = daysFromCivil(y, mo, d) * 86_400 + h * 3600 + mi * 60 + s - offsetMinutes * 60;
+  return new Timestamp(seconds, Number(fraction.padEnd(9, '0')));
 }
 
-function parseValue(value: Json, where: string[], fileName: string): unknown {
-  if (Array.isArray(value)) return value.map((item, i) => parseValue(item, [...where, String(i)], fileName));
-  if (!isObject(value)) return value;
+/**
+ * What reading one file keeps: its name for messages, and each time text read so far (a shop
+ * repeats a few times many thousands of times).
+ */
+interface ReadContext {
+  readonly fileName: string;
+  readonly times: Map<string, Timestamp | undefined>;
+}
+
+function readTime(text: unknown, ctx: ReadContext): Timestamp | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (ctx.times.has(text)) return ctx.times.get(text);
+  const read = parseIsoTime(text);
+  const time = read && storedTimestamp(read);
+  ctx.times.set(text, time);
+  return time;
+}
+
+/**
+ * Turns one parsed value into its stored form in place, checking it as the store checks a write;
+ * gives the value to put in its place. `where` is the way to it, kept as a stack so that only a
+ * fault pays for naming the place.
+ */
+function toStored(value: Json, where: string[], ctx: ReadContext, inList: boolean): unknown {
+  const { fileName } = ctx;
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    if (inList) fail(fileName, where, 'a list inside a list cannot be stored');
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item !== 'object' || item === null) continue;
+      where.push(String(i));
+      value[i] = toStored(item, where, ctx, true) as Json;
+      where.pop();
+    }
+    return value;
+  }
   const keys = Object.keys(value);
   const [onlyKey] = keys;
   if (keys.length === 1 && onlyKey !== undefined && onlyKey.startsWith('$')) {
     const tagged = value[onlyKey];
     if (onlyKey === '$timestamp') {
-      const time = typeof tagged === 'string' ? parseIsoTime(tagged) : undefined;
+      const time = readTime(tagged, ctx);
       if (!time) fail(fileName, where, `bad timestamp ${JSON.stringify(tagged)}`);
-      return time;
+      return encodedTimestamp(time);
     }
     if (onlyKey === '$ref') {
       if (typeof tagged !== 'string' || !isDocumentPath(tagged)) {
         fail(fileName, where, `bad document reference ${JSON.stringify(tagged)}`);
       }
-      return new DocumentReference(tagged);
+      return encodedReference(tagged);
     }
     fail(fileName, where, `unknown tagged value ${JSON.stringify(onlyKey)}`);
   }
-  const out: DocumentData = {};
   for (const key of keys) {
     if (key.length === 0) fail(fileName, where, 'empty field name');
-    setOwn(out, key, parseValue(value[key] ?? null, [...where, key], fileName));
+    if (key.startsWith('__') && isReservedFieldName(key)) fail(fileName, [...where, key], 'a field name of the form "__name__" cannot be stored');
+    const inner = value[key];
+    if (typeof inner !== 'object' || inner === null) continue;
+    where.push(key);
+    const stored = toStored(inner, where, ctx, false);
+    where.pop();
+    // JSON.parse makes "__proto__" an own data property, so assigning to it is safe.
+    if (stored !== inner) value[key] = stored as Json;
   }
-  return out;
+  return value;
 }
 
 function isDocumentPath(path: string): boolean {
@@ -147,7 +204,8 @@ export function parseDataset(text: string, fileName: string): Dataset {
     fail(fileName, [], `not valid JSON (${error instanceof Error ? error.message : 'unreadable'})`);
   }
   if (!isObject(root)) fail(fileName, [], 'expected a JSON object of documents');
-  const documents = new Map<string, DocumentData>();
+  const texts: [string, string][] = [];
+  const ctx: ReadContext = { fileName, times: new Map() };
   let accounts: LocalAccount[] = [];
   for (const [key, value] of Object.entries(root)) {
     if (key === ACCOUNTS_KEY) {
@@ -156,9 +214,9 @@ export function parseDataset(text: string, fileName: string): Dataset {
     }
     if (!isDocumentPath(key)) fail(fileName, [key], 'not a document path');
     if (!isObject(value) || isTaggedLike(value)) fail(fileName, [key], 'expected an object of fields');
-    documents.set(key, parseValue(value, [key], fileName) as DocumentData);
+    texts.push([key, JSON.stringify(toStored(value, [key], ctx, false))]);
   }
-  return { documents, accounts };
+  return { documents: SeedDocuments.fromTexts(texts), accounts };
 }
 
 function isTaggedLike(value: { [key: string]: Json }): boolean {
