@@ -40,7 +40,7 @@ function recordingHandlers() {
 }
 
 /** Requests a code and reads it from the simulated SMS, as the customer would. */
-async function requestCode(services: ReturnType<typeof build>, phoneNumber: string) {
+async function requestCode(services: Pick<ReturnType<typeof build>, 'identity'>, phoneNumber: string) {
   const recorded = recordingHandlers();
   await services.identity.verifyPhoneNumber({ phoneNumber, timeoutSeconds: 60, handlers: recorded.handlers });
   await vi.advanceTimersByTimeAsync(SMS_DELAY);
@@ -357,7 +357,7 @@ describe('another tab of the same browser', () => {
   it('follows another customer signing in there, with an account only that tab knew', async () => {
     const { tab, other, heard } = await twoTabs();
     await other.identity.signOut();
-    const { code, verificationId } = await requestCode({ storage: new MemoryStorage(), ...other }, '+919811112222');
+    const { code, verificationId } = await requestCode(other, '+919811112222');
     await other.identity.signInWithCredential(phoneCredential(verificationId, code));
     const newcomer = other.identity.currentUser();
     deliver();
@@ -402,7 +402,7 @@ describe('another tab of the same browser', () => {
     deliver();
     expect(writes).toHaveBeenCalledTimes(1);
 
-    const { code, verificationId } = await requestCode({ storage: localStorage as unknown as MemoryStorage, ...tab }, '+919800000001');
+    const { code, verificationId } = await requestCode(tab, '+919800000001');
     await tab.identity.signInWithCredential(phoneCredential(verificationId, code));
     expect(writes).toHaveBeenCalledTimes(2);
     expect(heard).toEqual([null, 'phone-asha']);
