@@ -60,14 +60,20 @@ test.describe('a sign-out or sign-in in another tab', () => {
 
   test('another customer signing in there is the customer here, and the first one shows no more', async ({ context }) => {
     const [first, second] = await twoTabsAsAsha(context);
+    await shell(second).getByRole('button', { name: 'Wishlist' }).click();
+    await expect(shell(second).getByRole('button', { name: 'Open Red Apple' })).toBeVisible();
 
     await signOut(first);
     await first.getByRole('button', { name: 'Sign in with Google' }).click();
     await chooseAccount(first, 'Ravi Kumar');
     await expect(shell(first).getByTestId('cart-badge')).toHaveText('1');
 
-    await expect(second.getByText('Asha Rao')).toHaveCount(0);
+    await expect(shell(second).getByRole('list', { name: 'Wishlisted products' })).toHaveCount(0);
     await expect(second.getByTestId('cart-badge')).toHaveCount(0);
+    await second.screenshot({ path: `${shots}/second_tab_wishlist_after_another_sign_in.png` });
+    await expectSoundLayout(second);
+    await shell(second).getByRole('button', { name: 'Profile' }).click();
+    await expect(second.getByText('Asha Rao')).toHaveCount(0);
     await shell(second).getByRole('button', { name: /^Cart\b/ }).click();
     const cart = second.getByTestId('cart-screen');
     await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
