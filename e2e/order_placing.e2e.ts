@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { openCart as openShopCart } from './support/cart_steps';
+import { storedDocuments } from './support/stored_documents';
 
 // Placing an order the way a hurried customer does: back on the success dialog, two taps in one
 // instant, a total whose third decimal is 5, a cart line whose variant the shop has removed.
@@ -148,5 +149,51 @@ test.describe('placing an order', () => {
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await expectOrders(page, 1);
+  });
+
+  test('a card order whose storing the browser refused, confirmed again after a reload, is charged once', async ({ page }) => {
+    const charges = countCharges(page);
+    const reused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('of an earlier try pays for this order')) reused.push(message.text());
+    });
+    // The shop's own store refuses writes on demand; the device's protected store (saved cards, the
+    // paid try) keeps working, as when the shop's database has run out of room.
+    await page.addInitScript(() => {
+      const { put } = IDBObjectStore.prototype;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        const refusing = (window as unknown as { __refuseShopWrites?: boolean }).__refuseShopWrites;
+        if (refusing && !this.transaction.db.name.endsWith(':secure')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    const checkout = await openCheckout(page, 'c-meera');
+    await checkout.getByRole('radio', { name: 'Pay via Credit/Debit card' }).click();
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    await addTestCard(page);
+    await page.evaluate(() => ((window as unknown as { __refuseShopWrites?: boolean }).__refuseShopWrites = true));
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
+    expect(charges.count).toBe(1);
+    expect(await storedDocuments(page, 'Orders/')).toEqual({});
+
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
+    await page.getByTestId('cart-screen').getByRole('button', { name: 'CHECKOUT' }).click();
+    const again = page.getByTestId('checkout-screen');
+    await again.getByRole('radio', { name: 'Pay via Credit/Debit card' }).click();
+    await again.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    await expect(page.getByTestId('card-payment-screen').getByRole('radio')).toHaveCount(1);
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
+    await expectOrders(page, 1);
+    expect(charges.count).toBe(1);
+    expect(reused).toHaveLength(1);
+    const orders = Object.values(await storedDocuments(page, 'Orders/'));
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ paymentMethod: 'CARD', transactionId: expect.stringMatching(/^pi_/) });
   });
 });

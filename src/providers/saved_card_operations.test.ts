@@ -96,6 +96,7 @@ describe('saved cards', () => {
       read: () => Promise.reject(new Error('locked: 4111 1111 1111 0001')),
       write: () => Promise.reject(new Error('locked')),
       delete: () => Promise.resolve(),
+      take: () => Promise.reject(new Error('locked')),
     };
     const broken = setUp(failing);
     expect(await broken.cards.getAllCards()).toBeUndefined();

@@ -5,6 +5,7 @@ import { Product } from '../models/product';
 import type { Database, Transaction } from '../platform/database';
 import { LocalDatabase } from '../platform/database/local_database';
 import { RecordingHttpClient } from '../test/support/recording_http_client';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { PaymentSandbox } from '../platform/local/payment_sandbox/payment_sandbox';
 import { SandboxRoutingHttpClient } from '../platform/local/payment_sandbox/sandbox_routing_http_client';
 import type { ProviderDeps } from './provider_deps';
@@ -43,18 +44,21 @@ describe('OrderOperations on the local backend', () => {
     const deps = {
       database: wrap(db),
       identity: { currentUid: () => 'u1' },
+      secureStore: new MemorySecureStore(),
       http: new SandboxRoutingHttpClient(sandbox, network),
     } as unknown as ProviderDeps;
     const product = Product.fromFirestore(await db.get(db.docAt('Products/p1')));
     const lines = [new Cart({ product, quantity: '1', sku: product.skus[0] ?? null })];
     const card = (number: string) =>
       Card.fromJson({ cardNumber: number, cardHolderName: 'A', expiryDate: '12/30', cvvCode: '321' });
-    const orders = new OrderOperations(deps);
+    let orders = new OrderOperations(deps);
+    /** A new start of the page, over the same database and protected store. */
+    const reload = () => void (orders = new OrderOperations(deps));
     const place = (number: string) =>
       orders.placeOrder(2, 'u1', lines, '19.99', '0.00', '0.00', '19.99', '0.00', '0.00', null, false, {
         card: card(number),
       });
-    return { db, sandbox, network, place };
+    return { db, sandbox, network, place, reload };
   }
 
   it('pays a card through the payment settings, which point at the sandbox by default', async () => {
@@ -66,11 +70,14 @@ describe('OrderOperations on the local backend', () => {
     expect(network.requests).toHaveLength(0);
   });
 
-  it('charges the card once when the first try could not store the order', async () => {
+  it.each([
+    ['', false],
+    [', also after a reload', true],
+  ])('charges the card once when the first try could not store the order%s', async (_name, reloaded) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
     let refuse = true;
-    const { db, sandbox, place } = await shop((local) =>
+    const { db, sandbox, place, reload } = await shop((local) =>
       Object.assign(Object.create(local) as Database, {
         runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
           if (!refuse) return local.runTransaction(fn);
@@ -81,6 +88,7 @@ describe('OrderOperations on the local backend', () => {
     );
     expect(await place('4242 4242 4242 4242')).toBe(false);
     expect(sandbox.card.chargeCount).toBe(1);
+    if (reloaded) reload();
     expect(await place('4242 4242 4242 4242')).toBe(true);
     expect(sandbox.card.chargeCount).toBe(1);
     const paymentId = String((await db.get(db.docAt('Orders/T2'))).data()?.['transactionId']);

@@ -3,11 +3,13 @@ import type { Card } from '../models/card';
 import type { Cart } from '../models/cart';
 import type { Coupon } from '../models/coupon';
 import { MyOrder } from '../models/my_order';
+import { unsettledOrderFromJson, unsettledOrderKey, unsettledOrderToJson, type UnsettledOrder } from '../models/unsettled_order';
 import { isMap } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
 import { FieldValues, isValidDocumentId, type Database, type DocumentData, type DocumentReference } from '../platform/database';
 import type { HttpClient } from '../platform/http/http_client';
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
+import type { SecureStore } from '../platform/secure_store/secure_store';
 import {
   LIMITED_USE_COUPON,
   OrderInputError,
@@ -39,19 +41,6 @@ export interface PlaceOrderOptions {
   readonly razorpayTxnId?: string;
 }
 
-/**
- * One order's way to being stored, kept across a failed try so that the retry of the same order
- * neither charges the card again nor stores the order twice.
- */
-interface UnsettledOrder {
-  /** What was ordered and charged: only a retry of exactly this order may take its payment. */
-  readonly content: string;
-  /** The card payment taken for it. */
-  paymentId?: string;
-  /** The id its last transaction wrote under; the commit may have gone through unanswered. */
-  orderId?: string;
-}
-
 /** The cancel map of the order history: {orderId, paymentMethod, reason, products}. */
 export interface CancelOrderRequest {
   readonly orderId?: unknown;
@@ -69,12 +58,18 @@ export class OrderOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
   private readonly cardPayments: CardPaymentClient;
-  /** Per customer, the last try of an order that failed after paying or after writing may have begun. */
+  /**
+   * Keeps, per customer, the last try of an order that failed after paying or after writing may have
+   * begun, so that a reload or another tab of the browser knows it.
+   */
+  private readonly secureStore: SecureStore;
+  /** The tries that store would not keep: they wait here, for a retry on this page. */
   private readonly unsettled = new Map<string, UnsettledOrder>();
 
   constructor(deps: ProviderDeps, cardPayments?: CardPaymentClient) {
     this.database = deps.database;
     this.identity = deps.identity;
+    this.secureStore = deps.secureStore;
     this.cardPayments = cardPayments ?? deployedCardPayments(deps.http);
   }
 
@@ -98,7 +93,7 @@ export class OrderOperations {
       // Everything that can refuse the order is checked before any money moves.
       this.requireSignedIn(uid);
       // A failed earlier try of this very order: its payment is reused and its order id looked up.
-      attempt = this.takeUnsettled(uid, orderContent(paymentMethod, products, amounts, coupon, appliedCoupon));
+      attempt = await this.takeUnsettled(uid, orderContent(paymentMethod, products, amounts, coupon, appliedCoupon));
       const method = PAYMENT_METHODS[paymentMethod];
       if (!method) throw new OrderInputError('Unknown payment method');
       if (appliedCoupon) requireCouponForUse(coupon);
@@ -188,23 +183,59 @@ export class OrderOperations {
       } else {
         console.error('placeOrder:', errorText(error));
       }
-      if (attempt.paymentId !== undefined || attempt.orderId !== undefined) this.unsettled.set(uid, attempt);
+      if (attempt.paymentId !== undefined || attempt.orderId !== undefined) await this.keepUnsettled(uid, attempt);
       return false;
     }
   }
 
   /**
    * The earlier failed try of the same order (same customer, method, lines, coupon and amounts),
-   * taken out so that no other call at the same moment shares it; a new one when there is none.
+   * taken out so that no other call at the same moment shares it: the page's own at once, the stored
+   * one in a single step of the protected store, which no other tab can interleave. A new try when
+   * there is none; any other earlier try is forgotten, its payment named for a refund.
    */
-  private takeUnsettled(uid: string, content: string): UnsettledOrder {
-    const earlier = this.unsettled.get(uid);
+  private async takeUnsettled(uid: string, content: string): Promise<UnsettledOrder> {
+    const onPage = this.unsettled.get(uid);
     this.unsettled.delete(uid);
-    if (earlier && earlier.content === content) return earlier;
-    if (earlier?.paymentId !== undefined) {
-      console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
+    const stored = await this.takeStoredUnsettled(uid);
+    let found: UnsettledOrder | undefined;
+    for (const earlier of [onPage, stored]) {
+      if (!earlier) continue;
+      if (!found && earlier.content === content) {
+        found = earlier;
+      } else if (earlier.paymentId !== undefined && earlier.paymentId !== found?.paymentId) {
+        console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
+      }
     }
-    return { content };
+    return found ?? { content };
+  }
+
+  /** The customer's try kept in the protected store, read with its reader: anything else pays for nothing. */
+  private async takeStoredUnsettled(uid: string): Promise<UnsettledOrder | undefined> {
+    let text: string | undefined;
+    try {
+      text = await this.secureStore.take(unsettledOrderKey(uid));
+    } catch (error) {
+      console.error('placeOrder: the kept try of an earlier order could not be read:', errorText(error));
+      return undefined;
+    }
+    if (text === undefined) return undefined;
+    try {
+      return unsettledOrderFromJson(text, uid);
+    } catch (error) {
+      console.error('placeOrder: a kept try that is not one of this customer is ignored:', errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Keeps a failed try for its retry, on the device; on this page only when the device will not keep it. */
+  private async keepUnsettled(uid: string, attempt: UnsettledOrder): Promise<void> {
+    try {
+      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, attempt));
+    } catch (error) {
+      console.error('placeOrder: the failed try is kept on this page only; a reload forgets it:', errorText(error));
+      this.unsettled.set(uid, attempt);
+    }
   }
 
   /**

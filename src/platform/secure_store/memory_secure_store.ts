@@ -17,4 +17,10 @@ export class MemorySecureStore implements SecureStore {
     this.entries.delete(key);
     return Promise.resolve();
   }
+
+  take(key: string): Promise<string | undefined> {
+    const value = this.entries.get(key);
+    this.entries.delete(key);
+    return Promise.resolve(value);
+  }
 }

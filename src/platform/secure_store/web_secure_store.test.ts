@@ -81,4 +81,15 @@ describe('WebSecureStore', () => {
     const reader = new WebSecureStore({ databaseName: name });
     expect([await reader.read('a'), await reader.read('b')]).toEqual(['one', 'two']);
   });
+
+  it('takes a value for one caller only, of two stores over one database (two tabs) at the same moment', async () => {
+    const name = freshName();
+    await new WebSecureStore({ databaseName: name }).write('try', 'paid');
+    const tabs = [new WebSecureStore({ databaseName: name }), new WebSecureStore({ databaseName: name })];
+
+    const taken = await Promise.all([...tabs, ...tabs].map((tab) => tab.take('try')));
+    expect(taken.filter((value) => value !== undefined)).toEqual(['paid']);
+    expect(await tabs[0]!.read('try')).toBeUndefined();
+    expect(await tabs[1]!.take('absent')).toBeUndefined();
+  });
 });

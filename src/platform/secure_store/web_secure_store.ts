@@ -43,7 +43,21 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | undefined> {
     const db = await this.open();
-    const sealed = await db.get('values', key);
+    return this.unseal(await db.get('values', key));
+  }
+
+  async take(key: string): Promise<string | undefined> {
+    const db = await this.open();
+    // One read-write transaction: IndexedDB runs those of every tab on a store one after another,
+    // so no other take (here or in another tab) can read the value between this read and delete.
+    const tx = db.transaction('values', 'readwrite');
+    const sealed = await tx.store.get(key);
+    if (sealed !== undefined) await tx.store.delete(key);
+    await tx.done;
+    return this.unseal(sealed);
+  }
+
+  private async unseal(sealed: SealedValue | undefined): Promise<string | undefined> {
     if (sealed === undefined) return undefined;
     try {
       const cryptoKey = await this.masterKey();

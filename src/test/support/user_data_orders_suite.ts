@@ -8,6 +8,8 @@ import type { Database, DocumentData, Transaction } from '../../platform/databas
 import { DocumentReference, Timestamp } from '../../platform/database';
 import { RecordingHttpClient, formFields, type RecordedRequest } from './recording_http_client';
 import { CardPaymentClient } from '../../platform/payments/card_payment_client';
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { ProviderDeps } from '../../providers/provider_deps';
 import { OrderOperations } from '../../providers/user_data_orders';
 import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
@@ -131,11 +133,11 @@ function fixture(): Record<string, DocumentData> {
 const AMOUNTS = ['174.98', '20.00', '0.00', '199.99', '5.01', '0.00'] as const;
 
 /** A card-payment service that charges every card; `answers` replaces single steps. */
-function cardService(answers: Partial<Record<'create' | 'method' | 'confirm', string>> = {}) {
+function cardService(answers: Partial<Record<'create' | 'method' | 'confirm', string>> = {}, paymentId = () => 'pi_77') {
   return new RecordingHttpClient((request: RecordedRequest) => {
     const step = request.url.slice(request.url.lastIndexOf('/') + 1) as 'create' | 'method' | 'confirm';
     const standard = {
-      create: '{"message":"Success","data":{"id":"pi_77"}}',
+      create: step === 'create' ? `{"message":"Success","data":{"id":"${paymentId()}"}}` : '',
       method: '{"message":"Success","data":{"id":"pm_5"}}',
       confirm: '{"message":"Success","data":{"status":"succeeded"}}',
     };
@@ -174,12 +176,15 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       http: RecordingHttpClient;
       orders: OrderOperations;
       signedIn: { uid: string | undefined };
+      /** A fresh start of the page (or another tab) over the same database and protected store. */
+      reload: () => void;
     }
 
     async function setUp(
       change: (docs: Record<string, DocumentData>) => void = () => {},
       http: RecordingHttpClient = cardService(),
       wrap: (db: Database) => Database = (db) => db,
+      secureStore: SecureStore = new MemorySecureStore(),
     ): Promise<Setup> {
       const docs = fixture();
       change(docs);
@@ -189,9 +194,12 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       const deps = {
         database: providerDatabase(seeded, () => signedIn.uid, wrap) ?? db,
         identity: { currentUid: () => signedIn.uid },
+        secureStore,
         http,
       } as unknown as ProviderDeps;
-      return { db, http, orders: new OrderOperations(deps, new CardPaymentClient(http, SETTINGS)), signedIn };
+      const start = () => new OrderOperations(deps, new CardPaymentClient(http, SETTINGS));
+      const s: Setup = { db, http, orders: start(), signedIn, reload: () => void (s.orders = start()) };
+      return s;
     }
 
     async function everything(db: Database): Promise<Record<string, DocumentData | undefined>> {
@@ -537,7 +545,8 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       it.each([
         ['cash on delivery', { method: 1 }, 0],
         ['a saved card', { method: 2, card: card() }, 3],
-      ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, args, requests) => {
+        ['a saved card, retried after a reload', { method: 2, card: card(), reload: true }, 3],
+      ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, { reload, ...args }: PlaceArgs & { reload?: boolean }, requests) => {
         // The order takes the last of one variant, so a retry that ordered again would be refused.
         const s = await setUp((docs) => void ((docs['Products/p2']!['skus'] as Record<string, DocumentData>)['s2']!['quantity'] = 2), undefined, answerLostAfterCommit);
 
@@ -555,6 +564,7 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
         expect(await stockOf(s.db, 'p2', 's2')).toBe(0);
         const whole = await everything(s.db);
+        if (reload) s.reload();
 
         expect(await place(s, { ...args })).toBe(true);
         expect(await everything(s.db)).toEqual(whole);
@@ -584,34 +594,106 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await everything(s.db)).toEqual(before);
       });
 
-      it('reuses the card payment of a failed try instead of charging again, and stores the order with its id', async () => {
-        const s = await setUp(undefined, undefined, firstTransactionRefused);
+      const charges = (s: Setup) => s.http.requests.filter((r) => r.url === SETTINGS.createUrl).length;
+
+      it.each([
+        ['on the same page', false],
+        ['after a reload', true],
+      ])('reuses the card payment of a failed try %s instead of charging again, and stores the order with its id', async (_name, reload) => {
+        const secureStore = new MemorySecureStore();
+        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
         const before = await everything(s.db);
         expect(await place(s, { method: 2, card: card() })).toBe(false);
         expect(await everything(s.db)).toEqual(before);
+        // The kept try is the device's protected store's, and carries no card detail.
+        expect([...secureStore.entries.values()].join()).not.toMatch(/4242|987/);
+        if (reload) s.reload();
 
         expect(await place(s, { method: 2, card: card() })).toBe(true);
-        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(1);
+        expect(charges(s)).toBe(1);
         expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'CARD', transactionId: 'pi_77' });
-        // Settled: the next order is charged on its own.
+        // Settled: the try is forgotten, and the next order is charged on its own.
+        expect(secureStore.entries.size).toBe(0);
+        s.reload();
         expect(await place(s, { method: 2, card: card() })).toBe(true);
-        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
+        expect(charges(s)).toBe(2);
       });
 
-      it.each<[string, (s: Setup) => PlaceArgs | Promise<PlaceArgs>]>([
+      type Retry = [string, (s: Setup) => PlaceArgs | Promise<PlaceArgs>];
+      const otherOrders: Retry[] = [
         ['a different cart of the same total', async (s) => ({ lines: (await cartLines(s.db)).slice(0, 1) })],
         ['another coupon of the same total', async (s) => ({ coupon: await coupon(s.db, 'c2') })],
         ['the same cart without its coupon', () => ({ appliedCoupon: false })],
-        ...(options.switchesCustomer === false
-          ? []
-          : [['another customer', (s: Setup) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })] as [string, (s: Setup) => PlaceArgs]]),
-      ])('charges again, not reusing the paid failed try, for %s', async (_name, retry) => {
-        const s = await setUp(undefined, undefined, firstTransactionRefused);
-        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        ...(options.switchesCustomer === false ? [] : [['another customer', (s: Setup) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })] as Retry]),
+      ];
+      it.each(otherOrders.flatMap(([name, retry]) => [[name, retry, false] as const, [`${name}, after a reload`, retry, true] as const]))(
+        'charges again, not reusing the paid failed try, for %s',
+        async (_name, retry, reload) => {
+          const s = await setUp(undefined, undefined, firstTransactionRefused);
+          expect(await place(s, { method: 2, card: card() })).toBe(false);
+          if (reload) s.reload();
 
-        expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
-        expect(s.http.requests.filter((r) => r.url === SETTINGS.createUrl)).toHaveLength(2);
+          expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
+          expect(charges(s)).toBe(2);
+        },
+      );
+
+      /** The stored try of customer u1, changed by `edit`; undefined for text that is not JSON. */
+      const keptTry = (edit: (kept: Record<string, unknown>) => unknown) => (text: string) => {
+        const kept = JSON.parse(text) as Record<string, unknown>;
+        return JSON.stringify(edit(kept) ?? kept);
+      };
+      it.each<[string, (text: string) => string]>([
+        ['text that is not JSON', () => '{"kind":"unsettledOrder",'],
+        ['a list', (text) => `[${text}]`],
+        ['a record of another customer', keptTry((kept) => void (kept['uid'] = 'u2'))],
+        ['a record of another kind', keptTry((kept) => void delete kept['kind'])],
+        ['a record of a later version', keptTry((kept) => void (kept['version'] = 2))],
+        ['a payment id that is not text', keptTry((kept) => void (kept['paymentId'] = 77))],
+        ['an order id that is not a document id', keptTry((kept) => void (kept['orderId'] = 'Orders/TOV042'))],
+        ['no payment and no order', keptTry((kept) => ({ ...kept, paymentId: null, orderId: null }))],
+      ])('ignores a kept try holding %s, charging anew once and logging it', async (_name, spoil) => {
+        const secureStore = new MemorySecureStore();
+        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        const [[key, text]] = [...secureStore.entries] as [[string, string]];
+        secureStore.entries.set(key, spoil(text));
+        s.reload();
+
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(charges(s)).toBe(2);
+        expect(consoleLines.join('\n')).toContain('placeOrder: a kept try that is not one of this customer is ignored');
+        expect(secureStore.entries.size).toBe(0);
       });
+
+      it('keeps the paid try on the page, logging it, when the protected store refuses it', async () => {
+        const secureStore = new MemorySecureStore();
+        secureStore.write = () => Promise.reject(new Error('QuotaExceededError'));
+        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
+        expect(consoleLines.join('\n')).toContain('placeOrder: the failed try is kept on this page only');
+
+        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(charges(s)).toBe(1);
+      });
+
+      it.skipIf(options.contendedTransactions === false)(
+        'lets one of two retries at the same moment, from two tabs, reuse the payment of the kept try',
+        async () => {
+          let payments = 76;
+          const s = await setUp(undefined, cardService({}, () => `pi_${++payments}`), firstTransactionRefused);
+          expect(await place(s, { method: 2, card: card() })).toBe(false);
+          const firstTab = s.orders;
+          s.reload();
+          const tabs = [firstTab, s.orders].map((orders) => place({ ...s, orders }, { method: 2, card: card() }));
+
+          expect(await Promise.all(tabs)).toEqual([true, true]);
+          // The other retry is an order of its own, charged on its own: one payment never pays for two.
+          expect(charges(s)).toBe(2);
+          const paidBy = async (id: string) => (await data(s.db, `Orders/${id}`))?.['transactionId'];
+          expect([await paidBy('TOV042'), await paidBy('TOV043')].sort()).toEqual(['pi_77', 'pi_78']);
+        },
+      );
 
       it('refuses an order whose id is already taken, leaving the stored order as it was', async () => {
         const s = await setUp((docs) => {
