@@ -65,6 +65,7 @@ import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
 import { useIdentity, usePlatform, useServiceScreens } from '../app/services_context';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
+import { useSignedInUid } from '../widget/use_signed_in_uid';
 import '../screens/shop_screens.css';
 import './home_page.css';
 
@@ -395,9 +396,10 @@ interface BellProps {
 function Bell({ bloc, uid, open }: BellProps) {
   const identity = useIdentity();
   const shown = useBlocState(bloc, isBellState);
+  const signedInUid = useSignedInUid(identity);
   // The machine outlives a sign-out: the bell of a customer who has left is not shown.
   const customers = shown instanceof GetAllNotificationsInProgressState || shown instanceof GetNotificationsUpdateState;
-  const state = customers && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
+  const state = customers && isForCustomer(shown, signedInUid) ? shown : undefined;
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>

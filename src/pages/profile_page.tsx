@@ -22,6 +22,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { DialogSurface, IconButton } from '../toolkit/widgets';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ProfilePicture } from '../widget/profile_picture';
+import { useSignedInUid } from '../widget/use_signed_in_uid';
 import '../widget/account_widgets.css';
 
 const appTitle = new Config().appTitle;
@@ -61,8 +62,9 @@ function ProfileEntry({ icon, label, muted = false, onClick }: { icon: ReactNode
 function ProfileHeader({ accountBloc }: { accountBloc: AccountBloc }) {
   const identity = useIdentity();
   const shown = useBlocState(accountBloc);
+  const signedInUid = useSignedInUid(identity);
   // The machine outlives a sign-out: the account of a customer who has left is not shown.
-  const state = isGetAccountDetailsState(shown) && isForCustomer(shown, identity.currentUid()) ? shown : undefined;
+  const state = isGetAccountDetailsState(shown) && isForCustomer(shown, signedInUid) ? shown : undefined;
   if (state instanceof GetAccountDetailsInProgressState) {
     return (
       <div className="profile-header" data-testid="profile-header">

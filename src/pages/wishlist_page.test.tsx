@@ -107,7 +107,7 @@ describe('WishlistPage', () => {
     let answer: (list: Product[]) => void = () => {};
     first.repository.getWishlistProducts.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     first.signIn(customer);
-    renderPage(() => <WishlistPage />, { repository: first.repository, registry: first.registry });
+    renderPage(() => <WishlistPage />, { repository: first.repository, registry: first.registry, user: customer });
     expect(tileNames()).toEqual(['Toned Milk']);
     expect(await screen.findAllByTestId('shimmer-product-item')).toHaveLength(8);
     act(() => answer([mango]));

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useIdentity } from '../app/services_context';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { LoadWishlistProductEvent } from '../blocs/product_bloc/product_event';
 import {
@@ -19,6 +20,7 @@ import { LoadingProductGrid } from '../screens/loading_product_grid';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
+import { useSignedInUid } from '../widget/use_signed_in_uid';
 import '../screens/shop_screens.css';
 import './wishlist_page.css';
 
@@ -34,11 +36,14 @@ export function WishlistPage() {
   const signinBloc = useBloc(SigninBloc);
   const currentUser = useRef<IdentityUser | null>(null);
   const products = useRef<readonly Product[]>([]);
+  // The customer whose list was asked for last.
+  const [loadedFor, setLoadedFor] = useState<string | undefined>(undefined);
 
   // Whoever asks who is signed in, the answer reloads the list, also while another page is in front.
   useBlocListener(signinBloc, (state) => {
     if (!(state instanceof GetCurrentUserCompleted)) return;
     currentUser.current = state.user;
+    setLoadedFor(state.user.uid);
     console.log(state.user.uid);
     wishlistProductBloc.add(new LoadWishlistProductEvent(state.user.uid));
   });
@@ -55,7 +60,10 @@ export function WishlistPage() {
     signinBloc.add(new GetCurrentUser());
   }, [signinBloc]);
 
-  const state = useBlocState(wishlistProductBloc, isLoadState);
+  const loaded = useBlocState(wishlistProductBloc, isLoadState);
+  // A list loaded for a customer who has left (a sign-out or sign-in in another tab) is not shown.
+  const signedInUid = useSignedInUid(useIdentity());
+  const state = signedInUid !== undefined && (loadedFor === undefined || loadedFor === signedInUid) ? loaded : undefined;
   useEffect(() => {
     if (state instanceof LoadWishlistProductCompletedState && state.products.length > 0) products.current = state.products;
   }, [state]);

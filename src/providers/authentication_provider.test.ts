@@ -19,6 +19,7 @@ class FakeIdentity implements IdentityService {
   failSignOut = false;
   constructor(private readonly calls: string[]) {}
   ready = async (): Promise<void> => {};
+  onAuthStateChanged = (): (() => void) => () => {};
   currentUser = (): IdentityUser | null => this.user;
   currentUid = (): string | undefined => this.user?.uid;
   verifyPhoneNumber = async (): Promise<void> => {

@@ -49,6 +49,7 @@ function openShell({ signedIn = false, addToCart = async () => true as boolean |
   const identity = {
     currentUser: () => user,
     currentUid: () => user?.uid,
+    onAuthStateChanged: () => () => {},
   } as unknown as IdentityService;
 
   let releaseAdd: () => void = () => {};

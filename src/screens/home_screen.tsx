@@ -17,6 +17,7 @@ import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
 import { cartButtonLabel } from '../widget/cart_button_label';
+import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
@@ -105,8 +106,9 @@ export function HomeScreen() {
   });
 
   const countState = useBlocState(cartCountBloc);
+  const signedInUid = useSignedInUid(identity);
   // The machine outlives a sign-out: a count of a customer who has left is not shown.
-  const count = countState instanceof CartCountUpdateState && isForCustomer(countState, identity.currentUid()) ? countState.cartCount : 0;
+  const count = countState instanceof CartCountUpdateState && isForCustomer(countState, signedInUid) ? countState.cartCount : 0;
 
   const choose = (index: number) => {
     const chosen = TABS[index];

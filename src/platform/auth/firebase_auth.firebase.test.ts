@@ -43,6 +43,8 @@ describe.skipIf(!emulatorHost)('Firebase identity service on the Auth emulator',
 
   it('signs in with Google tokens, sets the display name and signs out', async () => {
     const { identity } = services;
+    const heard: (string | null)[] = [];
+    const stop = identity.onAuthStateChanged((changed) => heard.push(changed?.uid ?? null));
     expect(identity.currentUser()).toBeNull();
     const { user } = await identity.signInWithCredential(googleCredential(fakeGoogleIdToken('g-1', 'ravi@example.com'), null));
     expect(user).toMatchObject({ email: 'ravi@example.com', phoneNumber: null });
@@ -56,6 +58,9 @@ describe.skipIf(!emulatorHost)('Firebase identity service on the Auth emulator',
     expect(identity.currentUser()).toBeNull();
     const again = await identity.signInWithCredential(googleCredential(fakeGoogleIdToken('g-1', 'ravi@example.com'), null));
     expect(again.user?.uid).toBe(user?.uid);
+    // Listeners hear who is signed in first, then each sign-in and sign-out; a new name is none.
+    await expect.poll(() => heard).toEqual([null, user?.uid, null, user?.uid]);
+    stop();
   });
 
   it('refuses an SMS-code sign-in in Node with a plain error (the SDK runs phone sign-in in browsers only)', async () => {

@@ -4,6 +4,7 @@ import {
   getAuth,
   GoogleAuthProvider,
   OAuthProvider,
+  onAuthStateChanged as sdkOnAuthStateChanged,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential as sdkSignInWithCredential,
@@ -21,6 +22,7 @@ import type { AuthCredential } from './credentials';
 import type { GoogleAccount, GoogleSignIn } from './google_sign_in';
 import {
   AuthError,
+  type AuthStateListener,
   type IdentityService,
   type IdentityUser,
   type PhoneVerificationRequest,
@@ -65,6 +67,10 @@ class FirebaseIdentityService implements IdentityService {
     } catch (error) {
       console.log('FirebaseIdentityService: session restore failed', errorName(error));
     }
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    return sdkOnAuthStateChanged(this.auth, (user) => listener(user ? toIdentityUser(user) : null));
   }
 
   currentUser(): IdentityUser | null {

@@ -10,6 +10,8 @@ export interface IdentityUser {
   readonly photoURL: string | null;
 }
 
+export type AuthStateListener = (user: IdentityUser | null) => void;
+
 /** What a credential sign-in answers; `user` is null only when the service gave no user back. */
 export interface SignInResult {
   readonly user: IdentityUser | null;
@@ -49,6 +51,12 @@ export interface IdentityService extends CurrentIdentity {
    * a signed-in customer is not taken for a visitor right after start-up. Never rejects.
    */
   ready(): Promise<void>;
+  /**
+   * Calls `listener` with the user signed in from now on, whenever that changes: a sign-in or
+   * sign-out in this page or in another page of the same browser. It is also called once, soon
+   * after subscribing, with the user signed in then. Answers the function that ends the calls.
+   */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
   /** The user signed in now; no request is made. */
   currentUser(): IdentityUser | null;
   currentUid(): string | undefined;

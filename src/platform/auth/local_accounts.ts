@@ -30,6 +30,7 @@ export function randomId(length = 28): string {
  */
 export class LocalAccountBook {
   private readonly accounts = new Map<string, LocalAccount>();
+  private readonly seededProviders = new Map<string, LocalAccount['provider']>();
   private sessionUid: string | null = null;
 
   constructor(
@@ -37,15 +38,27 @@ export class LocalAccountBook {
     private readonly storage: KeyValueStorage,
     private readonly storageKey: string,
   ) {
-    for (const account of seed) this.accounts.set(account.uid, account);
-    const stored = this.load();
-    for (const account of stored.accounts) {
-      // A stored copy keeps profile changes made at run time (a new display name); one that no
-      // longer matches the dataset's provider predates a dataset change and gives way.
-      const seeded = this.accounts.get(account.uid);
-      if (!seeded || seeded.provider === account.provider) this.accounts.set(account.uid, account);
+    for (const account of seed) {
+      this.accounts.set(account.uid, account);
+      this.seededProviders.set(account.uid, account.provider);
     }
-    if (stored.sessionUid !== null && this.accounts.has(stored.sessionUid)) this.sessionUid = stored.sessionUid;
+    this.take(this.load());
+  }
+
+  /**
+   * Takes what another page of this browser stored under the key (null once it is removed): the
+   * accounts it knows and who is signed in there. Nothing is written back, so two pages never
+   * answer each other's writes. A value that is not a stored session is ignored; answers whether
+   * it was taken.
+   */
+  adopt(raw: string | null): boolean {
+    const stored = raw === null ? EMPTY : parseStoredState(raw);
+    if (!stored) {
+      console.log('LocalAccountBook: ignoring an unreadable session from another page');
+      return false;
+    }
+    this.take(stored);
+    return true;
   }
 
   get(uid: string): LocalAccount | undefined {
@@ -95,13 +108,20 @@ export class LocalAccountBook {
     } catch {
       raw = null;
     }
-    if (raw === null) return { accounts: [], sessionUid: null };
-    try {
-      return readStoredState(JSON.parse(raw));
-    } catch {
-      console.log('LocalAccountBook: ignoring an unreadable stored session');
-      return { accounts: [], sessionUid: null };
+    if (raw === null) return EMPTY;
+    const stored = parseStoredState(raw);
+    if (!stored) console.log('LocalAccountBook: ignoring an unreadable stored session');
+    return stored ?? EMPTY;
+  }
+
+  private take(stored: StoredState): void {
+    for (const account of stored.accounts) {
+      // A stored copy keeps profile changes made at run time (a new display name); one that no
+      // longer matches the dataset's provider predates a dataset change and gives way.
+      const seeded = this.seededProviders.get(account.uid);
+      if (seeded === undefined || seeded === account.provider) this.accounts.set(account.uid, account);
     }
+    this.sessionUid = stored.sessionUid !== null && this.accounts.has(stored.sessionUid) ? stored.sessionUid : null;
   }
 
   private save(): void {
@@ -114,14 +134,25 @@ export class LocalAccountBook {
   }
 }
 
-function readStoredState(value: unknown): StoredState {
-  if (typeof value !== 'object' || value === null) return { accounts: [], sessionUid: null };
+const EMPTY: StoredState = { accounts: [], sessionUid: null };
+
+/** The stored session, or undefined for text that is not one (broken JSON, another shape). */
+function parseStoredState(raw: string): StoredState | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const record = value as Record<string, unknown>;
-  const accounts = Array.isArray(record.accounts)
-    ? record.accounts.map(readAccount).filter((account): account is LocalAccount => account !== undefined)
-    : [];
-  const sessionUid = typeof record.sessionUid === 'string' ? record.sessionUid : null;
-  return { accounts, sessionUid };
+  const { accounts, sessionUid } = record;
+  if (accounts !== undefined && !Array.isArray(accounts)) return undefined;
+  if (sessionUid !== undefined && sessionUid !== null && typeof sessionUid !== 'string') return undefined;
+  return {
+    accounts: (accounts ?? []).map(readAccount).filter((account): account is LocalAccount => account !== undefined),
+    sessionUid: sessionUid ?? null,
+  };
 }
 
 function readAccount(value: unknown): LocalAccount | undefined {

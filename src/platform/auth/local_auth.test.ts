@@ -40,7 +40,7 @@ function recordingHandlers() {
 }
 
 /** Requests a code and reads it from the simulated SMS, as the customer would. */
-async function requestCode(services: ReturnType<typeof build>, phoneNumber: string) {
+async function requestCode(services: Pick<ReturnType<typeof build>, 'identity'>, phoneNumber: string) {
   const recorded = recordingHandlers();
   await services.identity.verifyPhoneNumber({ phoneNumber, timeoutSeconds: 60, handlers: recorded.handlers });
   await vi.advanceTimersByTimeAsync(SMS_DELAY);
@@ -303,5 +303,115 @@ describe('Google and Apple account chooser', () => {
       await expect(services.identity.signInWithCredential(credential)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
     }
     expect(services.identity.currentUser()).toBeNull();
+  });
+});
+
+describe('another tab of the same browser', () => {
+  afterEach(() => {
+    localStorage.clear();
+  });
+
+  /** Two tabs sharing the page's localStorage; only `tab` hears storage events, as the browser does. */
+  async function twoTabs(signedInAs = 'google-ravi') {
+    const tab = build(localStorage as unknown as MemoryStorage, { signedInAs });
+    const other = createLocalAuth({ accounts: ACCOUNTS, storageKey: KEY, storage: localStorage, smsDelayMs: SMS_DELAY, window: new EventTarget() });
+    const heard: (string | null)[] = [];
+    tab.identity.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    // A new listener first hears who is signed in now.
+    await Promise.resolve();
+    expect(heard.splice(0)).toEqual([signedInAs]);
+    return { tab, other, heard };
+  }
+
+  /** What the browser hands the tab after the other one wrote the session (or `raw` instead). */
+  function deliver(raw: string | null = localStorage.getItem(KEY), key: string | null = KEY, storageArea: Storage = localStorage) {
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: raw, storageArea }));
+  }
+
+  it('takes the sign-out of the other tab as its own and tells its listeners once', async () => {
+    const { tab, other, heard } = await twoTabs();
+    await other.identity.signOut();
+    deliver();
+    expect(tab.identity.currentUser()).toBeNull();
+    expect(tab.identity.currentUid()).toBeUndefined();
+    expect(heard).toEqual([null]);
+    // The same value again, or the tab's own sign-out afterwards, changes nobody.
+    deliver();
+    await tab.identity.signOut();
+    expect(heard).toEqual([null]);
+  });
+
+  it.each([
+    ['the key removed', () => deliver(null)],
+    ['the whole storage cleared', () => {
+      localStorage.removeItem(KEY);
+      deliver(null, null);
+    }],
+  ])('is signed out by %s', async (_name, change) => {
+    const { tab, heard } = await twoTabs();
+    change();
+    expect(tab.identity.currentUser()).toBeNull();
+    expect(heard).toEqual([null]);
+  });
+
+  it('follows another customer signing in there, with an account only that tab knew', async () => {
+    const { tab, other, heard } = await twoTabs();
+    await other.identity.signOut();
+    const { code, verificationId } = await requestCode(other, '+919811112222');
+    await other.identity.signInWithCredential(phoneCredential(verificationId, code));
+    const newcomer = other.identity.currentUser();
+    deliver();
+    expect(tab.identity.currentUser()).toEqual(newcomer);
+    expect(newcomer?.phoneNumber).toBe('+919811112222');
+    expect(heard).toEqual([newcomer?.uid]);
+
+    // A profile change there is taken too, but nobody signed in or out.
+    await other.identity.updateDisplayName('Neha');
+    deliver();
+    expect(tab.identity.currentUser()?.displayName).toBe('Neha');
+    expect(heard).toEqual([newcomer?.uid]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a number', '42'],
+    ['a list', '[]'],
+    ['a session uid that is not text', JSON.stringify({ accounts: [], sessionUid: 7 })],
+    ['accounts that are not a list', JSON.stringify({ accounts: 'all', sessionUid: null })],
+  ])('ignores a stored value that is %s', async (_name, raw) => {
+    const { tab, heard } = await twoTabs();
+    deliver(raw);
+    expect(tab.identity.currentUid()).toBe('google-ravi');
+    expect(heard).toEqual([]);
+  });
+
+  it('ignores other keys and the session storage', async () => {
+    const { tab, heard } = await twoTabs();
+    const signedOut = JSON.stringify({ accounts: [], sessionUid: null });
+    deliver(signedOut, 'tovana.other.auth');
+    deliver(signedOut, KEY, sessionStorage);
+    expect(tab.identity.currentUid()).toBe('google-ravi');
+    expect(heard).toEqual([]);
+  });
+
+  it("writes nothing back for the other tab's change, and tells its own change once", async () => {
+    const { tab, other, heard } = await twoTabs();
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    await other.identity.signOut();
+    expect(writes).toHaveBeenCalledTimes(1);
+    deliver();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    const { code, verificationId } = await requestCode(tab, '+919800000001');
+    await tab.identity.signInWithCredential(phoneCredential(verificationId, code));
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(heard).toEqual([null, 'phone-asha']);
+    writes.mockRestore();
+  });
+
+  it('restores a session as this version stores it', () => {
+    localStorage.setItem(KEY, '{"accounts":[{"uid":"phone-neha","provider":"phone","phoneNumber":"+919811112222","displayName":"Neha"}],"sessionUid":"phone-neha"}');
+    const tab = build(localStorage as unknown as MemoryStorage);
+    expect(tab.identity.currentUser()).toMatchObject({ uid: 'phone-neha', displayName: 'Neha', phoneNumber: '+919811112222' });
   });
 });

@@ -20,6 +20,8 @@ export interface LocalAuthOptions {
   readonly document?: Document;
   /** Defaults to 1.2 seconds. */
   readonly smsDelayMs?: number;
+  /** Where other pages' changes of the stored session are heard; defaults to the document's window. */
+  readonly window?: EventTarget;
 }
 
 /** The identity service of the local backend, with its Google and Apple stand-ins. */
@@ -35,6 +37,13 @@ export function createLocalAuth(options: LocalAuthOptions): AuthServices {
   const identity = new LocalIdentityService(book, tokens, {
     ...(doc ? { document: doc } : {}),
     smsDelayMs: options.smsDelayMs ?? 1200,
+  });
+  // Another tab that signs in or out writes the shared session; this one follows it, as the real
+  // service's persistence makes every tab do.
+  const events = options.window ?? doc?.defaultView ?? undefined;
+  events?.addEventListener('storage', (event) => {
+    const change = readSessionChange(event, storage, options.storageKey);
+    if (change) identity.followStoredSession(change.raw);
   });
 
   const choose = (provider: 'google' | 'apple'): Promise<LocalAccount | null> => {
@@ -86,6 +95,24 @@ export function createLocalAuth(options: LocalAuthOptions): AuthServices {
   };
 
   return { identity, googleSignIn, appleSignIn };
+}
+
+/**
+ * The session as it now stands after a storage event, when the event concerns it: a change of its
+ * key (null once removed) or a clearing of its whole storage area. Other areas and keys are none.
+ */
+function readSessionChange(event: Event, storage: KeyValueStorage, key: string): { raw: string | null } | undefined {
+  if (typeof StorageEvent === 'undefined' || !(event instanceof StorageEvent)) return undefined;
+  if (event.storageArea === null || event.storageArea !== storage) return undefined;
+  if (event.key === key) return { raw: typeof event.newValue === 'string' ? event.newValue : null };
+  if (event.key === null) {
+    try {
+      return { raw: storage.getItem(key) };
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 function defaultStorage(): KeyValueStorage {

@@ -1,6 +1,7 @@
 import type { AuthCredential } from './credentials';
 import {
   AuthError,
+  type AuthStateListener,
   type IdentityService,
   type IdentityUser,
   type PhoneVerificationRequest,
@@ -31,15 +32,38 @@ const PHONE_NUMBER = /^\+[1-9][0-9]{7,14}$/;
 export class LocalIdentityService implements IdentityService {
   /** Codes live only here, in memory, until used; a reload forgets them as an expired SMS would be. */
   private readonly pending = new Map<string, PendingVerification>();
+  private readonly listeners = new Set<AuthStateListener>();
+  /** The uid the listeners were last told of. */
+  private announcedUid: string | null;
 
   constructor(
     private readonly book: LocalAccountBook,
     private readonly tokens: LocalTokens,
     private readonly options: LocalIdentityOptions,
-  ) {}
+  ) {
+    this.announcedUid = book.signedInUid;
+  }
 
   ready(): Promise<void> {
     return Promise.resolve();
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    this.listeners.add(listener);
+    void Promise.resolve().then(() => {
+      if (this.listeners.has(listener)) callListener(listener, this.currentUser());
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Another page of this browser changed the stored session (`raw` as it now stands, null once
+   * removed): this page takes its sign-in or sign-out as its own, as the real service does.
+   */
+  followStoredSession(raw: string | null): void {
+    if (this.book.adopt(raw)) this.announce();
   }
 
   currentUser(): IdentityUser | null {
@@ -77,6 +101,7 @@ export class LocalIdentityService implements IdentityService {
   async signInWithCredential(credential: AuthCredential): Promise<SignInResult> {
     const account = this.accountFor(credential);
     this.book.setSession(account.uid);
+    this.announce();
     return { user: toIdentityUser(account) };
   }
 
@@ -89,6 +114,16 @@ export class LocalIdentityService implements IdentityService {
 
   async signOut(): Promise<void> {
     this.book.setSession(null);
+    this.announce();
+  }
+
+  /** Tells the listeners of a change of who is signed in; a profile change alone is none. */
+  private announce(): void {
+    const uid = this.book.signedInUid;
+    if (uid === this.announcedUid) return;
+    this.announcedUid = uid;
+    const user = this.currentUser();
+    for (const listener of [...this.listeners]) callListener(listener, user);
   }
 
   private accountFor(credential: AuthCredential): LocalAccount {
@@ -116,6 +151,15 @@ export class LocalIdentityService implements IdentityService {
         return account;
       }
     }
+  }
+}
+
+/** One listener's failure stays its own: the others are still told. */
+function callListener(listener: AuthStateListener, user: IdentityUser | null): void {
+  try {
+    listener(user);
+  } catch (error) {
+    console.log('LocalIdentityService: an auth-state listener failed', error instanceof Error ? error.name : 'Error');
   }
 }
 

@@ -102,7 +102,7 @@ export interface AccountViewOptions {
 export function renderAccountView(page: () => ReactNode, options: AccountViewOptions = {}) {
   const repository = options.repository ?? fakeAccountRepository();
   let user = options.user === undefined ? identityUser : options.user;
-  const identity = { currentUser: () => user, currentUid: () => user?.uid };
+  const identity = { currentUser: () => user, currentUid: () => user?.uid, onAuthStateChanged: () => () => {} };
   const auth = {
     getCurrentUser: vi.fn(options.getCurrentUser ?? (async () => user)),
     signOutUser: vi.fn(options.signOutUser ?? (async () => true)),

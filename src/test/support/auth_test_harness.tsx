@@ -62,6 +62,7 @@ export async function renderAuth(options: HarnessOptions = {}) {
   const identity = {
     user: null as IdentityUser | null,
     ready: async () => {},
+    onAuthStateChanged: () => () => {},
     currentUser(): IdentityUser | null {
       return this.user;
     },

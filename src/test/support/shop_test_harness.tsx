@@ -161,7 +161,7 @@ export function renderMachines(
   user: () => IdentityUser | null,
   services: Partial<Record<keyof Platform, unknown>> = {},
 ) {
-  const identity = { currentUser: () => user(), currentUid: () => user()?.uid };
+  const identity = { currentUser: () => user(), currentUid: () => user()?.uid, onAuthStateChanged: () => () => {} };
   const platform = { backend: 'local', identity, ...services } as unknown as Platform;
   return render(
     <BlocScope registry={registry}>
