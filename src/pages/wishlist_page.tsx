@@ -64,6 +64,10 @@ export function WishlistPage() {
   // A list loaded for a customer who has left (a sign-out or sign-in in another tab) is not shown.
   const signedInUid = useSignedInUid(useIdentity());
   const state = signedInUid !== undefined && (loadedFor === undefined || loadedFor === signedInUid) ? loaded : undefined;
+  // Another customer signed in meanwhile: ask who it is, which loads their list.
+  useEffect(() => {
+    if (signedInUid !== undefined && loadedFor !== undefined && signedInUid !== loadedFor) signinBloc.add(new GetCurrentUser());
+  }, [signedInUid, loadedFor, signinBloc]);
   useEffect(() => {
     if (state instanceof LoadWishlistProductCompletedState && state.products.length > 0) products.current = state.products;
   }, [state]);

@@ -86,6 +86,16 @@ describe('CartScreen quantities and removal', () => {
     expect(total()).toBe('Rs.355.00');
   });
 
+  it('says so when a new quantity is not stored, and shows the stored one again', async () => {
+    const { user, repository } = openCart();
+    await screen.findByText('Have any coupon?');
+    repository.increaseQuantity.mockResolvedValueOnce(false);
+    await user.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    await waitFor(() => expect(alertText()).toContain('Failed to change the quantity!'));
+    await waitFor(() => expect(screen.getByText('2', { selector: '.cart-item-count' })).toBeInTheDocument());
+    await waitFor(() => expect(total()).toBe('Rs.610.00'));
+  });
+
   it('removing the last line ends on the empty cart', async () => {
     const { user, repository } = openCart();
     await screen.findByText('Have any coupon?');

@@ -10,6 +10,7 @@ import {
   GetCartValuesFailedState,
   GetCartValuesInProgressState,
   IncreaseQuantityCompletedState,
+  IncreaseQuantityFailedState,
   IncreaseQuantityInProgressState,
   RemoveFromCartCompletedState,
   RemoveFromCartFailedState,
@@ -101,6 +102,11 @@ class CartScreenFields {
 
   setValuesLoaded(loaded: boolean): void {
     this.valuesLoaded = loaded;
+  }
+
+  /** The cart is read again as on opening: its lines, then its values. */
+  loadAgain(): void {
+    this.firstLoad = true;
   }
 
   asksForValues(products: readonly Cart[]): boolean {
@@ -201,6 +207,12 @@ function SignedInCart({ user }: { user: IdentityUser }) {
       cartBloc.add(new GetCartValuesEvent());
       if (f.removalDialog) navigator.removeRoute(f.removalDialog);
       f.setRemovalDialog(null);
+    } else if (state instanceof IncreaseQuantityFailedState) {
+      // The row already shows the quantity asked for, which was not stored: say so, and read the
+      // cart again so that every row and the totals show what is stored.
+      showSnack('Failed to change the quantity!');
+      f.loadAgain();
+      cartBloc.add(new GetCartProductsEvent(user.uid));
     }
   });
 
