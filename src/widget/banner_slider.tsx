@@ -18,12 +18,20 @@ function useIdleStart(): boolean {
   const [started, setStarted] = useState(() => typeof requestIdleCallback !== 'function');
   useEffect(() => {
     if (started) return undefined;
-    const handle = requestIdleCallback(() => setStarted(true), { timeout: START_WAIT_MS });
-    return () => cancelIdleCallback(handle);
+    // The page's rows arrive in several steps with idle moments between them: wait a moment first.
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = requestIdleCallback(() => setStarted(true), { timeout: START_WAIT_MS });
+    }, START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [started]);
   return started;
 }
 
+const START_DELAY_MS = 500;
 const START_WAIT_MS = 1000;
 
 /** The endless banner carousel with its page dots; slides open nothing. */
@@ -31,9 +39,9 @@ export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderP
   // Moves by the timer and the dots are timed slides of their own (slide_tween); the spring's duration
   // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
   // The carousel measures its slides when it starts, a layout pass the home page's first draw need
-  // not wait for: until the page is idle the first slide simply stands where the carousel puts it.
+  // not wait for: until then the first slide simply stands where the carousel puts it.
   const started = useIdleStart();
-  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center', active: started });
+  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' });
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
   const slide = useRef<Slide | null>(null);
@@ -85,7 +93,8 @@ export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderP
 
   return (
     <div className="banner-slider" style={{ height }} role="region" aria-roledescription="carousel" aria-label="Offers" data-testid="banner-slider">
-      <div className="banner-slider-viewport" ref={viewport}>
+      {/* The carousel is made when its viewport is handed over, which measures every slide. */}
+      <div className="banner-slider-viewport" ref={started ? viewport : undefined}>
         <div className="banner-slider-track">
           {pictures.map((picture, index) => (
             <div
