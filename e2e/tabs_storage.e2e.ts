@@ -16,6 +16,37 @@ async function openTab(context: BrowserContext, dataset: string, signedInAs: str
   return page;
 }
 
+/**
+ * A second tab of the shop (the first has saved it, so this one's start writes nothing) whose
+ * browser storage refuses every write once `refuseWrites` is called, as a full disk does.
+ */
+async function tabThatCanRefuseWrites(context: BrowserContext): Promise<Page> {
+  await openTab(context, 'cart_checkout.json', 'c-asha');
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const refuse = () => {
+      if ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    };
+    const { put, delete: remove } = IDBObjectStore.prototype;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      refuse();
+      return put.apply(this, args);
+    };
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['delete']>) {
+      refuse();
+      return remove.apply(this, args);
+    };
+  });
+  await servePictures(page);
+  await openApp(page, { dataset: 'cart_checkout.json', signedInAs: 'c-asha' });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return page;
+}
+
+const refuseWrites = (page: Page) => page.evaluate(() => ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites = true));
+
 async function openCart(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: /^Cart\b/ }).click();
   const cart = page.getByTestId('cart-screen');
@@ -161,31 +192,10 @@ test.describe('two tabs of one browser', () => {
 
 test.describe('storage that fails', () => {
   test('an order whose writes the browser refuses is reported as failed, not placed', async ({ context }) => {
-    // A first tab saves the shop; the second finds it saved, so its start writes nothing.
-    const seeded = await openTab(context, 'cart_checkout.json', 'c-asha');
-    const counter = await storedDocument(seeded, 'AdminInfo/orderIdCounter');
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const refuse = () => {
-        if ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-      };
-      const { put, delete: remove } = IDBObjectStore.prototype;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-        refuse();
-        return put.apply(this, args);
-      };
-      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['delete']>) {
-        refuse();
-        return remove.apply(this, args);
-      };
-    });
-    await servePictures(page);
-    await openApp(page, { dataset: 'cart_checkout.json', signedInAs: 'c-asha' });
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    const page = await tabThatCanRefuseWrites(context);
+    const counter = await storedDocument(page, 'AdminInfo/orderIdCounter');
     const checkout = await openCheckout(page);
-    await page.evaluate(() => ((window as unknown as { __refuseWrites?: boolean }).__refuseWrites = true));
+    await refuseWrites(page);
 
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
@@ -193,7 +203,23 @@ test.describe('storage that fails', () => {
     // Let the bar finish sliding in before the picture is taken.
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/order_not_stored.png` });
-    expect(await storedDocument(seeded, 'AdminInfo/orderIdCounter')).toEqual(counter);
+    expect(await storedDocument(page, 'AdminInfo/orderIdCounter')).toEqual(counter);
+  });
+
+  test('a quantity the browser refuses to store is said so, and the cart shows what is stored', async ({ context }) => {
+    const page = await tabThatCanRefuseWrites(context);
+    const cart = await openCart(page);
+    const mango = cart.getByRole('listitem', { name: 'Alphonso Mango' });
+    await expect(mango.locator('.cart-item-count')).toHaveText('2');
+    await refuseWrites(page);
+
+    await mango.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(page.getByText('Failed to change the quantity!')).toBeVisible();
+    await expect(cart.getByRole('listitem', { name: 'Alphonso Mango' }).locator('.cart-item-count')).toHaveText('2');
+    expect(await storedDocument(page, 'Users/c-asha')).toMatchObject({ cart: { 'mango-1': { quantity: '2' } } });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/quantity_not_stored.png` });
+    await expectSoundLayout(page);
   });
 
   test('IndexedDB that cannot be opened gives a shop in memory with a note that nothing is kept', async ({ page }) => {

@@ -68,18 +68,12 @@ export async function loadAllScreens(): Promise<void> {
 let preloading = false;
 
 /**
- * Fetches every screen's code in the background, once, when the page is next idle: parsing it must
- * not hold up the first draw of the home page's rows.
+ * Fetches every screen's code in the background, once. It is asked for as soon as the shell is up:
+ * on a slow network it arrives after the home page's first rows, and a product tapped a moment
+ * later then opens without waiting for its code.
  */
 export function preloadScreens(): void {
   if (preloading) return;
   preloading = true;
-  whenIdle(() => void loadAllScreens());
+  void loadAllScreens();
 }
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_PRELOAD_TIMEOUT_MS });
-  else setTimeout(run, 0);
-}
-
-const IDLE_PRELOAD_TIMEOUT_MS = 2000;
