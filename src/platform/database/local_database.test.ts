@@ -9,6 +9,16 @@ describeDatabaseContract('LocalDatabase', () => LocalDatabase.open());
 let dbCounter = 0;
 const freshName = (): string => `local-db-test-${++dbCounter}`;
 
+/** A store as an earlier layout of the given version made it: its two object stores, empty. */
+function openEarlierLayout(dbName: string, version: number) {
+  return openDB(dbName, version, {
+    upgrade(db) {
+      db.createObjectStore('documents');
+      db.createObjectStore('meta');
+    },
+  });
+}
+
 describe('LocalDatabase starting data', () => {
   it('starts from the given documents, as a map or a plain object, and checks them', async () => {
     const fromMap = await LocalDatabase.open({ documents: new Map([['Products/p1', { name: 'Tea' }]]) });
@@ -268,12 +278,7 @@ describe('LocalDatabase opening saved data', () => {
 
   it('keeps the documents saved by the first layout, one record of bare fields each', async () => {
     const dbName = freshName();
-    const old = await openDB(dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore('documents');
-        db.createObjectStore('meta');
-      },
-    });
+    const old = await openEarlierLayout(dbName, 1);
     await old.put('documents', { n: 5, m: { m: { n: 1 } } }, 'A/b');
     await old.put('meta', true, 'seeded');
     old.close();
@@ -388,12 +393,7 @@ describe('LocalDatabase over a saved seed', () => {
 
   it('reads and writes a store saved by the previous layout, one record per document', async () => {
     const dbName = freshName();
-    const old = await openDB(dbName, 2, {
-      upgrade(raw) {
-        raw.createObjectStore('documents');
-        raw.createObjectStore('meta');
-      },
-    });
+    const old = await openEarlierLayout(dbName, 2);
     const legacy = (fields: unknown) => JSON.stringify(fields);
     await old.put('documents', { v: 1, f: legacy({ trending: true, at: { t: [5, 0] }, ref: { r: 'Products/p2' } }) }, 'Products/p1');
     await old.put('documents', { v: 4, f: legacy({ trending: false, m: { m: { n: 1 } }, l: { a: [1] } }) }, 'Products/p2');
