@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite';
 
 const ENTRY = /\/src\/main\.tsx$/;
-const BACKENDS = /\/src\/platform\/(local\/local_backend|firebase_backend)\.ts$/;
-const APP_START = /\/src\/(app\/app_assembly|screens\/home_screen)\.tsx$/;
+/** The modules a start imports dynamically beside the entry: the selected backend, then the app with its shell. */
+export const BACKENDS = /\/src\/platform\/(local\/local_backend|firebase_backend)\.ts$/;
+export const APP_START = /\/src\/(app\/app_assembly|screens\/home_screen)\.tsx$/;
 // The Firebase SDK is most of the Firebase backend: in a file of its own, beside the backend's own
 // code, each file stays a size the browser parses without a long stall, and the two download side by
 // side. Whatever the libraries import goes with them (the build's stand-in for one of Firestore's own

@@ -1,11 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { APP_START, BACKENDS } from './start_chunks_plugin.ts';
 import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from '../src/platform/local/demo_dataset_address.ts';
 
-// The chunks every start needs at once, by the module they are built from: the selected backend, the
-// app's assembly and the shell. The entry imports them dynamically (so that each build carries only
-// its own backend), which on its own would fetch them only once the entry has run.
-const BACKEND_MODULES = [/\/src\/platform\/local\/local_backend\.ts$/, /\/src\/platform\/firebase_backend\.ts$/];
-const APP_MODULES = [/\/src\/app\/app_assembly\.tsx$/, /\/src\/screens\/home_screen\.tsx$/];
+// The chunks every start needs at once are found by the modules they hold (BACKENDS, APP_START). The
+// entry imports them dynamically (so that each build carries only its own backend), which on its own
+// would fetch them only once the entry has run.
 
 /**
  * A first start of the local backend needs the demo dataset, which would otherwise be asked for only
@@ -52,15 +51,15 @@ export function startPreload(options: { readonly localDatasetVersion?: string } 
           for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
         };
         for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, entryFiles);
-        const from = (patterns: readonly RegExp[], into: Set<string>) => {
+        const from = (pattern: RegExp, into: Set<string>) => {
           for (const chunk of chunks) {
             const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
-            if (ids.some((id) => patterns.some((pattern) => pattern.test(id)))) walk(chunk.fileName, into);
+            if (ids.some((id) => pattern.test(id))) walk(chunk.fileName, into);
           }
           return into;
         };
-        const backend = from(BACKEND_MODULES, new Set(entryFiles));
-        const app = from(APP_MODULES, new Set(backend));
+        const backend = from(BACKENDS, new Set(entryFiles));
+        const app = from(APP_START, new Set(backend));
         const backendScripts = [...backend].filter((file) => !entryFiles.has(file));
         const appScripts = [...app].filter((file) => !backend.has(file));
         const scripts = [...backendScripts, ...appScripts];

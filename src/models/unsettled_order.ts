@@ -38,7 +38,7 @@ export function unsettledOrderKey(uid: string): string {
   return `unsettledOrder/${uid}`;
 }
 
-export function unsettledOrderToJson(uid: string, order: UnsettledOrder, keptAt: number): string {
+export function unsettledOrderToJson(uid: string, order: UnsettledOrder & { readonly keptAt: number }): string {
   const map: UnsettledOrderMap = {
     kind: KIND,
     version: VERSION,
@@ -46,7 +46,7 @@ export function unsettledOrderToJson(uid: string, order: UnsettledOrder, keptAt:
     content: order.content,
     paymentId: order.paymentId ?? null,
     orderId: order.orderId ?? null,
-    keptAt,
+    keptAt: order.keptAt,
   };
   return JSON.stringify(map);
 }

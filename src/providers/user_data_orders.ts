@@ -236,9 +236,9 @@ export class OrderOperations {
 
   /** Keeps a failed try for its retry, on the device; on this page only when the device will not keep it. */
   private async keepUnsettled(uid: string, attempt: UnsettledOrder): Promise<void> {
-    attempt.keptAt = Date.now();
+    const kept = Object.assign(attempt, { keptAt: Date.now() });
     try {
-      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, attempt, attempt.keptAt));
+      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, kept));
     } catch (error) {
       console.error('placeOrder: the failed try is kept on this page only; a reload forgets it:', errorText(error));
       this.unsettled.set(uid, attempt);
