@@ -6,11 +6,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
 import { startChunks } from './scripts/start_chunks_plugin.ts';
-import { startPreload } from './scripts/start_preload_plugin.ts';
+import { firstScreenPictures, startPreload } from './scripts/start_preload_plugin.ts';
 
 // The demo shop's version travels with the code, so a start whose saved store is current neither
 // fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
-const demoDatasetVersion = fingerprint(readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8'));
+const demoDatasetText = readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8');
+const demoDatasetVersion = fingerprint(demoDatasetText);
 
 // src/app/offline_worker.ts registers it under this name.
 const OFFLINE_WORKER_FILE = 'app-sw.js';
@@ -73,7 +74,7 @@ export default defineConfig(({ command, mode }) => {
     : {};
   const chunks = startChunks();
   return {
-    plugins: [react(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion })],
+    plugins: [react(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion, firstScreenPictures: firstScreenPictures(demoDatasetText) })],
     resolve: { alias },
     define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
     server: { host: '127.0.0.1', port: 5173 },

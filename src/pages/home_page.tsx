@@ -49,10 +49,11 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import type { UserNotification } from '../models/user_notification';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScreen, NotificationScreen } from '../screens/lazy_screens';
+import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScreen, NotificationScreen, preloadScreens } from '../screens/lazy_screens';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
+import { useAfterFirstFrame } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
@@ -67,9 +68,12 @@ import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
 import '../screens/shop_screens.css';
+import { useHomeDataIn } from './home_data_in';
 import './home_page.css';
 
 const ROW_TILES = 5;
+// The categories a phone shows on the home page's first screen, under the top banner.
+const FIRST_SCREEN_CATEGORIES = 9;
 const NO_NOTIFICATIONS_MS = 1500;
 const appTitle = new Config().appTitle;
 
@@ -94,7 +98,9 @@ export function HomePage() {
   // Only handed to the link service, which checks a product link's id against the catalogue.
   const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
-  const onTop = useIsCurrentRoute();
+  // The shell and the page's header draw first; the sections follow in steps short enough that the
+  // page keeps answering input (built in one go with the shell, they made one long task).
+  const framed = useAfterFirstFrame();
   const platform = usePlatform();
   const serviceScreens = useServiceScreens();
 
@@ -128,6 +134,13 @@ export function HomePage() {
   });
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
+
+  // The other screens' code comes once this page's data is in: asked for earlier, it would share the
+  // connection with the page's own reads (and, on Firebase, the main thread with their answers).
+  useHomeDataIn(
+    { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
+    preloadScreens,
+  );
 
   useEffect(() => {
     signinBloc.add(new GetCurrentUser());
@@ -183,52 +196,56 @@ export function HomePage() {
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
       <main className="home-list">
-        <div className="home-section home-top-slider">
-          <TopSlider state={bannerState} autoPlay={onTop} />
-        </div>
+        {framed ? (
+          <>
+            <div className="home-section home-top-slider">
+              <TopSlider state={bannerState} />
+            </div>
 
-        <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
-        <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
+            <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
+            <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
 
-        <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
-        <ProductRow
-          bloc={trendingProductBloc}
-          cartBloc={cartBloc}
-          label="Trending products"
-          failure="Failed to load trending products!"
-          read={(state) =>
-            state instanceof LoadTrendingProductsInProgressState
-              ? 'loading'
-              : state instanceof LoadTrendingProductsCompletedState
-                ? state.products
-                : state instanceof LoadTrendingProductsFailedState
-                  ? 'failed'
-                  : undefined
-          }
-          keep={keepTrending}
-        />
+            <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
+            <ProductRow
+              bloc={trendingProductBloc}
+              cartBloc={cartBloc}
+              label="Trending products"
+              failure="Failed to load trending products!"
+              read={(state) =>
+                state instanceof LoadTrendingProductsInProgressState
+                  ? 'loading'
+                  : state instanceof LoadTrendingProductsCompletedState
+                    ? state.products
+                    : state instanceof LoadTrendingProductsFailedState
+                      ? 'failed'
+                      : undefined
+              }
+              keep={keepTrending}
+            />
 
-        <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
+            <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
 
-        <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
-        <ProductRow
-          bloc={featuredProductBloc}
-          cartBloc={cartBloc}
-          label="Featured products"
-          failure="Failed to load featured products!"
-          read={(state) =>
-            state instanceof LoadFeaturedProductsInProgressState
-              ? 'loading'
-              : state instanceof LoadFeaturedProductsCompletedState
-                ? state.products
-                : state instanceof LoadFeaturedProductsFailedState
-                  ? 'failed'
-                  : undefined
-          }
-          keep={keepFeatured}
-        />
+            <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
+            <ProductRow
+              bloc={featuredProductBloc}
+              cartBloc={cartBloc}
+              label="Featured products"
+              failure="Failed to load featured products!"
+              read={(state) =>
+                state instanceof LoadFeaturedProductsInProgressState
+                  ? 'loading'
+                  : state instanceof LoadFeaturedProductsCompletedState
+                    ? state.products
+                    : state instanceof LoadFeaturedProductsFailedState
+                      ? 'failed'
+                      : undefined
+              }
+              keep={keepFeatured}
+            />
 
-        <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
+            <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
+  </>
+        ) : null}
       </main>
     </div>
   );
@@ -245,7 +262,9 @@ function SectionHeading({ title, onViewAll, viewAllLabel }: { title: string; onV
   );
 }
 
-function TopSlider({ state, autoPlay }: { state: BannerState | undefined; autoPlay: boolean }) {
+function TopSlider({ state }: { state: BannerState | undefined }) {
+  // Followed here, so that a screen opened over the page redraws only the slider.
+  const autoPlay = useIsCurrentRoute();
   if (state instanceof LoadBannersInProgressState) {
     return (
       <Shimmer label="Loading offers">
@@ -326,7 +345,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
         <ul className="category-grid">
           {state.categories.map((category, index) => (
             <li key={`${category.categoryName ?? ''}-${index}`} className="category-grid-tile">
-              <AllCategoryItem category={category} cartBloc={cartBloc} />
+              <AllCategoryItem category={category} cartBloc={cartBloc} eager={index < FIRST_SCREEN_CATEGORIES} />
             </li>
           ))}
         </ul>

@@ -1,6 +1,7 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
+import { browserStorage } from './database/answered_queries';
 import { WebEmailComposer } from './email/web_email_composer';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { FetchHttpClient } from './http/fetch_http_client';
@@ -103,8 +104,10 @@ export function shortLinkSettings(settings: Settings = import.meta.env, linkPref
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulators = usesEmulators() ? emulatorAddresses() : undefined;
+  const storage = browserStorage();
   const database = createFirestoreDatabase(app, {
     persistentCache: true,
+    ...(storage ? { answeredQueriesStorage: storage } : {}),
     ...(emulators ? { emulator: emulators.firestore } : {}),
   });
   const auth = createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {});

@@ -21,7 +21,7 @@ import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
-import { preloadScreens, SearchPage, WishlistPage } from './lazy_screens';
+import { SearchPage, WishlistPage } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 
@@ -63,9 +63,6 @@ export function HomeScreen() {
     cartCountBloc.close();
     notificationBloc.close();
   }, [route, cartCountBloc, notificationBloc]);
-
-  // Once the shell is up, the other screens' code comes in the background, so that none waits for it.
-  useEffect(() => preloadScreens(), []);
 
   // The add-to-cart bars, above whichever screen is on top.
   useEffect(() => {

@@ -11,10 +11,12 @@ const NO_SUB_CATEGORIES: readonly unknown[] = [];
 export interface AllCategoryItemProps {
   category: Category;
   cartBloc: CartBloc;
+  /** The tile is on the page's first screen: its picture is asked for at once. */
+  eager?: boolean;
 }
 
 /** A category tile: its picture above, its name below; a tap opens its sub-categories. */
-export function AllCategoryItem({ category, cartBloc }: AllCategoryItemProps) {
+export function AllCategoryItem({ category, cartBloc, eager = false }: AllCategoryItemProps) {
   const navigator = useNavigator();
   const name = category.categoryName ?? '';
   const open = () => {
@@ -26,7 +28,7 @@ export function AllCategoryItem({ category, cartBloc }: AllCategoryItemProps) {
   return (
     <button type="button" className="category-item" onClick={open} data-testid="category-item">
       <span className="category-item-picture">
-        <SafePicture src={category.imageLink} alt="" fit="contain" />
+        <SafePicture src={category.imageLink} alt="" fit="contain" eager={eager} />
       </span>
       <span className="category-item-band">
         <span className="category-item-name">{name}</span>

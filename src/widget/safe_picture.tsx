@@ -25,12 +25,14 @@ export interface SafePictureProps {
   placeholder?: string;
   /** What takes the picture's place when it cannot be shown; the placeholder by default. */
   fallback?: ReactNode;
+  /** A picture of the page's first screen: asked for at once, not when the browser has laid it out. */
+  eager?: boolean;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
 
 /** The one way a picture from the database reaches the page. */
-export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend, placeholder = PICTURE_PLACEHOLDER, fallback }: SafePictureProps) {
+export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend, placeholder = PICTURE_PLACEHOLDER, fallback, eager = false }: SafePictureProps) {
   const safe = isSafePictureAddress(src, backend ?? selectedBackend());
   const address = safe ? src : undefined;
   const [loaded, setLoaded] = useState<{ address: string | undefined; phase: Phase; instant: boolean }>({
@@ -72,7 +74,7 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
           style={{ objectFit: fit }}
           draggable={false}
           // Pictures out of view (further down a grid, a row's later tiles) load as they come near.
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           referrerPolicy="no-referrer"
           onLoad={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown' } : previous))}

@@ -10,7 +10,11 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocFromCache,
+  getDocFromServer,
   getDocs,
+  getDocsFromCache,
+  getDocsFromServer,
   getFirestore,
   increment,
   initializeFirestore,
@@ -36,9 +40,11 @@ import type {
   Database,
   DocumentData,
   DocumentSnapshot,
+  ReadOptions,
   Transaction,
   Unsubscribe,
 } from './database';
+import { AnsweredQueries } from './answered_queries';
 import { DatabaseError, type DatabaseErrorCode } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
 
@@ -177,7 +183,11 @@ class FirestoreTransaction implements Transaction {
 }
 
 export class FirestoreDatabase implements Database {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    /** Where the cache may answer a query whole; without it, every query goes to the server. */
+    private readonly answered?: AnsweredQueries,
+  ) {}
 
   doc(collectionName: string, id: string): DocumentReference {
     return new DocumentReference(documentPath(collectionName, id));
@@ -187,11 +197,22 @@ export class FirestoreDatabase implements Database {
     return new DocumentReference(path);
   }
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.run(async () => new FirestoreSnapshot(await getDoc(this.sdkRef(ref))));
+  async get(ref: DocumentReference, read: ReadOptions = {}): Promise<DocumentSnapshot> {
+    return this.run(async () => {
+      const sdkRef = this.sdkRef(ref);
+      if (read.cacheFirst) {
+        // The cache says "not held" by failing; a document it holds as missing may exist by now.
+        const held = await getDocFromCache(sdkRef).catch(() => undefined);
+        if (held?.exists()) {
+          void getDocFromServer(sdkRef).catch(() => undefined);
+          return new FirestoreSnapshot(held);
+        }
+      }
+      return new FirestoreSnapshot(await getDoc(sdkRef));
+    });
   }
 
-  async getCollection(collectionName: string, options: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
+  async getCollection(collectionName: string, options: CollectionQuery = {}, read: ReadOptions = {}): Promise<DocumentSnapshot[]> {
     return this.run(async () => {
       const constraints: QueryConstraint[] = [];
       for (const filter of options.where ?? []) {
@@ -199,9 +220,29 @@ export class FirestoreDatabase implements Database {
       }
       if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
-      const result = await getDocs(query(collection(this.firestore, collectionName), ...constraints));
-      return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
+      const sdkQuery = query(collection(this.firestore, collectionName), ...constraints);
+      const answered = this.answered;
+      if (!read.cacheFirst || !answered) return this.snapshots(await getDocs(sdkQuery));
+      const key = queryKey(collectionName, options);
+      const fromServer = () =>
+        getDocsFromServer(sdkQuery).then((result) => {
+          answered.add(key);
+          return result;
+        });
+      if (answered.has(key)) {
+        const held = await getDocsFromCache(sdkQuery).catch(() => undefined);
+        if (held) {
+          void fromServer().catch(() => undefined);
+          return this.snapshots(held);
+        }
+      }
+      // Offline, the server read fails where the SDK's own read would answer from the cache.
+      return this.snapshots(await fromServer().catch(() => getDocs(sdkQuery)));
     });
+  }
+
+  private snapshots(result: { docs: SdkSnapshot[] }): DocumentSnapshot[] {
+    return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -259,6 +300,8 @@ export interface FirestoreDatabaseOptions {
    * client's first use.
    */
   readonly persistentCache?: boolean;
+  /** Where the reads the server has answered on this device are recorded (with the persistent cache). */
+  readonly answeredQueriesStorage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
@@ -269,5 +312,15 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);
   }
-  return new FirestoreDatabase(firestore);
+  // Only a cache that outlives the run can hold a whole answer at the next start.
+  const answered = options.persistentCache
+    ? new AnsweredQueries(options.answeredQueriesStorage, `tovana:answered-queries:${app.options.projectId ?? ''}`)
+    : undefined;
+  return new FirestoreDatabase(firestore, answered);
+}
+
+/** One text per distinct read of a collection. */
+function queryKey(collectionName: string, options: CollectionQuery): string {
+  const filters = (options.where ?? []).map((filter) => [filter.field, filter.value instanceof DocumentReference ? `ref:${filter.value.path}` : filter.value]);
+  return JSON.stringify([collectionName, filters, options.orderByDescending ?? null, options.limit ?? null]);
 }

@@ -1,0 +1,1 @@
+export { afterNextFrame, useAfterFirstFrame, useIdleStart } from './after_frame';
