@@ -46,6 +46,13 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
     navigateFallbackDenylist: [/^\/__\//],
     runtimeCaching: [
       {
+        // A picture of the app's own the build did not list (the Firebase build lists no demo shop):
+        // shown at once from the last start, brought up to date for the next one.
+        urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && /^\/(demo-shop|assets)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'tovana-pictures-own', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+      },
+      {
         // A dataset or picture asked for under an address the build did not list (a versioned query).
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(datasets|demo-shop|assets)\//.test(url.pathname),
         handler: 'NetworkFirst',

@@ -53,7 +53,7 @@ import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScree
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
-import { useAfterFirstFrame } from '../toolkit/frame';
+import { afterNextFrame, useAfterFirstFrame } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
@@ -67,6 +67,7 @@ import { useIdentity, usePlatform, useServiceScreens } from '../app/services_con
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
+import { whenFirstScreenPicturesIn } from '../widget/first_screen_pictures';
 import '../screens/shop_screens.css';
 import { useHomeDataIn } from './home_data_in';
 import './home_page.css';
@@ -74,6 +75,8 @@ import './home_page.css';
 const ROW_TILES = 5;
 // The categories a phone shows on the home page's first screen, under the top banner.
 const FIRST_SCREEN_CATEGORIES = 9;
+// The other screens' code waits at most this long for the first screen's pictures.
+const PICTURES_WAIT_MS = 3000;
 const NO_NOTIFICATIONS_MS = 1500;
 const appTitle = new Config().appTitle;
 
@@ -135,11 +138,12 @@ export function HomePage() {
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
 
-  // The other screens' code comes once this page's data is in: asked for earlier, it would share the
-  // connection with the page's own reads (and, on Firebase, the main thread with their answers).
+  // The other screens' code comes once this page's data and its first screen's pictures are in:
+  // asked for earlier, it would share the connection with them (and, on Firebase, the main thread
+  // with the reads' answers).
   useHomeDataIn(
     { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
-    preloadScreens,
+    () => afterNextFrame(() => void whenFirstScreenPicturesIn(PICTURES_WAIT_MS).then(preloadScreens)),
   );
 
   useEffect(() => {

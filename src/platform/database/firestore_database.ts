@@ -230,8 +230,10 @@ export class FirestoreDatabase implements Database {
           return result;
         });
       if (answered.has(key)) {
+        // An empty answer is not trusted: a cache that could not be kept (the browser refused its
+        // storage) holds no catalogue at all.
         const held = await getDocsFromCache(sdkQuery).catch(() => undefined);
-        if (held) {
+        if (held && !held.empty) {
           void fromServer().catch(() => undefined);
           return this.snapshots(held);
         }
