@@ -98,7 +98,8 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'View all trending products' }));
     const all = await screen.findByTestId('all-products-screen');
     expect(within(all).getByRole('heading', { name: 'All Trending Products' })).toBeVisible();
-    expect(within(all).getAllByTestId('product-item')).toHaveLength(7);
+    // The screen's tiles are drawn just after its header.
+    expect(await within(all).findAllByTestId('product-item')).toHaveLength(7);
     expect(shop.navigator.stack).toHaveLength(2);
   });
 
@@ -109,7 +110,8 @@ describe('HomePage', () => {
     const shop = openHome({ repository });
     await screen.findAllByTestId('shimmer-category-item');
     await userEvent.click(screen.getByRole('button', { name: 'View all categories' }));
-    await userEvent.click(screen.getByRole('button', { name: 'View all featured products' }));
+    // The page is drawn a part a frame: the featured row comes last.
+    await userEvent.click(await screen.findByRole('button', { name: 'View all featured products' }));
     expect(shop.navigator.stack).toHaveLength(1);
 
     await act(async () => answer([new Category('Bakery', null, [])]));
@@ -126,7 +128,8 @@ describe('HomePage', () => {
     const repository = fakeRepository();
     repository[operation].mockResolvedValue(undefined);
     openHome({ repository });
-    expect(await screen.findAllByText(text)).toHaveLength(places);
+    await screen.findByRole('button', { name: 'View all featured products' });
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(places));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { MdNotifications, MdNotificationsNone } from 'react-icons/md';
 import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
 import { LoadBannersEvent } from '../blocs/banner_bloc/banner_event';
@@ -53,7 +53,7 @@ import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScree
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
-import { afterNextFrame, useAfterFirstFrame } from '../toolkit/frame';
+import { afterNextFrame, useFrameSteps } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
@@ -101,9 +101,10 @@ export function HomePage() {
   // Only handed to the link service, which checks a product link's id against the catalogue.
   const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
-  // The shell and the page's header draw first; the sections follow in steps short enough that the
-  // page keeps answering input (built in one go with the shell, they made one long task).
-  const framed = useAfterFirstFrame();
+  // The shell and the page's header draw first; the sections follow a frame apart, the first
+  // screen's first, each part short enough that the page keeps answering input (built in one go
+  // with the shell, they made one long task).
+  const drawn = useFrameSteps(3);
   const platform = usePlatform();
   const serviceScreens = useServiceScreens();
 
@@ -200,7 +201,7 @@ export function HomePage() {
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
       <main className="home-list">
-        {framed ? (
+        {drawn >= 1 ? (
           <>
             <div className="home-section home-top-slider">
               <TopSlider state={bannerState} />
@@ -208,7 +209,10 @@ export function HomePage() {
 
             <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
             <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
-
+          </>
+        ) : null}
+        {drawn >= 2 ? (
+          <>
             <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
             <ProductRow
               bloc={trendingProductBloc}
@@ -228,7 +232,10 @@ export function HomePage() {
             />
 
             <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
-
+          </>
+        ) : null}
+        {drawn >= 3 ? (
+          <>
             <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
             <ProductRow
               bloc={featuredProductBloc}
@@ -248,7 +255,7 @@ export function HomePage() {
             />
 
             <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
-  </>
+          </>
         ) : null}
       </main>
     </div>
@@ -320,10 +327,12 @@ function PictureBanner({ state, which, onOpen }: { state: BannerState | undefine
 }
 
 function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartBloc: CartBloc; keep: (list: readonly Category[]) => void }) {
-  const state = useBlocState(
-    bloc,
-    (_: CategoryState | undefined, next: CategoryState) =>
-      next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
+  const state = useDeferredValue(
+    useBlocState(
+      bloc,
+      (_: CategoryState | undefined, next: CategoryState) =>
+        next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
+    ),
   );
   useEffect(() => {
     if (state instanceof LoadCategoriesCompletedState) keep(state.categories);
@@ -374,7 +383,8 @@ interface ProductRowProps {
 }
 
 function ProductRow({ bloc, cartBloc, label, failure, read, keep }: ProductRowProps) {
-  const state = useBlocState<ProductState>(bloc, (_, next) => read(next) !== undefined);
+  // The tiles of a new list are drawn in steps that leave the page free between them.
+  const state = useDeferredValue(useBlocState<ProductState>(bloc, (_, next) => read(next) !== undefined));
   const shown = read(state);
   useEffect(() => {
     if (Array.isArray(shown)) keep(shown);

@@ -34,12 +34,20 @@ export function afterNextFrame(run: () => void): () => void {
  * steps that leave the page free to answer input.
  */
 export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+  return useFrameSteps(1) === 1;
+}
+
+/**
+ * 0 for a component's first draw, then one more each time the previous draw is on screen, up to
+ * `count`: a long page drawn in parts, each with its own layout, none of them a long task.
+ */
+export function useFrameSteps(count: number): number {
+  const [step, setStep] = useState(0);
   useEffect(() => {
-    if (drawn) return undefined;
-    return afterNextFrame(() => startTransition(() => setDrawn(true)));
-  }, [drawn]);
-  return drawn;
+    if (step >= count) return undefined;
+    return afterNextFrame(() => startTransition(() => setStep((now) => Math.min(count, now + 1))));
+  }, [step, count]);
+  return step;
 }
 
 /**

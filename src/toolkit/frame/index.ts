@@ -1,1 +1,1 @@
-export { afterNextFrame, useAfterFirstFrame, useIdleStart } from './after_frame';
+export { afterNextFrame, useAfterFirstFrame, useFrameSteps, useIdleStart } from './after_frame';
