@@ -101,10 +101,10 @@ export function HomePage() {
   // Only handed to the link service, which checks a product link's id against the catalogue.
   const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
-  // The shell and the page's header draw first; the sections follow a frame apart, the first
-  // screen's first, each part short enough that the page keeps answering input (built in one go
-  // with the shell, they made one long task).
-  const drawn = useFrameSteps(3);
+  // The shell and the page's header draw first; the sections follow in two parts a frame apart,
+  // the first screen and the trending row first, each drawn in steps that leave the page free
+  // (built in one go with the shell, they made one long task).
+  const drawn = useFrameSteps(2);
   const platform = usePlatform();
   const serviceScreens = useServiceScreens();
 
@@ -209,10 +209,7 @@ export function HomePage() {
 
             <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
             <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
-          </>
-        ) : null}
-        {drawn >= 2 ? (
-          <>
+
             <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
             <ProductRow
               bloc={trendingProductBloc}
@@ -231,11 +228,12 @@ export function HomePage() {
               keep={keepTrending}
             />
 
-            <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
           </>
         ) : null}
-        {drawn >= 3 ? (
+        {drawn >= 2 ? (
           <>
+            <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
+
             <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
             <ProductRow
               bloc={featuredProductBloc}

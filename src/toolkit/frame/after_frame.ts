@@ -30,11 +30,16 @@ export function afterNextFrame(run: () => void): () => void {
 
 /**
  * False for a component's first draw, true once that draw is on screen. A screen opened by a tap
- * draws its frame (header, picture area, bottom bar) inside the tap and the rest just after, in
- * steps that leave the page free to answer input.
+ * draws its frame (header, picture area, bottom bar) inside the tap and the rest in the task just
+ * after, in one go: drawn in steps, the rest came later still.
  */
 export function useAfterFirstFrame(): boolean {
-  return useFrameSteps(1) === 1;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    return afterNextFrame(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
 }
 
 /**
