@@ -114,7 +114,10 @@ export async function startFirebaseBackend(): Promise<Platform> {
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: new FirebaseFileStore(app, emulators ? { emulator: emulators.storage } : {}),
+    fileStore: new FirebaseFileStore(app, {
+      ...(emulators ? { emulator: emulators.storage } : {}),
+      uploaderUid: () => auth.identity.currentUid(),
+    }),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),

@@ -28,6 +28,7 @@ import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/pro
 import { ProfilePicture } from '../widget/profile_picture';
 import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 const phonePrefix = new Config().phonePrefix;
 export const RETRY_PICTURE = '/assets/banners/retry.svg';
@@ -221,6 +222,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             icon={<MdPerson size={22} />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={entries.name}
             onChange={update('name')}
             error={errors.name}
@@ -233,6 +235,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             inputMode="tel"
             autoComplete="tel-national"
             readOnly={via === 'MOBILE_NO'}
+            maxLength={TEXT_LIMITS.mobileNo - phonePrefix.length}
             value={entries.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -245,6 +248,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             autoCapitalize="none"
             autoComplete="email"
             readOnly={via === 'GOOGLE' || via === 'APPLE'}
+            maxLength={TEXT_LIMITS.email}
             value={entries.email}
             onChange={update('email')}
             error={errors.email}

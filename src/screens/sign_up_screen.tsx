@@ -23,6 +23,7 @@ import { checkEmail } from '../widget/email_check';
 import { settleAfterLeaving } from '../widget/settle_after_leaving';
 import { mobileNoRequired } from './sign_in_screen';
 import { VerificationScreen } from './lazy_screens';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 export const SIGN_UP_PICTURE = '/assets/banners/signup_top.svg';
 const config = new Config();
@@ -93,7 +94,8 @@ export function SignUpScreen() {
 
   useBlocListener<SignupState>(signupBloc, (state) => {
     if (state instanceof SignupWithGoogleInitialCompleted) {
-      saved.current.name = state.user.displayName ?? '';
+      // A display name longer than an account may hold is cut, so that the sign-up is stored.
+      saved.current.name = (state.user.displayName ?? '').slice(0, TEXT_LIMITS.name);
       saved.current.email = state.user.email ?? '';
       signupBloc.add(new SaveUserDetails(saved.current.name, '', saved.current.email, state.user, 'GOOGLE'));
     } else if (state instanceof SignupWithGoogleInitialFailed) {
@@ -202,6 +204,7 @@ export function SignUpScreen() {
             icon={<MdPerson size={22} />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={fields.name}
             onChange={update('name')}
             error={errors.name}
@@ -213,6 +216,7 @@ export function SignUpScreen() {
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"
+            maxLength={TEXT_LIMITS.mobileNo - config.phonePrefix.length}
             value={fields.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -225,6 +229,7 @@ export function SignUpScreen() {
             autoCapitalize="none"
             autoComplete="email"
             enterKeyHint="done"
+            maxLength={TEXT_LIMITS.email}
             value={fields.email}
             onChange={update('email')}
             error={errors.email}

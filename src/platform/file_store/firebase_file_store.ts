@@ -7,6 +7,8 @@ type StorageSdk = typeof import('firebase/storage');
 export interface FirebaseFileStoreOptions {
   /** The Storage emulator to use instead of the project's bucket. */
   emulator?: { host: string; port: number };
+  /** The signed-in uid, stored with each upload: the storage rules let only the uploader look the file up. */
+  uploaderUid?: () => string | undefined;
 }
 
 /**
@@ -24,7 +26,11 @@ export class FirebaseFileStore implements FileStore, FileAddressResolver {
   async upload(path: string, file: Blob): Promise<string> {
     const { sdk, storage } = await this.storage();
     const target = sdk.ref(storage, path);
-    await sdk.uploadBytes(target, file, file.type ? { contentType: file.type } : undefined);
+    const uploader = this.options.uploaderUid?.();
+    await sdk.uploadBytes(target, file, {
+      ...(file.type ? { contentType: file.type } : {}),
+      ...(uploader ? { customMetadata: { uploader } } : {}),
+    });
     return sdk.getDownloadURL(target);
   }
 
