@@ -84,9 +84,10 @@ function shop(): Record<string, DocumentData> {
     'Users/shared': user('shared', { mobileNo: '+919800000001' }),
     'Users/blocked': user('blocked', { isBlocked: true, mobileNo: '+919800000009' }),
     'Users/g1': user('g1', { mobileNo: '', loggedInVia: 'GOOGLE' }),
+    'Users/full': user('full', { mobileNo: '+919800000017', cart: fullCart }),
     'Users/u9': user('u9', { mobileNo: '+919800000019', address: nineAddresses }),
     'Products/p1': product('p1', { s1: sku('s1', 10), s1b: sku('s1b', 4) }),
-    'Products/p2': product('p2', { s2: sku('s2', 5) }),
+    'Products/p2': { ...product('p2', { s2: sku('s2', 5) }), reviews: manyEntries(MOST_REVIEWS, 'reviewId'), queAndAns: manyEntries(MOST_QUESTIONS, 'queId') },
     'Categories/c1': { categoryName: 'Tea', imageLink: '', subCategories: [] },
     'Coupons/c1': {
       couponId: 'c1',
@@ -238,6 +239,18 @@ const ANONYMOUS: Caller = { uid: 'anon', provider: 'anonymous' };
 const EMAIL_U1: Caller = { uid: 'u1', provider: 'password' };
 
 const text = (length: number) => 'x'.repeat(length);
+
+/** A customer whose cart holds as many lines as it may. */
+const FULL_CART: Caller = { uid: 'full', phoneNumber: '+919800000017' };
+const fullCart = Object.fromEntries(
+  Array.from({ length: LIST_LIMITS.cartLines }, (_, i) => [`c${i}`, { reference: ref('Products/p1'), quantity: '1', skuId: `c${i}` }]),
+);
+
+/** The most reviews and questions the rules let one product hold (so that it stays far below 1 MiB). */
+const MOST_REVIEWS = 500;
+const MOST_QUESTIONS = 300;
+const manyEntries = (count: number, idKey: string) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`e${i}`, { [idKey]: `e${i}`, userId: `x${i}`, userName: 'Someone', timestamp: T0 }]));
 
 /** A customer whose address book holds one entry less than it may. */
 const U9: Caller = { uid: 'u9', phoneNumber: '+919800000019' };
@@ -460,6 +473,9 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       ['an anonymous identity raises a stock by a million', ANONYMOUS, (db) => db.update(ref('Products/p1'), { 'skus.s1.quantity': FieldValues.increment(1_000_000) })],
       ['an anonymous identity reviews', ANONYMOUS, (db) => db.update(ref('Products/p1'), review('anon', 'anon'))],
       ['an anonymous identity files a report', ANONYMOUS, (db) => db.set(ref('UserReports/rep9'), report('rep9', { uid: 'anon', userName: '' }))],
+      ['an anonymous identity lists the orders of its uid', ANONYMOUS, (db) => db.getCollection('Orders', { where: [{ field: 'custDetails.uid', value: 'anon' }] })],
+      ['an e-mail identity holding a customer’s uid reads that customer’s order', EMAIL_U1, (db) => db.get(ref('Orders/TOV040'))],
+      ['an e-mail identity holding a customer’s uid reads that customer’s kept payment', EMAIL_U1, (db) => db.get(ref('UnsettledPayments/key-u1'))],
       ['an anonymous identity keeps a payment', ANONYMOUS, (db) => db.set(ref('UnsettledPayments/ck_9'), payment('ck_9', { uid: 'anon' }))],
     ]);
   });
@@ -517,6 +533,7 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       ['a cancellation gives back the stock of another customer’s order', U1, (db) => cancelOrder(db, 'TOV041')],
       ['stock given back for an order already delivered', U1, (db) => cancelOrder(db, 'TOV039')],
       ['a cancellation without naming the order in the customer', U1, (db) => cancelOrder(db, 'TOV040', null, null)],
+      ['the customer names an order it does not cancel', U1, (db) => db.update(ref('Users/u1'), { lastCancelledOrderId: 'TOV040' })],
     ]);
 
     it('gives the stock of one order back once: a second cancellation is refused', async () => {
@@ -620,6 +637,7 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
           analytics: { newOrders: FieldValues.increment(1), newSales: FieldValues.increment(-1_000_000), totalOrders: FieldValues.increment(1), totalSales: FieldValues.increment(-1_000_000) },
         }),
       ],
+      ['an order paid by a method the app does not offer', U1, (db) => placeOrder(db, { order: { paymentMethod: 'PAYPAL', transactionId: 'pp_1' } })],
       ['an amount that is no decimal text', U1, (db) => placeOrder(db, { order: { charges: charges({ shippingAmt: '1e9' }) } })],
       ['an order without lines', U1, (db) => placeOrder(db, { order: { products: [] }, stock: null })],
       [`an order of ${MAX_ORDER_LINES + 1} lines`, U1, (db) =>
@@ -658,6 +676,11 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       ['a cart line for a quantity of 0', U1, (db) => db.update(ref('Users/u1'), { 'cart.s1.quantity': '0' })],
       ['a cart line under another key', U1, (db) => db.setMerge(ref('Users/u1'), { cart: { s2: { reference: ref('Products/p2'), quantity: '1', skuId: 's9' } } })],
       ['a push token of 1 MB', U1, (db) => db.update(ref('Users/u1'), { tokenId: text(900_000) })],
+      ['a cart line past the most a cart holds', FULL_CART, (db) =>
+        db.setMerge(ref('Users/full'), { cart: { extra: { reference: ref('Products/p2'), quantity: '1', skuId: 'extra' } } }),
+      ],
+      ['a review of a product that holds as many reviews as it may', U1, (db) => db.update(ref('Products/p2'), ownReview())],
+      ['a question on a product that holds as many questions as it may', U1, (db) => db.update(ref('Products/p2'), question('q-new'))],
     ]);
   });
 
