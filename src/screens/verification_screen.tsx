@@ -147,12 +147,14 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       checkingCode.current = false;
       console.log(`USER ID: ${state.user.uid}`);
       if (isSigningIn) {
-        // Only now, signed in with the verified number, may its accounts be looked up.
+        // Only now, signed in with the verified number, may its account be checked.
         checkingNumber.current = true;
         signinBloc.add(new CheckIfBlocked(mobileNo));
       } else {
         saving.current = true;
-        signupBloc.add(new SaveUserDetails(name ?? '', mobileNo, email ?? '', state.user, 'MOBILE_NO'));
+        // The account keeps the number as the identity service verified it, which is what the
+        // database holds a phone account to.
+        signupBloc.add(new SaveUserDetails(name ?? '', state.user.phoneNumber ?? mobileNo, email ?? '', state.user, 'MOBILE_NO'));
       }
     } else if (!saving.current) {
       // Save states of another screen's save.
