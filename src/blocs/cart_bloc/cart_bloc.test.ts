@@ -10,7 +10,7 @@ import {
   RemoveFromCartEvent,
   type CartEvent,
 } from './cart_event';
-import { GetCartProductsCompletedState, GetCartValuesCompletedState } from './cart_state';
+import { AddToCartFailedState, GetCartProductsCompletedState, GetCartValuesCompletedState } from './cart_state';
 import { Sku } from '../../models/product';
 import type { Cart, CartMap, CartValues } from './cart_types';
 
@@ -25,6 +25,7 @@ function machine(overrides: Partial<CartOperations> = {}) {
     increaseQuantity: vi.fn(async () => true),
     getCartProducts: vi.fn(async () => [line]),
     getCartValues: vi.fn(async () => values),
+    isOnline: () => true,
     ...overrides,
   };
   const bloc = new CartBloc(repository);
@@ -68,6 +69,18 @@ describe('CartBloc operations', () => {
     expect(seen).toEqual(expected);
     if (logStart === null) expect(log).not.toHaveBeenCalled();
     else expect(log.mock.calls.map((call) => String(call[0])).some((text) => text.startsWith(logStart))).toBe(true);
+  });
+
+  it.each([
+    ['online', true, false],
+    ['offline', false, true],
+  ])('a failed add says whether the device was offline: %s', async (_name, online, offline) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const addToCart of [async () => false, boom]) {
+      const { bloc } = await run({ addToCart, isOnline: () => online }, new AddToCartEvent(cartMap));
+      expect(bloc.state).toBeInstanceOf(AddToCartFailedState);
+      expect((bloc.state as AddToCartFailedState).offline).toBe(offline);
+    }
   });
 
   it('hands each event its values and carries the answers as payloads', async () => {

@@ -38,6 +38,8 @@ export interface CartOperations {
   increaseQuantity(quantity: string, uid: string, skuId: string): Answer<boolean>;
   getCartProducts(): Answer<readonly Cart[]>;
   getCartValues(): Answer<CartValues>;
+  /** False while the device has no network: the cart's writes are then refused at once. */
+  isOnline(): boolean;
 }
 
 type States = AsyncGenerator<CartState, void, undefined>;
@@ -64,11 +66,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     yield new AddToCartInProgressState();
     try {
       const added = truthOf(await this.userDataRepository.addToCart(cartMap));
-      yield added ? new AddToCartCompletedState() : new AddToCartFailedState();
+      yield added ? new AddToCartCompletedState() : new AddToCartFailedState(this.isOffline());
     } catch (error) {
       console.log(`Error: ${describeError(error)}`);
-      yield new AddToCartFailedState();
+      yield new AddToCartFailedState(this.isOffline());
     }
+  }
+
+  private isOffline(): boolean {
+    return !this.userDataRepository.isOnline();
   }
 
   async *mapRemoveFromCartEventToState(skuId: string): States {

@@ -24,7 +24,12 @@ export class AddToCartCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so nothing was added and nothing will be added later. */
 export class AddToCartFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'AddToCartFailedState';
   }

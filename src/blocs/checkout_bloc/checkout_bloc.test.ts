@@ -5,6 +5,7 @@ import { formatAmount } from '../../toolkit/format';
 import { testCartValues, testLine } from '../../test/support/cart_test_fixtures';
 import { CheckoutBloc, type CheckoutOperations } from './checkout_bloc';
 import { PlaceOrderEvent } from './checkout_event';
+import { PlaceOrderFailedState } from './checkout_state';
 import { placeOrderEventFrom } from './place_order_from_values';
 
 const card = new Card({ cardNumber: '4242 4242 4242 4242', cardHolderName: 'Asha', cvvCode: '123', expiryDate: '12/30' });
@@ -14,8 +15,8 @@ function event(paymentMethod: number, named: { card?: Card; razorpayTxnId?: stri
   return new PlaceOrderEvent(false, lines, null, '0.00', '0.00', '100.00', paymentMethod, '40.00', '5.00', '145.00', 'u1', named);
 }
 
-function machine(placeOrder: CheckoutOperations['placeOrder'] = async () => true) {
-  const repository = { placeOrder: vi.fn(placeOrder) };
+function machine(placeOrder: CheckoutOperations['placeOrder'] = async () => true, online = () => true) {
+  const repository = { placeOrder: vi.fn(placeOrder), isOnline: vi.fn(online) };
   const bloc = new CheckoutBloc(repository);
   const seen: string[] = [];
   bloc.listen((state) => seen.push(state.toString()));
@@ -57,6 +58,36 @@ describe('CheckoutBloc', () => {
     expect(log.mock.calls.map(String)).toEqual(lines);
     expect(JSON.stringify(log.mock.calls)).not.toContain('4242');
     log.mockRestore();
+  });
+
+  it('refuses an order at once while the device is offline, placing nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bloc, seen, repository } = machine(async () => true, () => false);
+    const failures: PlaceOrderFailedState[] = [];
+    bloc.listen((state) => state instanceof PlaceOrderFailedState && failures.push(state));
+    bloc.add(event(2, { card }));
+    await bloc.idle();
+    expect(seen).toEqual(['PlaceOrderInProgressState', 'PlaceOrderFailedState']);
+    expect(failures.map((f) => f.offline)).toEqual([true]);
+    expect(repository.placeOrder).not.toHaveBeenCalled();
+  });
+
+  it('tells an order that failed after the connection dropped from one the shop refused', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let online = true;
+    let calls = 0;
+    const { bloc } = machine(async () => {
+      online = ++calls > 1;
+      return false;
+    }, () => online);
+    const failures: boolean[] = [];
+    bloc.listen((state) => state instanceof PlaceOrderFailedState && failures.push(state.offline));
+    bloc.add(event(1));
+    await bloc.idle();
+    online = true;
+    bloc.add(event(1));
+    await bloc.idle();
+    expect(failures).toEqual([true, false]);
   });
 
   it('places a second order only after the first has answered', async () => {

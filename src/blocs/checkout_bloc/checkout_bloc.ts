@@ -31,6 +31,8 @@ export interface CheckoutOperations {
     appliedCoupon: boolean,
     named?: PlaceOrderOptions,
   ): Promise<boolean | null | undefined>;
+  /** False while the device has no network. */
+  isOnline(): boolean;
 }
 
 type States = AsyncGenerator<CheckoutState, void, undefined>;
@@ -51,6 +53,12 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     const named = namedArgumentsFor(event);
     // An unknown method places nothing; no sender sends one.
     if (named === null) return;
+    // Refused before anything starts: offline, a card could be charged and the order then not stored.
+    if (!this.userDataRepository.isOnline()) {
+      console.log('PLACE ORDER: the device is offline');
+      yield new PlaceOrderFailedState(true);
+      return;
+    }
     try {
       const placed = await this.userDataRepository.placeOrder(
         event.paymentMethod,
@@ -67,11 +75,11 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
         ...named,
       );
       if (placed === null || placed === undefined) throw new TypeError('The order placement gave no answer');
-      yield placed ? new PlaceOrderCompletedState() : new PlaceOrderFailedState();
+      yield placed ? new PlaceOrderCompletedState() : new PlaceOrderFailedState(!this.userDataRepository.isOnline());
     } catch (error) {
       // The error's own text only: the event carries card details that must never be written out.
       console.log(describeError(error));
-      yield new PlaceOrderFailedState();
+      yield new PlaceOrderFailedState(!this.userDataRepository.isOnline());
     }
   }
 }

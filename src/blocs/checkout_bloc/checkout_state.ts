@@ -16,7 +16,15 @@ export class PlaceOrderCompletedState extends CheckoutState {
   }
 }
 
+/**
+ * `offline`: the device had no network, so nothing was charged or written; an order needs a
+ * connection, and the screen can say so rather than only that the order failed.
+ */
 export class PlaceOrderFailedState extends CheckoutState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'PlaceOrderFailedState';
   }

@@ -43,6 +43,7 @@ export function fakeRepository() {
     getCancelledOrders: vi.fn(async (orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> => [...orders]),
     cancelOrder: vi.fn(async (_map: unknown): Promise<boolean> => true),
     placeOrder: vi.fn(async (..._args: unknown[]): Promise<boolean> => true),
+    isOnline: vi.fn(() => true),
   };
 }
 

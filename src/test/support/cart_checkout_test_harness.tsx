@@ -70,6 +70,8 @@ export function fakeRepository(lines: Cart[] = [], cartValues: CartValues = test
     getCartValues: vi.fn(async (): Promise<CartValues | undefined> => cartValues),
     applyCoupon: vi.fn(async (_map: { couponCode: string }): Promise<Coupon | undefined> => undefined),
     placeOrder: vi.fn(async (..._args: unknown[]): Promise<boolean> => true),
+    isOnline: vi.fn(() => true),
+    storesPictures: vi.fn(() => true),
     getAccountDetails: vi.fn(async (_uid: string): Promise<TovanaUser | undefined> => testAccount()),
   };
 }
