@@ -122,7 +122,18 @@ test.describe('the Firebase build without a network', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
-  test('a new picture where no picture store is set up is refused at once, and the name with it', async () => {
+  // The usual set-up has no Storage emulator; VITE_FIREBASE_EMULATOR_STORAGE=127.0.0.1:<closed port>
+  // builds one whose Storage is named but unreachable, where the upload gives up in its time limit.
+  const storage = process.env.VITE_FIREBASE_EMULATOR_STORAGE?.trim();
+  const refusal = storage
+    ? { title: 'to a Storage that does not answer gives up in time', text: 'Failed to update account details!', within: 45_000 }
+    : {
+        title: 'where no picture store is set up is refused at once',
+        text: 'Failed to update account details! Pictures cannot be saved: this shop has no picture store set up.',
+        within: 5_000,
+      };
+
+  test(`a new picture ${refusal.title}, and the name with it`, async () => {
     await nav(page).getByRole('button', { name: 'Profile' }).click();
     const settings = await openSettings();
     const storedName = await settings.getByLabel('Full name').inputValue();
@@ -135,12 +146,10 @@ test.describe('the Firebase build without a network', () => {
     await settings.getByLabel('Full name').fill('Asha Picture');
     const started = Date.now();
     await settings.getByRole('button', { name: 'Update Account Details' }).click();
-    await expect(
-      page.getByText('Failed to update account details! Pictures cannot be saved: this shop has no picture store set up.'),
-    ).toBeVisible({ timeout: 5_000 });
-    expect(Date.now() - started).toBeLessThan(5_000);
+    await expect(page.getByTestId('message-bar').getByText(refusal.text, { exact: true })).toBeVisible({ timeout: refusal.within });
+    expect(Date.now() - started).toBeLessThan(refusal.within);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await shot(page, 'account_no_picture_store');
+    await shot(page, 'account_picture_refused');
 
     await settings.getByRole('button', { name: 'Back' }).click();
     await expect((await openSettings()).getByLabel('Full name')).toHaveValue(storedName);
