@@ -90,6 +90,11 @@ test.describe('the Firebase build without a network', () => {
     await expect(mangoQuantity(page)).toHaveText(mangoes);
     await expect(totalRow(page)).toHaveText(total);
     await shot(page, 'offline_cart');
+
+    await mangoQuantity(page).getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(page.getByText('You are offline: the cart was not changed')).toBeVisible({ timeout: 5_000 });
+    await expect(mangoQuantity(page)).toHaveText(mangoes);
+    await expect(totalRow(page)).toHaveText(total);
     await page.goBack();
   });
 

@@ -10,7 +10,13 @@ import {
   RemoveFromCartEvent,
   type CartEvent,
 } from './cart_event';
-import { AddToCartFailedState, GetCartProductsCompletedState, GetCartValuesCompletedState } from './cart_state';
+import {
+  AddToCartFailedState,
+  GetCartProductsCompletedState,
+  GetCartValuesCompletedState,
+  IncreaseQuantityFailedState,
+  RemoveFromCartFailedState,
+} from './cart_state';
 import { Sku } from '../../models/product';
 import type { Cart, CartMap, CartValues } from './cart_types';
 
@@ -74,12 +80,19 @@ describe('CartBloc operations', () => {
   it.each([
     ['online', true, false],
     ['offline', false, true],
-  ])('a failed add says whether the device was offline: %s', async (_name, online, offline) => {
+  ])('a failed add, quantity or removal says whether the device was offline: %s', async (_name, online, offline) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    for (const addToCart of [async () => false, boom]) {
-      const { bloc } = await run({ addToCart, isOnline: () => online }, new AddToCartEvent(cartMap));
-      expect(bloc.state).toBeInstanceOf(AddToCartFailedState);
-      expect((bloc.state as AddToCartFailedState).offline).toBe(offline);
+    const writes = [
+      ['addToCart', new AddToCartEvent(cartMap), AddToCartFailedState],
+      ['increaseQuantity', quantity, IncreaseQuantityFailedState],
+      ['removeFromCart', new RemoveFromCartEvent('p1', 's1'), RemoveFromCartFailedState],
+    ] as const;
+    for (const [method, event, failed] of writes) {
+      for (const answer of [async () => false, boom]) {
+        const { bloc } = await run({ [method]: answer, isOnline: () => online }, event);
+        expect(bloc.state).toBeInstanceOf(failed);
+        expect((bloc.state as InstanceType<typeof failed>).offline).toBe(offline);
+      }
     }
   });
 

@@ -86,11 +86,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         this.add(new GetCartProductsEvent(''));
         yield new RemoveFromCartCompletedState();
       } else {
-        yield new RemoveFromCartFailedState();
+        yield new RemoveFromCartFailedState(this.isOffline());
       }
     } catch (error) {
       console.log(`Error: ${describeError(error)}`);
-      yield new RemoveFromCartFailedState();
+      yield new RemoveFromCartFailedState(this.isOffline());
     }
   }
 
@@ -98,10 +98,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     yield new IncreaseQuantityInProgressState();
     try {
       const written = truthOf(await this.userDataRepository.increaseQuantity(quantity, uid, skuId));
-      yield written ? new IncreaseQuantityCompletedState() : new IncreaseQuantityFailedState();
+      yield written ? new IncreaseQuantityCompletedState() : new IncreaseQuantityFailedState(this.isOffline());
     } catch (error) {
       console.log(describeError(error));
-      yield new IncreaseQuantityFailedState();
+      yield new IncreaseQuantityFailedState(this.isOffline());
     }
   }
 

@@ -47,7 +47,12 @@ export class RemoveFromCartCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so the cart was not changed. */
 export class RemoveFromCartFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'RemoveFromCartFailedState';
   }
@@ -65,7 +70,12 @@ export class IncreaseQuantityCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so the cart was not changed. */
 export class IncreaseQuantityFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'IncreaseQuantityFailedState';
   }
