@@ -50,10 +50,13 @@ describe.skipIf(!emulatorHost)('FirestoreDatabase against the Firestore emulator
       const ref = cut.doc('Users', 'u1');
       const started = Date.now();
       await expect(cut.setMerge(ref, { cart: { s1: { quantity: '1' } } })).rejects.toMatchObject({ code: 'unavailable' });
-      expect(Date.now() - started).toBeLessThan(20_000);
+      expect(Date.now() - started).toBeLessThan(5_000);
 
       await gate.open();
-      await cut.set(cut.doc('Users', 'u2'), { name: 'later' });
+      // The client's connection comes back after its own back-off; the next write lands once it has.
+      await expect
+        .poll(() => cut.set(cut.doc('Users', 'u2'), { name: 'later' }).then(() => 'written', () => 'refused'), { timeout: 20_000 })
+        .toBe('written');
       expect((await db.get(db.doc('Users', 'u2'))).exists).toBe(true);
       expect((await db.get(db.doc('Users', 'u1'))).exists).toBe(false);
     } finally {

@@ -249,15 +249,25 @@ export class FirestoreDatabase implements Database {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    if (!this.isOnline()) throw offlineError();
-    return this.run(() => runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx))));
+    return this.transact(fn);
   }
 
-  /** One write on its own, as a transaction without reads: the SDK never queues those for later. */
+  /**
+   * One write on its own, as a transaction without reads: the SDK never queues those for later.
+   * Sent once only: with no read to check against, a resent commit whose first answer was lost on
+   * the way would apply an increment twice.
+   */
   private async commit(write: (tx: Transaction) => void): Promise<void> {
-    await this.runTransaction(async (tx) => {
+    await this.transact(async (tx) => {
       write(tx);
-    });
+    }, 1);
+  }
+
+  private async transact<T>(fn: (tx: Transaction) => Promise<T>, maxAttempts?: number): Promise<T> {
+    if (!this.isOnline()) throw offlineError();
+    return this.run(() =>
+      runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx)), maxAttempts ? { maxAttempts } : undefined),
+    );
   }
 
   private sdkRef(ref: DocumentReference): SdkReference {
