@@ -95,6 +95,7 @@ test.describe('the Firebase build without a network', () => {
     await expect(page.getByText('You are offline: the cart was not changed')).toBeVisible({ timeout: 5_000 });
     await expect(mangoQuantity(page)).toHaveText(mangoes);
     await expect(totalRow(page)).toHaveText(total);
+    await shot(page, 'offline_cart_change_refused');
     await page.goBack();
   });
 
