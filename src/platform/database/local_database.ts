@@ -6,18 +6,20 @@ import type {
   Transaction,
   Unsubscribe,
 } from './database';
-import { DatabaseError, invalidData } from './database_error';
+import { DatabaseError } from './database_error';
 import { checkDocumentLimits } from './document_limits';
-import { compareStrings, compareValues, getAtPath, parseFieldPath, valuesEqual, type StoredMap } from './document_values';
+import { compareStrings, valuesEqual, type StoredMap } from './document_values';
 import {
   openDocumentPersistence,
   type CommitDecision,
   type DocumentPersistence,
   type VersionedDocument,
 } from './local_persistence';
+import { LocalQuery, type QueryRow } from './local_query';
 import { LocalDocumentSnapshot } from './local_snapshot';
+import { TabChannel, type CommitMessage } from './local_tab_channel';
 import { SeedDocuments } from './seed_documents';
-import { decodeDocument, encodeDocument, valueNeedle } from './stored_encoding';
+import { decodeDocument, encodeDocument } from './stored_encoding';
 import { INITIAL_RETRY_DELAY_MS, MAX_TRANSACTION_ATTEMPTS, retryDelay } from './transaction_backoff';
 import { DocumentReference, Timestamp, documentPath } from './values';
 import { applyPlan, parseStoredDocument, planSet, planUpdate, type WritePlan } from './write_plan';
@@ -56,20 +58,6 @@ interface Listener {
   scheduled: boolean;
 }
 
-/** What one tab tells the others after a commit: the new text of every changed path. */
-interface CommitMessage {
-  readonly sequence: number;
-  readonly changes: readonly (readonly [string, string | null])[];
-}
-
-interface Row {
-  readonly id: string;
-  readonly path: string;
-  readonly text: string;
-  /** The copy read to match the query, when it had to be read. */
-  readonly fields: StoredMap | undefined;
-}
-
 const CONFLICT = 'Transaction read documents that changed before it could commit';
 
 function entriesOf(documents: Exclude<StartingDocuments, SeedDocuments> | undefined): Iterable<[string, DocumentData]> {
@@ -84,23 +72,6 @@ async function startingDocuments(option: LocalDatabaseOptions['documents']): Pro
   const texts: [string, string][] = [];
   for (const [path, fields] of entriesOf(given)) texts.push([new DocumentReference(path).path, encodeDocument(parseStoredDocument(fields))]);
   return SeedDocuments.fromTexts(texts);
-}
-
-function isChange(value: unknown): value is readonly [string, string | null] {
-  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && (value[1] === null || typeof value[1] === 'string');
-}
-
-function checkCollectionPath(collection: string): void {
-  const segments = collection.split('/');
-  if (segments.length % 2 !== 1 || segments.some((segment) => segment.length === 0)) {
-    throw invalidData('Invalid collection path');
-  }
-}
-
-function isMessage(value: unknown): value is CommitMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const { sequence, changes } = value as { sequence?: unknown; changes?: unknown };
-  return typeof sequence === 'number' && Array.isArray(changes) && changes.every(isChange);
 }
 
 /** Whether two stored texts hold different documents (one text may differ only in key order). */
@@ -148,9 +119,8 @@ export class LocalDatabase implements Database {
   private readonly listeners = new Set<Listener>();
   /** The last commit's sequence number when nothing is saved. */
   private sequence = 0;
-  private channel: BroadcastChannel | undefined;
-  /** Messages that arrive while the saved documents load, applied once they are in. */
-  private pendingMessages: CommitMessage[] | undefined;
+  /** The other tabs; what they say while the saved documents load is applied once they are in. */
+  private channel: TabChannel | undefined;
 
   private constructor(
     private persistence: DocumentPersistence | undefined,
@@ -180,7 +150,7 @@ export class LocalDatabase implements Database {
       return inMemory(false);
     }
     const database = new LocalDatabase(persistence, now, retryDelayMs, true);
-    database.listen(dbName);
+    database.channel = TabChannel.open(dbName, (message) => database.receive(message));
     let starting: SeedDocuments | undefined;
     try {
       let saved = await persistence.load();
@@ -197,7 +167,7 @@ export class LocalDatabase implements Database {
       if (!saved) throw new Error('The saved data vanished while it was read');
       database.seed = saved.seed;
       for (const [path, document] of saved.documents) database.documents.set(path, document);
-      database.catchUp();
+      database.channel?.start();
       return database;
     } catch (error) {
       if (error instanceof StartingDocumentsError) throw error.cause;
@@ -205,27 +175,6 @@ export class LocalDatabase implements Database {
       console.error('LocalDatabase: the browser storage cannot be used, keeping documents in memory only', error);
       return inMemory(false, starting);
     }
-  }
-
-  private listen(dbName: string): void {
-    if (typeof BroadcastChannel === 'undefined') return;
-    // Named with the layout of its messages: a page of an older layout neither hears nor is heard.
-    const channel = new BroadcastChannel(`tovana-database:3:${dbName}`);
-    // Node's channel (in tests) would otherwise keep the process alive.
-    (channel as unknown as { unref?: () => void }).unref?.();
-    this.pendingMessages = [];
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      if (!isMessage(event.data)) return;
-      if (this.pendingMessages) this.pendingMessages.push(event.data);
-      else this.receive(event.data);
-    };
-    this.channel = channel;
-  }
-
-  private catchUp(): void {
-    const pending = this.pendingMessages ?? [];
-    this.pendingMessages = undefined;
-    for (const message of pending) this.receive(message);
   }
 
   private receive(message: CommitMessage): void {
@@ -281,54 +230,21 @@ export class LocalDatabase implements Database {
   }
 
   async getCollection(collection: string, query: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
-    checkCollectionPath(collection);
-    const filters = (query.where ?? []).map((filter) => {
-      if (filter.value === undefined) throw invalidData('Unsupported filter value: undefined');
-      return { path: parseFieldPath(filter.field), value: filter.value };
-    });
-    const orderPath = query.orderByDescending !== undefined ? parseFieldPath(query.orderByDescending) : undefined;
-    if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
-      throw invalidData('A limit must be a positive whole number');
-    }
-    const prefix = `${collection}/`;
-    // A document holding the filtered value has its plain text in its stored text.
-    let needle: string | undefined;
-    for (const filter of filters) needle ??= valueNeedle(filter.path[filter.path.length - 1] ?? '', filter.value);
-    const mustRead = filters.length > 0 || orderPath !== undefined;
-    let rows: Row[] = [];
+    const matcher = new LocalQuery(collection, query);
+    const rows: QueryRow[] = [];
     const consider = (path: string, text: string) => {
-      if (path.indexOf('/', prefix.length) !== -1 || (needle !== undefined && !text.includes(needle))) return;
-      let fields: StoredMap | undefined;
-      if (mustRead) {
-        try {
-          fields = decodeDocument(text);
-        } catch (error) {
-          console.error('LocalDatabase: skipped a stored document it cannot read', error);
-          return;
-        }
-        const read = fields;
-        if (!filters.every((filter) => valuesEqual(getAtPath(read, filter.path), filter.value))) return;
-        // Ordering by a field leaves out the documents that lack it.
-        if (orderPath && getAtPath(read, orderPath) === undefined) return;
-      }
-      rows.push({ id: path.slice(prefix.length), path, text, fields });
+      const row = matcher.match(path, text);
+      if (row) rows.push(row);
     };
-    this.seed.forEachUnder(prefix, (path, text) => {
+    this.seed.forEachUnder(matcher.prefix, (path, text) => {
       if (!this.documents.has(path)) consider(path, text);
     });
     for (const [path, { text }] of this.documents) {
-      if (text !== undefined && path.startsWith(prefix)) consider(path, text);
+      if (text !== undefined) consider(path, text);
     }
-    rows.sort((a, b) => {
-      if (orderPath && a.fields && b.fields) {
-        const byField = compareValues(getAtPath(b.fields, orderPath), getAtPath(a.fields, orderPath));
-        // Ties follow the direction of the ordering, as the database's implicit id order does.
-        return byField !== 0 ? byField : compareStrings(b.id, a.id);
-      }
-      return compareStrings(a.id, b.id);
-    });
-    if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-    return rows.map((row) => new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(row.path), row.text, row.fields));
+    return matcher
+      .answer(rows)
+      .map((row) => new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(row.path), row.text, row.fields));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -442,11 +358,7 @@ export class LocalDatabase implements Database {
     const { sequence, changes } = await this.persistence.commit(paths, decide);
     this.applyCommitted(sequence, changes);
     const message: CommitMessage = { sequence, changes: [...changes].map(([path, text]) => [path, text ?? null] as const) };
-    try {
-      this.channel?.postMessage(message);
-    } catch (error) {
-      console.error('LocalDatabase: could not tell the other tabs about a write', error);
-    }
+    this.channel?.post(message);
   }
 
   private applyCommitted(sequence: number, changes: ReadonlyMap<string, string | undefined>): void {
