@@ -10,8 +10,10 @@ import { DatabaseError } from './database_error';
 import { checkDocumentLimits } from './document_limits';
 import { compareStrings, valuesEqual, type StoredMap } from './document_values';
 import {
+  DamagedRecordsError,
   openDocumentPersistence,
   type CommitDecision,
+  type CommittedChanges,
   type DocumentPersistence,
   type VersionedDocument,
 } from './local_persistence';
@@ -42,6 +44,11 @@ export interface LocalDatabaseOptions {
   readonly now?: () => Date;
   /** The base delay of the first retry of a contended transaction; tests shorten it. */
   readonly retryDelayMs?: number;
+  /**
+   * Told the paths of saved documents that could not be read, once, by the tab that set them
+   * aside; each such document goes on from its last good copy.
+   */
+  readonly onDamagedDocuments?: (paths: readonly string[]) => void;
 }
 
 interface PendingWrite {
@@ -128,6 +135,7 @@ export class LocalDatabase implements Database {
     private readonly retryDelayMs: number,
     /** False when saving was asked for but the browser's storage could not be used. */
     readonly keepsData: boolean,
+    private readonly onDamagedDocuments?: (paths: readonly string[]) => void,
   ) {}
 
   static async open(options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
@@ -149,7 +157,7 @@ export class LocalDatabase implements Database {
       console.error('LocalDatabase: the browser storage cannot be opened, keeping documents in memory only', error);
       return inMemory(false);
     }
-    const database = new LocalDatabase(persistence, now, retryDelayMs, true);
+    const database = new LocalDatabase(persistence, now, retryDelayMs, true, options.onDamagedDocuments);
     database.channel = TabChannel.open(dbName, (message) => database.receive(message));
     let starting: SeedDocuments | undefined;
     try {
@@ -162,12 +170,18 @@ export class LocalDatabase implements Database {
           database.close();
           throw new StartingDocumentsError(error);
         }
-        saved = (await persistence.seed(starting)) ? { seed: starting, documents: new Map(), sequence: 1 } : await persistence.load();
+        saved = (await persistence.seed(starting)) ? { seed: starting, documents: new Map(), sequence: 1, damaged: [] } : await persistence.load();
       }
       if (!saved) throw new Error('The saved data vanished while it was read');
       database.seed = saved.seed;
       for (const [path, document] of saved.documents) database.documents.set(path, document);
       database.channel?.start();
+      if (saved.damaged.length > 0) {
+        // The rest of the shop is readable: a failed repair is tried again by the next write there.
+        await database.repair(saved.damaged).catch((error: unknown) => {
+          console.error('LocalDatabase: could not set aside the saved documents it cannot read', error);
+        });
+      }
       return database;
     } catch (error) {
       if (error instanceof StartingDocumentsError) throw error.cause;
@@ -355,8 +369,46 @@ export class LocalDatabase implements Database {
       this.applyCommitted(this.sequence, changes);
       return;
     }
-    const { sequence, changes } = await this.persistence.commit(paths, decide);
+    const { sequence, changes } = await this.commitSaved(this.persistence, paths, decide);
     this.applyCommitted(sequence, changes);
+    this.tellOtherTabs({ sequence, changes });
+  }
+
+  /** A commit in storage; a document whose saved record cannot be read is repaired first. */
+  private async commitSaved(persistence: DocumentPersistence, paths: readonly string[], decide: CommitDecision): Promise<CommittedChanges> {
+    for (let round = 1; ; round++) {
+      try {
+        return await persistence.commit(paths, decide);
+      } catch (error) {
+        if (!(error instanceof DamagedRecordsError)) throw error;
+        // Only a record damaged again at once, every time, gets here.
+        if (round >= 3) throw new DatabaseError('unknown', 'The write could not be saved in this browser');
+        await this.repair(error.paths);
+      }
+    }
+  }
+
+  /**
+   * Sets the unreadable saved records of `paths` aside and goes on from the last good copy of each
+   * that this tab knows (else the seed's; else none), saved as a commit of its own so that every
+   * tab takes the same state and writes there work again.
+   */
+  private async repair(paths: readonly string[]): Promise<void> {
+    if (!this.persistence) return;
+    const repaired = await this.persistence.repair(paths, (path) => this.lookup(path)?.text);
+    for (const [path, document] of repaired.found) this.adopt(path, document);
+    if (repaired.setAside.length === 0) return;
+    console.error(`LocalDatabase: set aside the saved documents it cannot read, going on from their last good copy: ${repaired.setAside.join(', ')}`);
+    this.applyCommitted(repaired.sequence, repaired.changes);
+    this.tellOtherTabs(repaired);
+    try {
+      this.onDamagedDocuments?.(repaired.setAside);
+    } catch (error) {
+      console.error('LocalDatabase: the report of damaged documents failed', error);
+    }
+  }
+
+  private tellOtherTabs({ sequence, changes }: CommittedChanges): void {
     const message: CommitMessage = { sequence, changes: [...changes].map(([path, text]) => [path, text ?? null] as const) };
     this.channel?.post(message);
   }
