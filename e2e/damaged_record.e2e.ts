@@ -64,7 +64,7 @@ async function setAsideCount(page: Page): Promise<number> {
   });
 }
 
-test('a damaged saved cart is said once, goes on from its last good copy, and takes writes again in every tab', async ({ context }, testInfo) => {
+test('a damaged saved cart is said once, comes back from the tab still open, and takes writes again in both tabs', async ({ context }, testInfo) => {
   const page = await openTab(context);
   const other = await openTab(context);
   const mango = await openCart(page);
@@ -80,29 +80,46 @@ test('a damaged saved cart is said once, goes on from its last good copy, and ta
   await page.screenshot({ path: testInfo.outputPath('damaged_record_top.png') });
   expect(await setAsideCount(page)).toBe(1);
 
-  // The last good copy this browser knows after a reload is the starting one: two mangoes.
+  // The reloaded tab knew only the starting cart (two mangoes); the other tab still held the three.
+  await expect.poll(async () => (await storedDocument(page, 'Users/c-asha'))?.cart).toMatchObject({ 'mango-1': { quantity: '3' } });
   const reloaded = await openCart(page);
-  await expect(reloaded.locator('.cart-item-count')).toHaveText('2');
-  await reloaded.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(reloaded.locator('.cart-item-count')).toHaveText('3');
+  await reloaded.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(reloaded.locator('.cart-item-count')).toHaveText('2');
   await page.mouse.wheel(0, 2000);
   await page.screenshot({ path: testInfo.outputPath('damaged_record_end.png') });
   await note.getByRole('button', { name: 'OK' }).click();
   await expect(note).toHaveCount(0);
   await expectSoundLayout(page);
 
-  // The other tab follows the repaired document, writes to it, and has nothing to say.
+  // The other tab follows, writes there too, and has nothing to say.
   const otherMango = await openCart(other);
-  await expect(otherMango.locator('.cart-item-count')).toHaveText('3');
-  await otherMango.getByRole('button', { name: 'Decrease quantity' }).click();
   await expect(otherMango.locator('.cart-item-count')).toHaveText('2');
+  await otherMango.getByRole('button', { name: 'Decrease quantity' }).click();
+  await expect(otherMango.locator('.cart-item-count')).toHaveText('1');
   await expect(other.getByRole('status', { name: 'Storage notice' })).toHaveCount(0);
-  expect(await storedDocument(other, 'Users/c-asha')).toMatchObject({ cart: { 'mango-1': { quantity: '2' } } });
+  expect(await storedDocument(other, 'Users/c-asha')).toMatchObject({ cart: { 'mango-1': { quantity: '1' } } });
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(await openCart(page)).toHaveCount(1);
-  await expect(page.getByTestId('cart-screen').getByRole('listitem', { name: 'Alphonso Mango' }).locator('.cart-item-count')).toHaveText('2');
+  await expect((await openCart(page)).locator('.cart-item-count')).toHaveText('1');
   await expect(page.getByRole('status', { name: 'Storage notice' })).toHaveCount(0);
   expect(await setAsideCount(page)).toBe(1);
+});
+
+test('with no other tab open, a damaged saved cart goes on from the starting copy and takes writes', async ({ page }) => {
+  await servePictures(page);
+  await openApp(page, { dataset: 'cart_checkout.json', signedInAs: 'c-asha' });
+  const mango = await openCart(page);
+  await mango.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(mango.locator('.cart-item-count')).toHaveText('3');
+  await damageSavedDocument(page, 'Users/c-asha');
+
+  await page.reload();
+  await expect(page.getByRole('status', { name: 'Storage notice' })).toContainText('could not be read');
+  const reloaded = await openCart(page);
+  await expect(reloaded.locator('.cart-item-count')).toHaveText('2');
+  await reloaded.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(reloaded.locator('.cart-item-count')).toHaveText('3');
+  expect(await storedDocument(page, 'Users/c-asha')).toMatchObject({ cart: { 'mango-1': { quantity: '3' } } });
 });

@@ -490,6 +490,28 @@ describe('LocalDatabase with a saved document it cannot read', () => {
     [first, second].forEach((db) => db.close());
   });
 
+  it('comes back from the later good copy another open tab holds when a reloaded tab repaired it from the seed', async () => {
+    const dbName = freshName();
+    const open = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    const ref = open.docAt('Users/u1');
+    await open.update(ref, { 'cart.s1.quantity': '2' });
+    await damage(dbName, 'Users/u1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const reloaded = await LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments: (paths) => reported.push(paths) });
+    expect(reported).toEqual([['Users/u1']]);
+    const restored = { cart: { s1: { quantity: '2' } } };
+    for (const tab of [reloaded, open]) await vi.waitFor(async () => expect((await tab.get(ref)).data()).toEqual(restored));
+    await reloaded.update(ref, { 'cart.s1.quantity': '3' });
+    reloaded.close();
+    open.close();
+    const next = await LocalDatabase.open({ persistence: { dbName } });
+    expect(next.snapshotAll().get('Users/u1')).toEqual({ cart: { s1: { quantity: '3' } } });
+    expect(await setAside(dbName)).toHaveLength(1);
+    next.close();
+  });
+
   it('is set aside by one of two tabs that start at once', async () => {
     const dbName = freshName();
     const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });

@@ -192,12 +192,35 @@ export class LocalDatabase implements Database {
   }
 
   private receive(message: CommitMessage): void {
+    // What this tab knew of a repaired document before it takes the repair.
+    const held = new Map((message.repaired ?? []).map(([path, from]) => [path, { from, known: this.documents.get(path) }]));
     for (const [path, text] of message.changes) {
       try {
         if (text !== null) decodeDocument(text);
         this.adopt(path, { text: text ?? undefined, version: message.sequence });
       } catch (error) {
         console.error('LocalDatabase: skipped a malformed change from another tab', error);
+      }
+    }
+    for (const [path, { from, known }] of held) {
+      if (known && known.version > from && known.version < message.sequence) void this.restore(path, known, message.sequence);
+    }
+  }
+
+  /**
+   * Brings back this tab's copy of a document another tab repaired from an older one, unless the
+   * document was written again since the repair (`repairedAt`): that write was built on what the
+   * customer saw, and stands.
+   */
+  private async restore(path: string, copy: VersionedDocument, repairedAt: number): Promise<void> {
+    const ref = DocumentReference.ofCheckedPath(path);
+    const plan = copy.text === undefined ? undefined : planSet(decodeDocument(copy.text), 'set');
+    try {
+      await this.commit([{ ref, plan }], new Map([[path, repairedAt]]));
+      console.log(`LocalDatabase: brought back this tab's later good copy of ${path}`);
+    } catch (error) {
+      if (!(error instanceof DatabaseError && error.code === 'aborted')) {
+        console.error('LocalDatabase: could not bring back a later good copy', error);
       }
     }
   }
@@ -391,16 +414,22 @@ export class LocalDatabase implements Database {
   /**
    * Sets the unreadable saved records of `paths` aside and goes on from the last good copy of each
    * that this tab knows (else the seed's; else none), saved as a commit of its own so that every
-   * tab takes the same state and writes there work again.
+   * tab takes the same state and writes there work again; a tab that knows a later good copy
+   * brings it back (see `receive`).
    */
   private async repair(paths: readonly string[]): Promise<void> {
     if (!this.persistence) return;
-    const repaired = await this.persistence.repair(paths, (path) => this.lookup(path)?.text);
+    const from = new Map<string, number>();
+    const repaired = await this.persistence.repair(paths, (path) => {
+      const copy = this.lookup(path);
+      from.set(path, copy?.version ?? 0);
+      return copy?.text;
+    });
     for (const [path, document] of repaired.found) this.adopt(path, document);
     if (repaired.setAside.length === 0) return;
     console.error(`LocalDatabase: set aside the saved documents it cannot read, going on from their last good copy: ${repaired.setAside.join(', ')}`);
     this.applyCommitted(repaired.sequence, repaired.changes);
-    this.tellOtherTabs(repaired);
+    this.tellOtherTabs(repaired, repaired.setAside.map((path) => [path, from.get(path) ?? 0] as const));
     try {
       this.onDamagedDocuments?.(repaired.setAside);
     } catch (error) {
@@ -408,8 +437,12 @@ export class LocalDatabase implements Database {
     }
   }
 
-  private tellOtherTabs({ sequence, changes }: CommittedChanges): void {
-    const message: CommitMessage = { sequence, changes: [...changes].map(([path, text]) => [path, text ?? null] as const) };
+  private tellOtherTabs({ sequence, changes }: CommittedChanges, repaired?: CommitMessage['repaired']): void {
+    const message: CommitMessage = {
+      sequence,
+      changes: [...changes].map(([path, text]) => [path, text ?? null] as const),
+      ...(repaired ? { repaired } : {}),
+    };
     this.channel?.post(message);
   }
 

@@ -2,15 +2,25 @@
 export interface CommitMessage {
   readonly sequence: number;
   readonly changes: readonly (readonly [string, string | null])[];
+  /**
+   * For a commit that replaced unreadable saved records: each such path with the version of the
+   * copy it went on from (0: none), so that a tab holding a later good copy can bring it back.
+   */
+  readonly repaired?: readonly (readonly [string, number])[];
 }
 
 function isChange(value: unknown): value is readonly [string, string | null] {
   return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && (value[1] === null || typeof value[1] === 'string');
 }
 
+function isRepair(value: unknown): value is readonly [string, number] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'number';
+}
+
 function isMessage(value: unknown): value is CommitMessage {
   if (typeof value !== 'object' || value === null) return false;
-  const { sequence, changes } = value as { sequence?: unknown; changes?: unknown };
+  const { sequence, changes, repaired } = value as { sequence?: unknown; changes?: unknown; repaired?: unknown };
+  if (repaired !== undefined && !(Array.isArray(repaired) && repaired.every(isRepair))) return false;
   return typeof sequence === 'number' && Array.isArray(changes) && changes.every(isChange);
 }
 
