@@ -512,6 +512,36 @@ describe('LocalDatabase with a saved document it cannot read', () => {
     next.close();
   });
 
+  it('takes the starting documents from the dataset again when their saved copy cannot be read, keeping later writes', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    await first.update(first.docAt('Users/u1'), { 'cart.s1.quantity': '2' });
+    first.close();
+    const raw = await openDB(dbName);
+    await raw.put('seed', { paths: ['Products/p1'], texts: 'lost' }, 'seed');
+    raw.close();
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const onDamagedDocuments = (paths: readonly string[]) => reported.push(paths);
+    const second = await LocalDatabase.open({ documents: seedCart, persistence: { dbName }, onDamagedDocuments });
+    expect(second.keepsData).toBe(true);
+    expect(reported).toEqual([['seed']]);
+    expect(second.snapshotAll()).toEqual(
+      new Map<string, unknown>([
+        ['Products/p1', { views: 0 }],
+        ['Users/u1', { cart: { s1: { quantity: '2' } } }],
+      ]),
+    );
+    expect(await setAside(dbName)).toEqual([expect.objectContaining({ path: 'seed', record: { paths: ['Products/p1'], texts: 'lost' } })]);
+    await second.update(second.docAt('Products/p1'), { views: 1 });
+    second.close();
+    const third = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName }, onDamagedDocuments });
+    expect(reported).toHaveLength(1);
+    expect(third.snapshotAll().get('Products/p1')).toEqual({ views: 1 });
+    third.close();
+  });
+
   it('is set aside by one of two tabs that start at once', async () => {
     const dbName = freshName();
     const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });

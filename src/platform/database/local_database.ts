@@ -45,8 +45,8 @@ export interface LocalDatabaseOptions {
   /** The base delay of the first retry of a contended transaction; tests shorten it. */
   readonly retryDelayMs?: number;
   /**
-   * Told the paths of saved documents that could not be read, once, by the tab that set them
-   * aside; each such document goes on from its last good copy.
+   * Told the paths of saved documents that could not be read ("seed" for the saved starting
+   * documents), once, by the tab that set them aside; each goes on from its last good copy.
    */
   readonly onDamagedDocuments?: (paths: readonly string[]) => void;
 }
@@ -160,20 +160,31 @@ export class LocalDatabase implements Database {
     const database = new LocalDatabase(persistence, now, retryDelayMs, true, options.onDamagedDocuments);
     database.channel = TabChannel.open(dbName, (message) => database.receive(message));
     let starting: SeedDocuments | undefined;
+    const readStarting = async (): Promise<SeedDocuments> => {
+      try {
+        starting ??= await startingDocuments(options.documents);
+        return starting;
+      } catch (error) {
+        // A dataset that cannot be read is the caller's to report, not a storage problem.
+        database.close();
+        throw new StartingDocumentsError(error);
+      }
+    };
     try {
       let saved = await persistence.load();
       if (!saved) {
-        try {
-          starting = await startingDocuments(options.documents);
-        } catch (error) {
-          // A dataset that cannot be read is the caller's to report, not a storage problem.
-          database.close();
-          throw new StartingDocumentsError(error);
-        }
-        saved = (await persistence.seed(starting)) ? { seed: starting, documents: new Map(), sequence: 1, damaged: [] } : await persistence.load();
+        const seed = await readStarting();
+        saved = (await persistence.seed(seed)) ? { seed, documents: new Map(), sequence: 1, damaged: [] } : await persistence.load();
       }
       if (!saved) throw new Error('The saved data vanished while it was read');
-      database.seed = saved.seed;
+      if (saved.seed) {
+        database.seed = saved.seed;
+      } else {
+        // The starting documents come from the dataset again; what was written since stands.
+        const replaced = await persistence.replaceSeed(await readStarting());
+        database.seed = replaced.seed;
+        if (replaced.setAside) database.reportDamaged(['seed']);
+      }
       for (const [path, document] of saved.documents) database.documents.set(path, document);
       database.channel?.start();
       if (saved.damaged.length > 0) {
@@ -427,13 +438,17 @@ export class LocalDatabase implements Database {
     });
     for (const [path, document] of repaired.found) this.adopt(path, document);
     if (repaired.setAside.length === 0) return;
-    console.error(`LocalDatabase: set aside the saved documents it cannot read, going on from their last good copy: ${repaired.setAside.join(', ')}`);
     this.applyCommitted(repaired.sequence, repaired.changes);
     this.tellOtherTabs(repaired, repaired.setAside.map((path) => [path, from.get(path) ?? 0] as const));
+    this.reportDamaged(repaired.setAside);
+  }
+
+  private reportDamaged(keys: readonly string[]): void {
+    console.error(`LocalDatabase: set aside the saved records it cannot read, going on from their last good copy: ${keys.join(', ')}`);
     try {
-      this.onDamagedDocuments?.(repaired.setAside);
+      this.onDamagedDocuments?.(keys);
     } catch (error) {
-      console.error('LocalDatabase: the report of damaged documents failed', error);
+      console.error('LocalDatabase: the report of damaged records failed', error);
     }
   }
 

@@ -30,7 +30,8 @@ export interface CommittedChanges {
 }
 
 export interface SavedDocuments {
-  readonly seed: SeedDocuments;
+  /** Undefined when the saved starting documents cannot be read; see `replaceSeed`. */
+  readonly seed: SeedDocuments | undefined;
   /** Every readable document written since the seed, a deleted one with no text. */
   readonly documents: Map<string, VersionedDocument>;
   readonly sequence: number;
@@ -72,13 +73,19 @@ export interface DocumentPersistence {
    * state `recover` gives for its path (undefined: missing).
    */
   repair(paths: readonly string[], recover: (path: string) => string | undefined): Promise<RepairedDocuments>;
+  /**
+   * Sets an unreadable saved seed aside and saves `documents` in its place, leaving every document
+   * written since as it is; gives the seed now saved (a readable one another tab saved first wins)
+   * and whether this call set one aside.
+   */
+  replaceSeed(documents: SeedDocuments): Promise<{ readonly seed: SeedDocuments; readonly setAside: boolean }>;
   close(): void;
 }
 
 // Typed as plain names, so that one store type serves every object store.
 const DOCUMENTS: string = 'documents';
 const META: string = 'meta';
-const SEED = 'seed';
+const SEED: string = 'seed';
 const SEEDED = 'seeded';
 const SEQUENCE = 'sequence';
 /** Records that could not be read, each with its path and when it was set aside. */
@@ -118,14 +125,14 @@ function readRecord(value: unknown): VersionedDocument {
 
 type WriteStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
 
-/** One record set aside: the unreadable value as it was saved, under its path. */
+/** One record set aside: the unreadable value as it was saved, under its path ("seed" for the seed). */
 interface DamagedRecord {
   readonly path: string;
   readonly record: unknown;
-  /** The commit that replaced it. */
-  readonly sequence: number;
   readonly setAsideAt: string;
 }
+
+const SEED_KEY_SET_ASIDE = 'seed';
 
 /**
  * The last sequence number, or, when that record is lost or damaged, the highest version any
@@ -170,8 +177,7 @@ class IndexedDbPersistence implements DocumentPersistence {
     if (seeded !== true) return undefined;
     // A store saved by the previous layout has no seed record: all its documents have their own.
     const seed = savedSeed === undefined ? SeedDocuments.empty : SeedDocuments.fromSaved(savedSeed);
-    if (!seed) throw new Error('The saved starting documents are unreadable');
-    this.savedSeed = seed;
+    if (seed) this.savedSeed = seed;
     const documents = new Map<string, VersionedDocument>();
     const damaged: string[] = [];
     keys.forEach((key, index) => {
@@ -239,12 +245,27 @@ class IndexedDbPersistence implements DocumentPersistence {
         }
         const text = recover(path);
         changes.set(path, text);
-        const kept: DamagedRecord = { path, record, sequence: next, setAsideAt };
+        const kept: DamagedRecord = { path, record, setAsideAt };
         writes.push(aside.add(kept), this.save(store, path, next, text));
       });
       if (changes.size > 0) writes.push(meta.put(next, SEQUENCE));
       await Promise.all(writes);
       return { sequence: changes.size > 0 ? next : last, changes, setAside: [...changes.keys()], found };
+    });
+  }
+
+  async replaceSeed(documents: SeedDocuments): Promise<{ readonly seed: SeedDocuments; readonly setAside: boolean }> {
+    return this.write(async (_store, _meta, aside, seeds) => {
+      const saved: unknown = await seeds.get(SEED);
+      const readable = saved === undefined ? undefined : SeedDocuments.fromSaved(saved);
+      if (readable) {
+        this.savedSeed = readable;
+        return { seed: readable, setAside: false };
+      }
+      const kept: DamagedRecord = { path: SEED_KEY_SET_ASIDE, record: saved, setAsideAt: new Date().toISOString() };
+      await Promise.all([aside.add(kept), seeds.put(documents.toSaved(), SEED)]);
+      this.savedSeed = documents;
+      return { seed: documents, setAside: true };
     });
   }
 
@@ -276,12 +297,13 @@ class IndexedDbPersistence implements DocumentPersistence {
       store: WriteStore,
       meta: WriteStore,
       aside: WriteStore,
+      seeds: WriteStore,
     ) => Promise<T>,
   ): Promise<T> {
     let tx: IDBPTransaction<unknown, string[], 'readwrite'>;
     try {
       // Strict durability: a write is answered once it is on disk, not merely handed to the OS.
-      tx = this.db.transaction([DOCUMENTS, META, DAMAGED], 'readwrite', { durability: 'strict' });
+      tx = this.db.transaction([DOCUMENTS, META, DAMAGED, SEED], 'readwrite', { durability: 'strict' });
     } catch (error) {
       throw storageFailure(error);
     }
@@ -290,7 +312,7 @@ class IndexedDbPersistence implements DocumentPersistence {
       (error: unknown) => error ?? new Error('aborted'),
     );
     try {
-      const result = await body(tx.objectStore(DOCUMENTS), tx.objectStore(META), tx.objectStore(DAMAGED));
+      const result = await body(tx.objectStore(DOCUMENTS), tx.objectStore(META), tx.objectStore(DAMAGED), tx.objectStore(SEED));
       const failure = await done;
       if (failure !== undefined) throw failure;
       return result;
