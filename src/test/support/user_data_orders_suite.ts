@@ -696,9 +696,12 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
           1,
         ],
       ] as const)('names the product another customer took between the check and the commit (%s)', async (_name, args: PlaceArgs, expected, kept) => {
+        // Written by another customer, or the back office: the test's own database, not this customer's.
+        const other: { db?: Database } = {};
         const s = await setUp(undefined, undefined, (db) =>
-          writeBeforeCommit(db, (inner) => inner.update(inner.docAt('Products/p2'), { 'skus.s2.quantity': 1 })),
+          writeBeforeCommit(db, () => other.db!.update(other.db!.docAt('Products/p2'), { 'skus.s2.quantity': 1 })),
         );
+        other.db = s.db;
         expect(await answer(s, args)).toEqual(expected);
         expect(await data(s.db, 'Orders/TOV042')).toBeUndefined();
         expect(await stockOf(s.db, 'p2', 's2')).toBe(1);
