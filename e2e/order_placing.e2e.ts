@@ -175,7 +175,7 @@ test.describe('placing an order', () => {
     await addTestCard(page);
     await page.evaluate(() => ((window as unknown as { __refuseShopWrites?: boolean }).__refuseShopWrites = true));
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-    await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/Your payment of Rs\.\d+\.\d\d was taken but the order could not be placed/)).toBeVisible({ timeout: 20_000 });
     expect(charges.count).toBe(1);
     expect(await storedDocuments(page, 'Orders/')).toEqual({});
 
@@ -190,8 +190,9 @@ test.describe('placing an order', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await expectOrders(page, 1);
+    // The kept payment could not be stored either: the retry is answered by the service under the checkout's key.
     expect(charges.count).toBe(1);
-    expect(reused).toHaveLength(1);
+    expect(reused).toHaveLength(0);
     const orders = Object.values(await storedDocuments(page, 'Orders/'));
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ paymentMethod: 'CARD', transactionId: expect.stringMatching(/^pi_/) });

@@ -77,7 +77,7 @@ export async function startLocalBackend(): Promise<Platform> {
     storageKey: `${storeName}:auth`,
     ...(signedInAs === undefined ? {} : { signedInAs }),
   });
-  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient());
+  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient(), `${storeName}:payments`);
 
   return {
     backend: 'local',
@@ -95,7 +95,11 @@ export async function startLocalBackend(): Promise<Platform> {
     share: new LocalShare(document),
     email: new LocalEmailComposer(document),
     imagePicker: new FileInputImagePicker(document),
-    createRazorpay: () => new SandboxRazorpayCheckout(document, (orderId) => sandbox.razorpay.order(orderId)),
+    createRazorpay: () =>
+      new SandboxRazorpayCheckout(document, {
+        find: (orderId) => sandbox.razorpay.order(orderId),
+        pay: (orderId, paymentId) => sandbox.razorpay.pay(orderId, paymentId),
+      }),
   };
 }
 
