@@ -161,6 +161,24 @@ test.describe('one cart, one order', () => {
     expect((await storedDocuments(tabs[0]!, 'Products/apple'))['Products/apple']?.['skus']).toMatchObject({ 'apple-1': { quantity: 3 } });
   });
 
+  test('a cart changed in another tab after checkout opened is not ordered: the customer sees it as stored', async ({ context }) => {
+    const [page, other] = [await openTab(context), await openTab(context)];
+    const checkout = await openCheckout(page, 'Cash on delivery');
+    await other.getByRole('button', { name: /^Cart\b/ }).click();
+    const apple = other.getByTestId('cart-screen').getByRole('listitem', { name: 'Shimla Apple' });
+    await apple.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect.poll(async () => (await storedDocuments(page, 'Users/c-meera'))['Users/c-meera']?.['cart']).toMatchObject({ 'apple-1': { quantity: '3' } });
+
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+    await expect(page.getByTestId('message-bar').filter({ hasText: 'Your cart has changed.' })).toBeVisible({ timeout: 20_000 });
+    const cart = page.getByTestId('cart-screen');
+    await expect(cart.getByRole('listitem', { name: 'Shimla Apple' }).locator('.cart-item-count')).toHaveText('3');
+    expect(await storedOrders(page)).toHaveLength(0);
+    await expect(page.getByRole('region', { name: 'Price details' })).toContainText('Total:Rs.355.00');
+    await page.screenshot({ path: test.info().outputPath('cart_changed.png') });
+    await expectSoundLayout(page);
+  });
+
   test('two tabs paying one cart by card at once: one charge and one order', async ({ context }) => {
     const tabs = [await openTab(context), await openTab(context)];
     const charges = countCharges(tabs);
@@ -235,6 +253,7 @@ test.describe('one cart, one order', () => {
     // Back on the cart as it is stored, with the line that cannot be ordered said so.
     const cart = page.getByTestId('cart-screen');
     await expect(cart.getByText('Only 1 left: change the quantity to order it')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Price details' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('cart_after_stock_race.png') });
     await expectSoundLayout(page);
     await expectNoCriticalA11yViolations(page);

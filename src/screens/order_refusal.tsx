@@ -1,5 +1,5 @@
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
-import { GetCartProductsEvent } from '../blocs/cart_bloc/cart_event';
+import { GetCartProductsEvent, GetCartValuesEvent } from '../blocs/cart_bloc/cart_event';
 import type { OrderRefusal } from '../models/order_answer';
 import { messenger } from '../toolkit/messenger';
 import { withName, type Navigator } from '../toolkit/navigator';
@@ -12,7 +12,9 @@ import { orderRefusalDuration, orderRefusalText, showsCartAgain } from '../widge
 export function showOrderRefusal(refusal: OrderRefusal, navigator: Navigator, cartBloc: CartBloc, uid: string): void {
   messenger.showError(orderRefusalText(refusal), { duration: orderRefusalDuration(refusal) });
   if (!showsCartAgain(refusal)) return;
+  // The lines, then the amounts, as the cart screen reads them when it opens.
   cartBloc.add(new GetCartProductsEvent(uid));
+  cartBloc.add(new GetCartValuesEvent());
   const toCart = withName('/cart');
   if (navigator.stack.some(toCart)) navigator.popUntil(toCart);
 }
