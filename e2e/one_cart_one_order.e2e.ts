@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { servePictures } from './fixtures/shop_pictures';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
+import { addTestCard } from './support/cart_steps';
 import { expectSoundLayout } from './support/layout';
 import { storedDocuments } from './support/stored_documents';
 
@@ -44,16 +45,8 @@ async function openCheckout(page: Page, method: 'Cash on delivery' | 'Pay via Cr
 async function openCardStep(page: Page, addCard: boolean): Promise<Locator> {
   const checkout = await openCheckout(page, 'Pay via Credit/Debit card');
   await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
+  if (addCard) return addTestCard(page);
   const pay = page.getByTestId('card-payment-screen');
-  if (addCard) {
-    await pay.getByRole('button', { name: 'Add a card' }).click();
-    const form = page.getByTestId('add-card-screen');
-    await form.getByRole('textbox', { name: 'CARD NUMBER' }).pressSequentially('4111111111114242');
-    await form.getByRole('textbox', { name: 'NAME ON CARD' }).fill('Meera Iyer');
-    await form.getByRole('textbox', { name: 'EXPIRY DATE' }).pressSequentially('1030');
-    await form.getByRole('textbox', { name: 'CVV' }).pressSequentially('456');
-    await page.getByRole('button', { name: 'ADD CARD' }).click();
-  }
   await expect(pay.getByRole('radio')).toHaveCount(1);
   return pay;
 }

@@ -91,23 +91,9 @@ export class UserDataRepository extends BaseRepository {
     return this.provider.applyCoupon(request);
   }
 
-  placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    named: PlaceOrderOptions = {},
-  ): Promise<OrderAnswer> {
-    return this.provider.placeOrder(
-      orderRequest(paymentMethod, uid, products, orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt, coupon, appliedCoupon, named),
-    );
+  /** The order's values come positionally, as the state machines send them, and go on as one record. */
+  placeOrder(...values: Parameters<typeof orderRequest>): Promise<OrderAnswer> {
+    return this.provider.placeOrder(orderRequest(...values));
   }
   /** Whether an order would go ahead to its payment; asked before a payment the app does not take itself (Razorpay). */
   checkOrder(request: OrderRequest): Promise<OrderCheck> {
