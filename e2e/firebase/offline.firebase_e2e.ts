@@ -118,7 +118,7 @@ test.describe('the Firebase build without a network', () => {
     await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
     const started = Date.now();
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
-    await expect(page.locator('[data-testid="message-bar"][data-kind="failure"]')).toBeVisible({ timeout: 5_000 });
+    await expect(page.locator('[data-testid="message-bar"][data-kind="failure"]')).toContainText('Placing an order needs a connection.', { timeout: 5_000 });
     expect(Date.now() - started).toBeLessThan(5_000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await context.setOffline(false);
