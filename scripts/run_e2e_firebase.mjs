@@ -24,7 +24,7 @@ try {
     status = 0;
   } else {
     await prepareShop(env);
-    status = run('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], appSettings(env));
+    status = run('npx', ['vite', 'build', '--mode', 'firebase', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], appSettings(env));
     if (status === 0) {
       status = run('npx', ['playwright', 'test', '--config', 'playwright.firebase.config.ts', ...process.argv.slice(2)], {
         E2E_PORT: String(await freePort()),
