@@ -65,7 +65,7 @@ describe('the Firebase build', () => {
   });
 });
 
-describe('Hosting (the emulator) serving the build', () => {
+describe.skipIf(!existsSync(join(ROOT, 'node_modules', '.bin', 'firebase')))('Hosting (the emulator) serving the build', () => {
   let origin = '';
   let emulator: ReturnType<typeof spawn> | undefined;
   let hashedScript = '';

@@ -84,3 +84,6 @@ export function addressesRefused(addresses, policy = hostingPolicy()) {
   const sources = directives.get('connect-src') ?? directives.get('default-src') ?? [];
   return addresses.filter((address) => !sourcesAllow(sources, address));
 }
+
+/** Where the local servers take the browser's violation reports, when asked to. */
+export const CSP_REPORT_PATH = '/__csp-report';
