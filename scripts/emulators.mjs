@@ -25,10 +25,12 @@ const EMULATORS = [
     portSetting: 'EMULATOR_FIRESTORE_PORT',
     find: () => findFirestoreEmulator(),
     command: (script, port, dataDir) => {
-      const args = ['start', `--host=${HOST}`, `--port=${port}`, `--project_id=${PROJECT_ID}`];
+      const args = [`--host=${HOST}`, `--port=${port}`, `--project_id=${PROJECT_ID}`];
       const saved = dataDir && firestoreExport(dataDir);
       if (saved) args.push(`--seed_from_export=${saved}`);
-      return [script, args];
+      // firebase-tools' download is the bare jar; the Cloud SDK's comes with its start script.
+      if (script.endsWith('.jar')) return ['java', ['-Duser.language=en', '-jar', script, ...args]];
+      return [script, ['start', ...args]];
     },
     env: (port) => ({ FIRESTORE_EMULATOR_HOST: `${HOST}:${port}` }),
     // Google's emulator keeps nothing by itself: its documents are written out before it stops.
