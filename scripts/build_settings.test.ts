@@ -2,15 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { checkBuildSettings } from './build_settings.ts';
 import { hostingPolicy, localServerPolicy, parsePolicy, sourcesAllow } from './hosting_policy.mjs';
+import { firebaseProjectSettings } from '../src/test/support/firebase_project_settings';
 
-const PROJECT = {
-  VITE_FIREBASE_API_KEY: 'AIza-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'acme.firebaseapp.com',
-  VITE_FIREBASE_PROJECT_ID: 'acme-shop',
-  VITE_FIREBASE_STORAGE_BUCKET: 'acme-shop.appspot.com',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '1234',
-  VITE_FIREBASE_APP_ID: '1:1234:web:ab',
-};
+const PROJECT = firebaseProjectSettings();
 
 describe('the build\'s settings check', () => {
   it('refuses a demo build given a Firebase project, pointing at the Firebase build\'s command', () => {

@@ -1,7 +1,7 @@
 // The Chromium the browser tests and the bench drive, looked for in this order: the one CHROMIUM_PATH
 // names; the system's (Debian's chromium package); Playwright's own, when it is installed; else
 // Playwright's own is fetched once (`playwright install chromium`, into the user's cache, no root).
-import { accessSync, constants } from 'node:fs';
+import { executable } from './executable.mjs';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -13,14 +13,6 @@ const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 export const NOT_FOUND_MESSAGE = 'Chromium not found, and Playwright could not fetch its own (no network?). Either install '
   + "the system's (apt-get install -y chromium, or set CHROMIUM_PATH to a Chromium), or fetch Playwright's: npx playwright install chromium";
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** What the lookup asks of the machine; the tests give fakes. */
 export const machine = {

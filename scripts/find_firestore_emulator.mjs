@@ -2,7 +2,8 @@
 // platform/cloud-firestore-emulator folder (Google's package google-cloud-cli-firestore-emulator),
 // else the jar firebase-tools downloads into its cache (`firebase setup:emulators:firestore`). Run
 // directly, it prints the path and exits 0, or exits 1 when there is none.
-import { accessSync, constants, existsSync, readdirSync, realpathSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync } from 'node:fs';
+import { executable } from './executable.mjs';
 import { homedir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,14 +11,6 @@ import { fileURLToPath } from 'node:url';
 const SCRIPT = 'cloud_firestore_emulator';
 const SDK_FOLDER = join('platform', 'cloud-firestore-emulator');
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Cloud SDK roots worth looking in: the Debian package's, and the one a gcloud on PATH belongs to. */
 function sdkRoots() {

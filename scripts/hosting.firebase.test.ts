@@ -6,19 +6,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST, ROOT, freePort } from './emulators.mjs';
 import { hostingPolicy } from './hosting_policy.mjs';
+import { firebaseProjectSettings } from '../src/test/support/firebase_project_settings';
 
 // The production Firebase build as a deployer makes it (only the project's settings given), served
 // by firebase-tools' Hosting emulator with the project's own firebase.json.
 
 const PROJECT_ID = 'acme-shop-4821';
-const PROJECT = {
-  VITE_FIREBASE_API_KEY: 'AIzaSyTestKeyForTheBuildOnly',
-  VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
-  VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-  VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '482100000000',
-  VITE_FIREBASE_APP_ID: '1:482100000000:web:0a1b2c3d4e5f',
-};
+const PROJECT = firebaseProjectSettings(PROJECT_ID);
 
 /** The environment of a build: this shell's, without any VITE_ setting it may carry. */
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {

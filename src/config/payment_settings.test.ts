@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firebaseBuildProblems, paymentServiceConfigured } from './payment_settings';
+import { firebaseProjectSettings } from '../test/support/firebase_project_settings';
 
-const PROJECT = {
-  VITE_FIREBASE_API_KEY: 'AIza-key',
-  VITE_FIREBASE_AUTH_DOMAIN: 'acme.firebaseapp.com',
-  VITE_FIREBASE_PROJECT_ID: 'acme-shop',
-  VITE_FIREBASE_STORAGE_BUCKET: 'acme-shop.appspot.com',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '1234',
-  VITE_FIREBASE_APP_ID: '1:1234:web:ab',
-};
+const PROJECT = firebaseProjectSettings();
 const CARD = {
   VITE_CARD_PAYMENT_CREATE_URL: 'https://pay.acme.example/create',
   VITE_CARD_PAYMENT_METHOD_URL: 'https://pay.acme.example/method',
