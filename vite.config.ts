@@ -108,7 +108,7 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       // The emulator half runs on its own: `npm run test:firebase`.
-      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
+      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts', 'scripts/**/*.firebase.test.ts'],
       restoreMocks: true,
       // A passing test prints nothing: its console only shows when it fails, and only tests slower
       // than two seconds are named (on a busy machine many component tests take over 300 ms).

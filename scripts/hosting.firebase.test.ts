@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST, ROOT, freePort } from './emulators.mjs';
 import { hostingPolicy } from './hosting_policy.mjs';
 import { firebaseProjectSettings } from '../src/test/support/firebase_project_settings';
+import { PAYMENT_SERVICES } from '../src/config/payment_settings';
 
 // The production Firebase build as a deployer makes it (only the project's settings given), served
 // by firebase-tools' Hosting emulator with the project's own firebase.json.
@@ -14,10 +15,14 @@ import { firebaseProjectSettings } from '../src/test/support/firebase_project_se
 const PROJECT_ID = 'acme-shop-4821';
 const PROJECT = firebaseProjectSettings(PROJECT_ID);
 
-/** The environment of a build: this shell's, without any VITE_ setting it may carry. */
+/**
+ * The environment of a build: this shell's without any VITE_ setting it may carry, and no payment
+ * setting but those given (an empty value outweighs a developer's own .env.firebase.local).
+ */
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
-  return { ...env, ...settings };
+  const noPayments = Object.fromEntries(Object.values(PAYMENT_SERVICES).flat().map((name) => [name, '']));
+  return { ...env, ...noPayments, ...settings };
 }
 
 function build(outDir: string, settings: Record<string, string>) {
