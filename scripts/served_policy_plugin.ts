@@ -1,4 +1,4 @@
-import { appendFileSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { CSP_REPORT_PATH, localServerPolicy } from './hosting_policy.mjs';
@@ -13,7 +13,9 @@ export function servedPolicy(): Plugin {
     name: 'tovana-served-policy',
     configurePreviewServer(server) {
       const reports = process.env.CSP_REPORT_FILE;
-      const policy = localServerPolicy(readFileSync(join(server.config.build.outDir, 'index.html'), 'utf8'))
+      const page = join(server.config.build.outDir, 'index.html');
+      // Without a build there is nothing to serve; vite preview says so itself.
+      const policy = localServerPolicy(existsSync(page) ? readFileSync(page, 'utf8') : '')
         + (reports ? `; report-uri ${CSP_REPORT_PATH}` : '');
       server.middlewares.use((request, response, next) => {
         if (reports && request.method === 'POST' && request.url === CSP_REPORT_PATH) {
