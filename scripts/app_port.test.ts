@@ -21,8 +21,9 @@ describe('the app\'s port', () => {
   });
 
   it('npm start on a taken port says so and names the setting that picks another', async () => {
-    server = createServer();
-    const port = await new Promise<number>((done) => server?.listen(0, '127.0.0.1', () => done((server?.address() as { port: number }).port)));
+    const listening = createServer();
+    server = listening;
+    const port = await new Promise<number>((done) => listening.listen(0, '127.0.0.1', () => done((listening.address() as { port: number }).port)));
     expect(await portTaken(port)).toBe(true);
     const started = spawnSync(process.execPath, [join(import.meta.dirname, 'start.mjs')], { env: { ...process.env, APP_PORT: String(port) }, encoding: 'utf8', timeout: 20_000 });
     expect(started.status).toBe(1);
