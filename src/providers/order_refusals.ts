@@ -1,4 +1,5 @@
 import type { OrderRefusal } from '../models/order_answer';
+import { isOfflineError } from '../platform/database';
 import { OrderInputError } from './order_document';
 
 /** The stored cart no longer holds the lines the customer confirmed, with their quantities. */
@@ -32,6 +33,6 @@ export function refusalOf(error: unknown, nameOf: (productId: string) => string)
   if (error instanceof CartChangedError) return { kind: 'cartChanged' };
   if (error instanceof StockShortError) return { kind: 'soldOut', productName: nameOf(error.productId) };
   if (error instanceof TooManyLinesError) return { kind: 'tooManyLines', limit: error.limit };
-  if (error instanceof Error && error.name === 'OfflineError') return { kind: 'offline' };
+  if (isOfflineError(error)) return { kind: 'offline' };
   return { kind: 'failed' };
 }

@@ -6,7 +6,7 @@ import { MAX_ORDER_LINES } from '../models/order_limits';
 import type { OrderRequest } from '../models/order_request';
 import { isMap } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
-import { DocumentReference, FieldValues, isValidDocumentId, type Database, type DocumentData } from '../platform/database';
+import { DocumentReference, FieldValues, isValidDocumentId, offlineError, type Database, type DocumentData } from '../platform/database';
 import type { HttpClient } from '../platform/http/http_client';
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
 import { checkoutKey } from './checkout_key';
@@ -142,6 +142,8 @@ export class OrderOperations {
       if (reads.alreadyPlaced) return { placed: true, orderId: reads.orderId, alreadyPlaced: true };
       const key = checkoutKey(plan.uid, reads.ordersBefore, plan.content);
 
+      // Offline, a card would be charged for an order that cannot be stored: nothing is asked for.
+      if (!this.database.isOnline()) throw offlineError();
       let transactionId = '';
       const kept = plan.method === 'COD' ? undefined : await this.unsettled.open(key, plan.uid);
       if (plan.method === 'CARD') {

@@ -54,6 +54,16 @@ export class UserDataProvider extends BaseUserDataProvider {
     this.notifications = new NotificationOperations(deps);
   }
 
+  /** False while the device has no network: writes are then refused at once, reads answer what it holds. */
+  isOnline(): boolean {
+    return this.firestore.isOnline();
+  }
+
+  /** False where the build has no picture store, so an account update with a picture cannot succeed. */
+  storesPictures(): boolean {
+    return this.storage.storesFiles();
+  }
+
   /** The customer record that saveUserDetails read back last; read by nothing else. */
   get user(): TovanaUser | undefined {
     return this.account.user;

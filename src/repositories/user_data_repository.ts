@@ -34,6 +34,13 @@ export class UserDataRepository extends BaseRepository {
     super();
   }
 
+  isOnline(): boolean {
+    return this.provider.isOnline();
+  }
+  storesPictures(): boolean {
+    return this.provider.storesPictures();
+  }
+
   getCategories(): Promise<Category[] | undefined> {
     return this.provider.getCategoriesList();
   }

@@ -13,6 +13,7 @@ import {
   UpdateAccountDetailsFailedState,
   UpdateAccountDetailsInProgressState,
   type AccountState,
+  type UpdateRefusal,
 } from '../blocs/account_bloc/account_state';
 import { Config } from '../config/config';
 import type { TovanaUser } from '../models/user';
@@ -30,6 +31,12 @@ import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
 
 const phonePrefix = new Config().phonePrefix;
+/** What the failure bar adds when the save could not even be tried, and long enough to be read. */
+const REFUSAL_CAUSES: Record<UpdateRefusal, string> = {
+  offline: 'You are offline: connect to the internet and try again.',
+  noPictureStore: 'Pictures cannot be saved: this shop has no picture store set up.',
+};
+const CAUSE_BAR_MS = 4000;
 export const RETRY_PICTURE = '/assets/banners/retry.svg';
 
 const isLoadState = (state: AccountState | undefined) =>
@@ -110,7 +117,10 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     dialog.current?.close();
     dialog.current = null;
   };
-  const showSnack = () => messenger.showError('Failed to update account details!');
+  const showSnack = (refusal: UpdateRefusal | null) => {
+    const cause = refusal === null ? '' : ` ${REFUSAL_CAUSES[refusal]}`;
+    messenger.showError(`Failed to update account details!${cause}`, refusal === null ? {} : { duration: CAUSE_BAR_MS });
+  };
 
   useBlocListener(accountBloc, (state) => {
     console.log(state.toString());
@@ -127,7 +137,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
       if (saved) Object.assign(saved.record, saved.stored);
       beforeSave.current = null;
       closeDialog();
-      showSnack();
+      showSnack(state.refusal);
     } else if (state instanceof UpdateAccountDetailsCompletedState) {
       beforeSave.current = null;
       closeDialog();

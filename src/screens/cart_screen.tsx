@@ -56,6 +56,8 @@ const linesFilter = oneOf(LINES_STATES);
 const valuesFilter = oneOf(VALUES_STATES);
 const barFilter = oneOf(BAR_STATES);
 
+const NOT_CHANGED_OFFLINE = 'You are offline: the cart was not changed';
+
 function showSnack(message: string) {
   messenger.showError(message, { duration: 2500 });
 }
@@ -210,7 +212,14 @@ function SignedInCart({ user }: { user: IdentityUser }) {
     } else if (state instanceof IncreaseQuantityFailedState) {
       // The row already shows the quantity asked for, which was not stored: say so, and read the
       // cart again so that every row and the totals show what is stored.
-      showSnack('Failed to change the quantity!');
+      showSnack(state.offline ? NOT_CHANGED_OFFLINE : 'Failed to change the quantity!');
+      f.loadAgain();
+      cartBloc.add(new GetCartProductsEvent(user.uid));
+    } else if (state instanceof RemoveFromCartFailedState && state.offline) {
+      // Refused before anything was sent: the dialog would otherwise wait for a tap with no word why.
+      if (f.removalDialog) navigator.removeRoute(f.removalDialog);
+      f.setRemovalDialog(null);
+      showSnack(NOT_CHANGED_OFFLINE);
       f.loadAgain();
       cartBloc.add(new GetCartProductsEvent(user.uid));
     }

@@ -44,7 +44,7 @@ const sku = new Sku({ skuName: '1 kg', skuPrice: '120', quantity: 5, skuId: 's1'
 
 const never: LiveStream<never> = { subscribe: () => () => {} };
 
-function openShell({ signedIn = false, addToCart = async () => true as boolean | undefined } = {}) {
+function openShell({ signedIn = false, addToCart = async () => true as boolean | undefined, online = true } = {}) {
   let user: IdentityUser | null = signedIn ? asha : null;
   const identity = {
     currentUser: () => user,
@@ -60,6 +60,7 @@ function openShell({ signedIn = false, addToCart = async () => true as boolean |
           releaseAdd = () => void addToCart().then(resolve);
         }),
     ),
+    isOnline: () => online,
   } as unknown as CartOperations;
   const getCartCount = vi.fn((_uid: string) => never);
   const registry = new BlocRegistry()
@@ -239,6 +240,14 @@ describe('HomeScreen add-to-cart bars', () => {
     expect(bar()).toHaveTextContent('Adding to cart');
     await shell.finishAdd();
     expect(bar()).toBeNull();
+  });
+
+  it('says so when an add failed because the device is offline', async () => {
+    const shell = openShell({ signedIn: true, addToCart: async () => false, online: false });
+    await shell.add();
+    await shell.finishAdd();
+    expect(bar()).toHaveTextContent('You are offline: nothing was added to the cart');
+    expect(bar()).toHaveAttribute('data-kind', 'failure');
   });
 
   it('only shows "Added to cart" when the progress bar already ran out', async () => {

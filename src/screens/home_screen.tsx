@@ -26,6 +26,7 @@ import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove 
 import './home_screen.css';
 
 export const ADDED_TO_CART_MS = 1500;
+export const NOT_ADDED_OFFLINE = 'You are offline: nothing was added to the cart';
 
 interface Tab {
   readonly name: 'Home' | 'Search' | 'Wishlist' | 'Profile';
@@ -81,6 +82,7 @@ export function HomeScreen() {
         // The add is over: a bar that still says it is running would mislead for up to 10 seconds.
         adding?.close();
         adding = undefined;
+        if (state.offline) messenger.showError(NOT_ADDED_OFFLINE, { icon: <MdAddShoppingCart size={24} /> });
       }
     });
   }, [cartBloc]);

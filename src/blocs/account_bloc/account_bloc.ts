@@ -26,12 +26,13 @@ import {
   UpdateAccountDetailsFailedState,
   UpdateAccountDetailsInProgressState,
   type AccountState,
+  type UpdateRefusal,
 } from './account_state';
 
 /** The account operations of `UserDataRepository` this machine runs. */
 export type AccountOperations = Pick<
   UserDataRepository,
-  'getAccountDetails' | 'updateAccountDetails' | 'addAddress' | 'editAddress' | 'removeAddress'
+  'getAccountDetails' | 'updateAccountDetails' | 'addAddress' | 'editAddress' | 'removeAddress' | 'isOnline' | 'storesPictures'
 >;
 
 type States = AsyncGenerator<AccountState, void, undefined>;
@@ -86,10 +87,17 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
       {
         inProgress: () => new UpdateAccountDetailsInProgressState(),
         completed: () => new UpdateAccountDetailsCompletedState(),
-        failed: () => new UpdateAccountDetailsFailedState(),
+        failed: () => new UpdateAccountDetailsFailedState(this.refusal(profileImage)),
       },
       () => this.userDataRepository.updateAccountDetails(user, profileImage),
     );
+  }
+
+  /** Asked once the save has failed, so the customer learns the cause when it is a known one. */
+  private refusal(profileImage: Blob | null): UpdateRefusal | null {
+    if (!this.userDataRepository.isOnline()) return 'offline';
+    if (profileImage && !this.userDataRepository.storesPictures()) return 'noPictureStore';
+    return null;
   }
 
   mapAddAddressEventToState(address: readonly Address[], defaultAddress: number, uid: string): States {

@@ -10,7 +10,13 @@ import {
   RemoveFromCartEvent,
   type CartEvent,
 } from './cart_event';
-import { GetCartProductsCompletedState, GetCartValuesCompletedState } from './cart_state';
+import {
+  AddToCartFailedState,
+  GetCartProductsCompletedState,
+  GetCartValuesCompletedState,
+  IncreaseQuantityFailedState,
+  RemoveFromCartFailedState,
+} from './cart_state';
 import { Sku } from '../../models/product';
 import type { Cart, CartMap, CartValues } from './cart_types';
 
@@ -25,6 +31,7 @@ function machine(overrides: Partial<CartOperations> = {}) {
     increaseQuantity: vi.fn(async () => true),
     getCartProducts: vi.fn(async () => [line]),
     getCartValues: vi.fn(async () => values),
+    isOnline: () => true,
     ...overrides,
   };
   const bloc = new CartBloc(repository);
@@ -68,6 +75,25 @@ describe('CartBloc operations', () => {
     expect(seen).toEqual(expected);
     if (logStart === null) expect(log).not.toHaveBeenCalled();
     else expect(log.mock.calls.map((call) => String(call[0])).some((text) => text.startsWith(logStart))).toBe(true);
+  });
+
+  it.each([
+    ['online', true, false],
+    ['offline', false, true],
+  ])('a failed add, quantity or removal says whether the device was offline: %s', async (_name, online, offline) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const writes = [
+      ['addToCart', new AddToCartEvent(cartMap), AddToCartFailedState],
+      ['increaseQuantity', quantity, IncreaseQuantityFailedState],
+      ['removeFromCart', new RemoveFromCartEvent('p1', 's1'), RemoveFromCartFailedState],
+    ] as const;
+    for (const [method, event, failed] of writes) {
+      for (const answer of [async () => false, boom]) {
+        const { bloc } = await run({ [method]: answer, isOnline: () => online }, event);
+        expect(bloc.state).toBeInstanceOf(failed);
+        expect((bloc.state as InstanceType<typeof failed>).offline).toBe(offline);
+      }
+    }
   });
 
   it('hands each event its values and carries the answers as payloads', async () => {

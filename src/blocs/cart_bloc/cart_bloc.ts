@@ -38,6 +38,8 @@ export interface CartOperations {
   increaseQuantity(quantity: string, uid: string, skuId: string): Answer<boolean>;
   getCartProducts(): Answer<readonly Cart[]>;
   getCartValues(): Answer<CartValues>;
+  /** False while the device has no network: the cart's writes are then refused at once. */
+  isOnline(): boolean;
 }
 
 type States = AsyncGenerator<CartState, void, undefined>;
@@ -64,11 +66,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     yield new AddToCartInProgressState();
     try {
       const added = truthOf(await this.userDataRepository.addToCart(cartMap));
-      yield added ? new AddToCartCompletedState() : new AddToCartFailedState();
+      yield added ? new AddToCartCompletedState() : new AddToCartFailedState(this.isOffline());
     } catch (error) {
       console.log(`Error: ${describeError(error)}`);
-      yield new AddToCartFailedState();
+      yield new AddToCartFailedState(this.isOffline());
     }
+  }
+
+  private isOffline(): boolean {
+    return !this.userDataRepository.isOnline();
   }
 
   async *mapRemoveFromCartEventToState(skuId: string): States {
@@ -80,11 +86,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         this.add(new GetCartProductsEvent(''));
         yield new RemoveFromCartCompletedState();
       } else {
-        yield new RemoveFromCartFailedState();
+        yield new RemoveFromCartFailedState(this.isOffline());
       }
     } catch (error) {
       console.log(`Error: ${describeError(error)}`);
-      yield new RemoveFromCartFailedState();
+      yield new RemoveFromCartFailedState(this.isOffline());
     }
   }
 
@@ -92,10 +98,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     yield new IncreaseQuantityInProgressState();
     try {
       const written = truthOf(await this.userDataRepository.increaseQuantity(quantity, uid, skuId));
-      yield written ? new IncreaseQuantityCompletedState() : new IncreaseQuantityFailedState();
+      yield written ? new IncreaseQuantityCompletedState() : new IncreaseQuantityFailedState(this.isOffline());
     } catch (error) {
       console.log(describeError(error));
-      yield new IncreaseQuantityFailedState();
+      yield new IncreaseQuantityFailedState(this.isOffline());
     }
   }
 

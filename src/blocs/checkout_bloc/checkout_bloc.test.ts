@@ -19,8 +19,12 @@ function event(paymentMethod: number, named: { card?: Card; razorpayTxnId?: stri
 const PLACED: OrderAnswer = { placed: true, orderId: 'TOV1', alreadyPlaced: false };
 const REFUSED: OrderAnswer = { placed: false, refusal: { kind: 'failed' } };
 
-function machine(placeOrder: CheckoutOperations['placeOrder'] = async () => PLACED, checkOrder: CheckoutOperations['checkOrder'] = async () => ({ ready: true, checkoutKey: 'k', paidRazorpayTxnId: null })) {
-  const repository = { placeOrder: vi.fn(placeOrder), checkOrder: vi.fn(checkOrder) };
+function machine(
+  placeOrder: CheckoutOperations['placeOrder'] = async () => PLACED,
+  checkOrder: CheckoutOperations['checkOrder'] = async () => ({ ready: true, checkoutKey: 'k', paidRazorpayTxnId: null }),
+  online = () => true,
+) {
+  const repository = { placeOrder: vi.fn(placeOrder), checkOrder: vi.fn(checkOrder), isOnline: vi.fn(online) };
   const bloc = new CheckoutBloc(repository);
   const seen: string[] = [];
   const states: unknown[] = [];
@@ -66,6 +70,42 @@ describe('CheckoutBloc', () => {
     expect(log.mock.calls.map(String)).toEqual(lines);
     expect(JSON.stringify(log.mock.calls)).not.toContain('4242');
     log.mockRestore();
+  });
+
+  it('refuses an order at once while the device is offline, placing nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bloc, seen, repository } = machine(undefined, undefined, () => false);
+    const failures: PlaceOrderFailedState[] = [];
+    bloc.listen((state) => state instanceof PlaceOrderFailedState && failures.push(state));
+    bloc.add(event(2, { card }));
+    bloc.add(new CheckOrderEvent(event(3)));
+    await bloc.idle();
+    expect(seen).toEqual(['PlaceOrderInProgressState', 'PlaceOrderFailedState', 'CheckOrderCompletedState']);
+    expect(failures.map((f) => f.refusal)).toEqual([{ kind: 'offline' }]);
+    expect(repository.placeOrder).not.toHaveBeenCalled();
+    expect(repository.checkOrder).not.toHaveBeenCalled();
+  });
+
+  it('tells an order that failed after the connection dropped from one the shop refused', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let online = true;
+    let calls = 0;
+    const { bloc } = machine(
+      async () => {
+        online = ++calls > 1;
+        return REFUSED;
+      },
+      undefined,
+      () => online,
+    );
+    const failures: string[] = [];
+    bloc.listen((state) => state instanceof PlaceOrderFailedState && failures.push(state.refusal.kind));
+    bloc.add(event(1));
+    await bloc.idle();
+    online = true;
+    bloc.add(event(1));
+    await bloc.idle();
+    expect(failures).toEqual(['offline', 'failed']);
   });
 
   it('places a second order only after the first has answered', async () => {

@@ -1,5 +1,5 @@
 import { Bloc, describeError } from '../../toolkit/bloc';
-import type { OrderAnswer } from '../../models/order_answer';
+import type { OrderAnswer, OrderRefusal } from '../../models/order_answer';
 import { orderRequest, type PlaceOrderOptions, type UserDataRepository } from '../../repositories/user_data_repository';
 import { CheckOrderEvent, PlaceOrderEvent, type CheckoutEvent } from './checkout_event';
 import {
@@ -13,9 +13,11 @@ import {
 export type { PlaceOrderOptions };
 
 /** The operations of `UserDataRepository` this machine runs. */
-export type CheckoutOperations = Pick<UserDataRepository, 'placeOrder' | 'checkOrder'>;
+export type CheckoutOperations = Pick<UserDataRepository, 'placeOrder' | 'checkOrder' | 'isOnline'>;
 
 type States = AsyncGenerator<CheckoutState, void, undefined>;
+
+const OFFLINE: OrderRefusal = { kind: 'offline' };
 
 /** Places one order per event and reports its outcome. */
 export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
@@ -34,6 +36,12 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     const named = namedArgumentsFor(event);
     // An unknown method places nothing; no sender sends one.
     if (named === null) return;
+    // Refused before anything starts: offline, a card could be charged and the order then not stored.
+    if (!this.userDataRepository.isOnline()) {
+      console.log('PLACE ORDER: the device is offline');
+      yield new PlaceOrderFailedState(OFFLINE);
+      return;
+    }
     try {
       const answer: OrderAnswer | null | undefined = await this.userDataRepository.placeOrder(
         event.paymentMethod,
@@ -50,16 +58,26 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
         named,
       );
       if (answer === null || answer === undefined) throw new TypeError('The order placement gave no answer');
-      yield answer.placed ? new PlaceOrderCompletedState(answer.alreadyPlaced) : new PlaceOrderFailedState(answer.refusal);
+      if (answer.placed) {
+        yield new PlaceOrderCompletedState(answer.alreadyPlaced);
+      } else {
+        // A failure with no reason of its own, on a device that has lost its network meanwhile, is that.
+        const offline = answer.refusal.kind === 'failed' && !this.userDataRepository.isOnline();
+        yield new PlaceOrderFailedState(offline ? OFFLINE : answer.refusal);
+      }
     } catch (error) {
       // The error's own text only: the event carries card details that must never be written out.
       console.log(describeError(error));
-      yield new PlaceOrderFailedState();
+      yield new PlaceOrderFailedState(this.userDataRepository.isOnline() ? { kind: 'failed' } : OFFLINE);
     }
   }
 
   async *mapCheckOrderEventToState(event: CheckOrderEvent): States {
     const order = event.order;
+    if (!this.userDataRepository.isOnline()) {
+      yield new CheckOrderCompletedState({ ready: false, answer: { placed: false, refusal: OFFLINE } });
+      return;
+    }
     try {
       const check = await this.userDataRepository.checkOrder(
         orderRequest(

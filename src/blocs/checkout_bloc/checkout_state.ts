@@ -23,7 +23,7 @@ export class PlaceOrderCompletedState extends CheckoutState {
 }
 
 export class PlaceOrderFailedState extends CheckoutState {
-  /** Why, as the customer is told it. */
+  /** Why, as the customer is told it ("offline": nothing was charged or written; an order needs a connection). */
   constructor(readonly refusal: OrderRefusal = { kind: 'failed' }) {
     super();
   }

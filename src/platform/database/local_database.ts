@@ -327,6 +327,11 @@ export class LocalDatabase implements Database {
     };
   }
 
+  /** The store lives in the page: it never waits for a network. */
+  isOnline(): boolean {
+    return true;
+  }
+
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     let started = 0;
     for (let attempt = 1; ; attempt++) {

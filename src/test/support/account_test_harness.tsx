@@ -78,6 +78,8 @@ export function fakeAccountRepository(loaded: () => TovanaUser | undefined = () 
     addAddress: operation<boolean>(() => true),
     editAddress: operation<boolean>(() => true),
     removeAddress: operation<boolean>(() => true),
+    isOnline: vi.fn(() => true),
+    storesPictures: vi.fn(() => true),
   };
 }
 

@@ -47,6 +47,7 @@ export function fakeRepository() {
     cancelOrder: vi.fn(async (_map: unknown): Promise<boolean> => true),
     placeOrder: vi.fn(async (..._args: unknown[]): Promise<OrderAnswer> => PLACED_ORDER),
     checkOrder: vi.fn(async (_request: unknown): Promise<OrderCheck> => READY_ORDER),
+    isOnline: vi.fn(() => true),
   };
 }
 

@@ -73,6 +73,8 @@ export function fakeRepository(lines: Cart[] = [], cartValues: CartValues = test
     applyCoupon: vi.fn(async (_map: { couponCode: string }): Promise<Coupon | undefined> => undefined),
     placeOrder: vi.fn(async (..._args: unknown[]): Promise<OrderAnswer> => PLACED_ORDER),
     checkOrder: vi.fn(async (_request: unknown): Promise<OrderCheck> => READY_ORDER),
+    isOnline: vi.fn(() => true),
+    storesPictures: vi.fn(() => true),
     getAccountDetails: vi.fn(async (_uid: string): Promise<TovanaUser | undefined> => testAccount()),
   };
 }

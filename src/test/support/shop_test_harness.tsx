@@ -102,6 +102,7 @@ export function fakeRepository() {
     markNotificationRead: vi.fn<(uid: string) => Promise<undefined>>(async () => undefined),
     getCartCount: vi.fn<(uid: string) => LiveStream<number>>(() => cartCount),
     addToCart: vi.fn(async () => true),
+    isOnline: vi.fn(() => true),
     removeFromCart: vi.fn(async () => true),
     increaseQuantity: vi.fn(async () => true),
     getCartProducts: vi.fn(async () => []),

@@ -708,6 +708,14 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await unsettled(s)).toHaveLength(kept);
       });
 
+      it('refuses an order while the device is offline, before any payment', async () => {
+        const s = await setUp(undefined, undefined, (db) => withOverrides(db, { isOnline: () => false }));
+        const before = await everything(s.db);
+        expect(await answer(s, { method: 2, card: card() })).toEqual({ placed: false, refusal: { kind: 'offline' } });
+        expect(s.http.requests).toHaveLength(0);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
       it('refuses a cart of more lines than one order may hold before anything is paid', async () => {
         const s = await setUp();
         const [first] = await cartLines(s.db);
