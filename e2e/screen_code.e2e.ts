@@ -3,7 +3,7 @@ import { servePictures } from './fixtures/shop_pictures';
 import { openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 
-const shots = '/work/shots/issue-19';
+const shots = 'test-results/screen_code';
 
 test.describe('screens fetched when first opened', () => {
   test('a screen whose code cannot be fetched says so, and "Try again" opens it once the network is back', async ({ page }) => {
