@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FaSlidersH } from 'react-icons/fa';
 import { MdChevronRight, MdEmail, MdFastfood, MdLogout, MdPersonAdd } from 'react-icons/md';
-import { useIdentity, usePlatform } from '../app/services_context';
+import { useIdentity, usePlatform } from '../platform/platform_scope';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import {

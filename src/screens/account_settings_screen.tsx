@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCreditCard, MdEdit, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent, UpdateAccountDetailsEvent } from '../blocs/account_bloc/account_event';
@@ -19,14 +19,14 @@ import type { TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useNavigator, useRoute, type Navigator } from '../toolkit/navigator';
 import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
 import { AccountField } from '../widget/account_field';
 import { AddressItem } from '../widget/address_item';
 import { checkEmail } from '../widget/email_check';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ProfilePicture } from '../widget/profile_picture';
-import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
+import { AddAddressScreen, AllCardsScreen, EditAddressScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
 
 const phonePrefix = new Config().phonePrefix;
@@ -61,6 +61,15 @@ export function checkAccountDetails(entries: Entries): EntryErrors {
 /** Picks a picture from the gallery and crops it; null when either step is cancelled. */
 export type ChoosePicture = () => Promise<Blob | null>;
 
+
+/** Opens the edit screen of one saved address and reloads the account when it answers true. */
+export async function editAddress(
+  navigator: Navigator,
+  { user, customer, index, accountBloc }: { user: IdentityUser; customer: TovanaUser; index: number; accountBloc: AccountBloc },
+): Promise<void> {
+  const result = await navigator.push<boolean>(() => <EditAddressScreen user={user} customer={customer} index={index} />);
+  if (result === true) accountBloc.add(new GetAccountDetailsEvent(customer.uid ?? user.uid));
+}
 export interface AccountSettingsScreenProps {
   /** The signed-in identity; only its uid is used. */
   user: IdentityUser;
@@ -177,6 +186,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     if (result === true) accountBloc.add(new GetAccountDetailsEvent(record.uid ?? user.uid));
   };
 
+
   const update = (key: keyof Entries) => (value: string) => setEntries((current) => ({ ...current, [key]: value }));
 
   let body = null;
@@ -269,7 +279,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
               {record.address.map((address, index) => (
                 <li key={index}>
                   {index > 0 ? <hr className="account-divider" /> : null}
-                  <AddressItem address={address} customer={record} index={index} user={user} accountBloc={accountBloc} />
+                  <AddressItem address={address} customer={record} index={index} onEdit={(at) => void editAddress(navigator, { user, customer: record, index: at, accountBloc })} />
                 </li>
               ))}
             </ul>

@@ -23,7 +23,7 @@ import { quantityWithinStock } from '../blocs/cart_bloc/cart_totals';
 import { ApplyCouponCompletedState, ApplyCouponFailedState, ApplyCouponInProgressState } from '../blocs/coupon_bloc/coupon_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import type { Cart } from '../models/cart';
 import type { CartValues } from '../models/cart_values';
 import type { IdentityUser } from '../platform/auth';

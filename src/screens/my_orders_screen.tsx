@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
 import { GetAllOrdersEvent, GetCancelledOrdersEvent, GetDeliveredOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
 import {

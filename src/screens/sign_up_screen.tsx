@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
 import { MdClose, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
 import { SaveUserDetails, SignupWithGoogle } from '../blocs/signup_bloc/signup_event';
 import {

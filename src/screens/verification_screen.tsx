@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IMaskInput } from 'react-imask';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
 import {

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useIsCurrentRoute, useNavigator, useRouteArgs, useRouteResumed } from './hooks';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { NotFoundPage } from './not_found_page';
 
 /** A screen that counts its own mounts and unmounts and keeps local state. */
 const lifecycle: string[] = [];
@@ -35,6 +36,7 @@ function ArgsScreen() {
 function setup(systemBack = false) {
   lifecycle.length = 0;
   const nav = new Navigator({
+    notFound: (name) => <NotFoundPage name={name} />,
     routes: {
       '/': () => <Screen title="first" />,
       '/second': () => <Screen title="second" />,
