@@ -225,3 +225,21 @@ describe('keyboard focus and the Escape key', () => {
     expect(nav.stack).toHaveLength(2);
   });
 });
+
+describe('a route whose screen throws while drawing', () => {
+  it('shows "Something went wrong"; at the bottom of the stack "Try again" draws it afresh', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new RangeError('bad index');
+      return <p>drawn</p>;
+    }
+    const nav = new Navigator({ routes: { '/': () => <Flaky /> } });
+    render(<NavigatorHost navigator={nav} handleSystemBack={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(errors).toHaveBeenCalledWith('Render fault in route /:', expect.any(RangeError), expect.any(String));
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('drawn')).toBeVisible();
+  });
+});
