@@ -210,8 +210,19 @@ export const REFUND_STATUS = {
   processed: 'Processed',
 } as const;
 
-/** The stored payment-method texts by payment method code (1 cash on delivery, 2 saved card, 3 Razorpay). */
-export const PAYMENT_METHOD_TEXT: Readonly<Record<number, string>> = { 1: 'COD', 2: 'CARD', 3: 'RAZORPAY' };
+/** The payment method codes checkout passes when an order is placed. */
+export const PAYMENT_METHOD = { cashOnDelivery: 1, card: 2, razorpay: 3 } as const;
+export type PaymentMethodCode = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_METHOD];
+
+/** The stored "paymentMethod" texts of an order. */
+export const STORED_PAYMENT_METHOD = { cashOnDelivery: 'COD', card: 'CARD', razorpay: 'RAZORPAY' } as const;
+
+/** The stored payment-method text of each payment method code. */
+export const PAYMENT_METHOD_TEXT: Readonly<Record<PaymentMethodCode, string>> = {
+  [PAYMENT_METHOD.cashOnDelivery]: STORED_PAYMENT_METHOD.cashOnDelivery,
+  [PAYMENT_METHOD.card]: STORED_PAYMENT_METHOD.card,
+  [PAYMENT_METHOD.razorpay]: STORED_PAYMENT_METHOD.razorpay,
+};
 
 /** The stored form of an order line; the app writes the keys in this order. */
 export interface StoredOrderLine {

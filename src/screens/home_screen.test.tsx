@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PlatformScope } from '../platform/platform_scope';
-import { CartBloc, type CartOperations } from '../blocs/cart_bloc/cart_bloc';
+import { CartBloc, type CartBlocOperations } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { AddToCartEvent, CartCountUpdateEvent, GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
@@ -60,7 +60,7 @@ function openShell({ signedIn = false, addToCart = async () => true as boolean |
           releaseAdd = () => void addToCart().then(resolve);
         }),
     ),
-  } as unknown as CartOperations;
+  } as unknown as CartBlocOperations;
   const getCartCount = vi.fn((_uid: string) => never);
   const registry = new BlocRegistry()
     .register(CartBloc, () => new CartBloc(cartRepository))
