@@ -153,7 +153,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             if (file === null) return null;
             // The cropper's code comes with its first use.
             const { cropPicture } = await import('../widget/image_crop_screen');
-            return cropPicture(navigator, file);
+            return cropPicture(navigator, file, () => imagePicker.pickImage());
           })();
       if (picked === null) return;
       console.log(`File size: ${picked.size}`);
