@@ -18,6 +18,14 @@ export interface BlocState {
 export type StateListener<S> = (state: S) => void;
 export type Unsubscribe = () => void;
 
+/** Follows one sent event: the states its handler emits, then the end of its handling. */
+export interface RequestFollower<S> {
+  /** Each state the event's handler emits, after every listener has had it. */
+  answer(state: S): void;
+  /** The handler has finished (or the event was not the machine's own, or the machine ended). */
+  done(): void;
+}
+
 export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   private current: S | undefined;
   private emitted = 0;
@@ -25,6 +33,8 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   // Bloc<BlocEvent, BlocState> for the registry and the hooks.
   private readonly listeners: Array<{ fn(state: S): void }> = [];
   private readonly queue: E[] = [];
+  private readonly followers = new Map<E, Array<RequestFollower<S>>>();
+  private handling: E | undefined;
   private draining = false;
   private disposed = false;
   private idleWaiters: Array<() => void> = [];
@@ -52,6 +62,26 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     if (this.disposed) return;
     this.queue.push(event);
     if (!this.draining) void this.drain();
+  }
+
+  /**
+   * Queues an event and follows it: `follower` hears the states emitted while this very event is
+   * handled, and nothing of any other event (another screen's, or one the machine queues itself).
+   * The returned function stops following; the event is still handled.
+   */
+  request(event: E, follower: RequestFollower<S>): Unsubscribe {
+    if (this.disposed) {
+      follower.done();
+      return () => undefined;
+    }
+    const following = this.followers.get(event) ?? [];
+    following.push(follower);
+    this.followers.set(event, following);
+    this.add(event);
+    return () => {
+      const index = following.indexOf(follower);
+      if (index >= 0) following.splice(index, 1);
+    };
   }
 
   /** Subscribes to every later state; the returned function ends the subscription. */
@@ -83,6 +113,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     this.disposed = true;
     this.queue.length = 0;
     this.listeners.length = 0;
+    const followed = [...this.followers.values()].flat();
+    this.followers.clear();
+    for (const follower of followed) follower.done();
   }
 
   /**
@@ -103,6 +136,27 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
         console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
       }
     }
+    const following = this.handling === undefined ? undefined : this.followers.get(this.handling);
+    for (const follower of [...(following ?? [])]) {
+      try {
+        follower.answer(state);
+      } catch (error) {
+        console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
+      }
+    }
+  }
+
+  private finishFollowing(event: E): void {
+    const following = this.followers.get(event);
+    if (!following) return;
+    this.followers.delete(event);
+    for (const follower of following) {
+      try {
+        follower.done();
+      } catch (error) {
+        console.log(`Listener error after ${event.toString()}: ${describeError(error)}`);
+      }
+    }
   }
 
   private async drain(): Promise<void> {
@@ -110,6 +164,7 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     try {
       while (this.queue.length > 0 && !this.disposed) {
         const event = this.queue.shift() as E;
+        this.handling = event;
         try {
           // Inside the try: a dispatch that throws before its generator exists must not stall the queue.
           const handler = this.mapEventToState(event);
@@ -120,6 +175,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
           }
         } catch (error) {
           console.log(`Error while handling ${event.toString()}: ${describeError(error)}`);
+        } finally {
+          this.handling = undefined;
+          this.finishFollowing(event);
         }
       }
     } finally {
