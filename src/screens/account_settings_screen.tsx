@@ -11,7 +11,6 @@ import {
   isGetAccountDetailsState,
   UpdateAccountDetailsCompletedState,
   UpdateAccountDetailsFailedState,
-  UpdateAccountDetailsInProgressState,
   type AccountState,
 } from '../blocs/account_bloc/account_state';
 import { Config } from '../config/config';
@@ -24,7 +23,7 @@ import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
 import { AccountField } from '../widget/account_field';
 import { AddressItem } from '../widget/address_item';
 import { checkEmail } from '../widget/email_check';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { ProfilePicture } from '../widget/profile_picture';
 import { AddAddressScreen, AllCardsScreen, EditAddressScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
@@ -90,7 +89,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   const [errors, setErrors] = useState<EntryErrors>({});
   const [cropped, setCropped] = useState<{ readonly image: Blob; readonly address: string } | null>(null);
   const croppedAddress = useRef<string | null>(null);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
   // The record a save wrote into and its stored details, put back when the save fails. The record
   // is kept itself: a reload answered meanwhile brings a new one, while other screens hold this one.
   const beforeSave = useRef<{ readonly record: TovanaUser; readonly stored: Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> } | null>(null);
@@ -111,14 +109,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   // Only this customer's account: the machine may still hold the last one of a customer who left.
   const bodyState = isGetAccountDetailsState(loadState) && isForCustomer(loadState, user.uid) ? loadState : undefined;
 
-  const showUpdatingDialog = () => {
-    dialog.current?.close();
-    dialog.current = showProcessingDialog(navigator, 'Updating account details..\nPlease wait!');
-  };
-  const closeDialog = () => {
-    dialog.current?.close();
-    dialog.current = null;
-  };
   const showSnack = () => messenger.showError('Failed to update account details!');
 
   useBlocListener(accountBloc, (state) => {
@@ -129,17 +119,17 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         email: state.user.email ?? '',
         mobileNo: (state.user.mobileNo ?? '').replace(phonePrefix, ''),
       });
-    } else if (state instanceof UpdateAccountDetailsInProgressState) {
-      showUpdatingDialog();
-    } else if (state instanceof UpdateAccountDetailsFailedState) {
+    }
+  });
+
+  const updating = useProcessingRequest(accountBloc, 'Updating account details..\nPlease wait!', (state) => {
+    if (state instanceof UpdateAccountDetailsFailedState) {
       const saved = beforeSave.current;
       if (saved) Object.assign(saved.record, saved.stored);
       beforeSave.current = null;
-      closeDialog();
       showSnack();
     } else if (state instanceof UpdateAccountDetailsCompletedState) {
       beforeSave.current = null;
-      closeDialog();
       navigator.removeRoute(route, true);
     }
   });
@@ -167,6 +157,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   };
 
   const updateAccountDetails = (record: TovanaUser) => {
+    if (updating.running) return;
     const checked = checkAccountDetails(entries);
     setErrors(checked);
     if (checked.name || checked.mobileNo || checked.email) return;
@@ -178,14 +169,13 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     record.name = name;
     record.email = email;
     record.mobileNo = `${phonePrefix}${mobileNo}`;
-    accountBloc.add(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
+    updating.send(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
   };
 
   const sendToAddAddress = async (record: TovanaUser) => {
     const result = await navigator.push<boolean>(() => <AddAddressScreen user={user} customer={record} />);
     if (result === true) accountBloc.add(new GetAccountDetailsEvent(record.uid ?? user.uid));
   };
-
 
   const update = (key: keyof Entries) => (value: string) => setEntries((current) => ({ ...current, [key]: value }));
 
