@@ -20,7 +20,7 @@ import {
 import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { ApplyCoupon } from '../blocs/coupon_bloc/coupon_event';
 import { quantityWithinStock } from '../blocs/cart_bloc/cart_totals';
-import { ApplyCouponCompletedState, ApplyCouponFailedState, ApplyCouponInProgressState } from '../blocs/coupon_bloc/coupon_state';
+import { ApplyCouponCompletedState, ApplyCouponFailedState } from '../blocs/coupon_bloc/coupon_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import { useIdentity } from '../platform/platform_scope';
@@ -37,7 +37,7 @@ import { CartItem } from '../widget/cart_item';
 import { cartMoney, NO_COUPON, type CartMoney, type CouponHold } from '../widget/cart_money';
 import { CouponCard } from '../widget/coupon_card';
 import { PriceCard } from '../widget/price_card';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { RemovingProductDialog } from '../widget/removing_product_dialog';
 import { ShimmerCartItem } from '../widget/shimmer_cart_item';
 import { CheckoutScreen } from './lazy_screens';
@@ -75,10 +75,8 @@ function withQuantity(line: Cart, quantity: string): Cart {
   return new Cart({ product: line.product, quantity, sku: line.sku, cartKey: line.cartKey });
 }
 
-/** Dialogs the screen opened and must close; none of them outlives the screen. */
+/** The removal dialog the screen opened and must close; it does not outlive the screen. */
 interface OpenDialogs {
-  /** Coupon progress dialogs still open, oldest first. */
-  readonly coupon: ProcessingDialogHandle[];
   removal: Route | null;
 }
 
@@ -109,10 +107,9 @@ function SignedInCart({ user }: { user: IdentityUser }) {
   const [edits, setEdits] = useState<QuantityEdits>({ from: undefined, quantities: NO_EDITS });
   // When the lines or the coupon last changed: the moment the coupon's dates and uses are checked at.
   const [checkedAt, setCheckedAt] = useState(() => new Date());
-  const dialogs = useRef<OpenDialogs>({ coupon: [], removal: null });
+  const dialogs = useRef<OpenDialogs>({ removal: null });
   // Whether the next loaded list is the screen's first (or a reload's), which asks for the values.
   const firstLoad = useRef(true);
-  const applyingCoupon = useRef(false);
 
   const listState = useBlocState(cartBloc, listFilter);
   const loaded = listState instanceof GetCartProductsCompletedState ? listState : undefined;
@@ -147,7 +144,6 @@ function SignedInCart({ user }: { user: IdentityUser }) {
   useEffect(
     () => () => {
       const open = dialogs.current;
-      for (const dialog of open.coupon.splice(0)) dialog.close();
       if (open.removal) navigator.removeRoute(open.removal);
       open.removal = null;
     },
@@ -173,21 +169,13 @@ function SignedInCart({ user }: { user: IdentityUser }) {
     setHold((current) => ({ ...current, applied: false }));
   };
 
-  useBlocListener(couponBloc, (state) => {
+  const couponLookUp = useProcessingRequest(couponBloc, 'Applying coupon..\nPlease wait!', (state) => {
     console.log(state.toString());
-    if (state instanceof ApplyCouponInProgressState) {
-      dialogs.current.coupon.push(showProcessingDialog(navigator, 'Applying coupon..\nPlease wait!'));
-      return;
-    }
-    if (!(state instanceof ApplyCouponCompletedState || state instanceof ApplyCouponFailedState)) return;
-    // An answer closes one progress dialog even when it is not acted on, so none is left standing.
-    dialogs.current.coupon.shift()?.close();
-    if (!applyingCoupon.current) return;
     if (state instanceof ApplyCouponFailedState) {
-      applyingCoupon.current = false;
       showSnack('Failed to apply coupon!');
       return;
     }
+    if (!(state instanceof ApplyCouponCompletedState)) return;
     if (!state.coupon.couponCode) {
       showSnack('Invalid coupon!');
       return;
@@ -221,8 +209,7 @@ function SignedInCart({ user }: { user: IdentityUser }) {
 
   const applyCode = () => {
     if (couponText === '') return;
-    couponBloc.add(new ApplyCoupon({ couponCode: couponText.trim() }));
-    applyingCoupon.current = true;
+    couponLookUp.send(new ApplyCoupon({ couponCode: couponText.trim() }));
   };
 
   const checkout = () => {

@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import { GetAllOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
+import { CancelOrderEvent, GetAllOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
 import { CancelOrderCompletedState, CancelOrderFailedState, CancelOrderInProgressState } from '../blocs/my_orders_bloc/my_orders_state';
 import { Config } from '../config/config';
 import { ORDER_STATUS, REFUND_STATUS, STORED_PAYMENT_METHOD, type MyOrder } from '../models/my_order';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { useBloc, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Route } from '../toolkit/navigator';
 import { ScreenHeader } from '../toolkit/widgets';
@@ -21,17 +21,14 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
   const myOrdersBloc = useBloc(MyOrdersBloc);
   const navigator = useNavigator();
   const [currentStatus, setCurrentStatus] = useState(order.orderStatus ?? '');
-  // From the confirmed cancellation on, for the rest of the screen's life.
-  const cancellingOrder = useRef(false);
   const cancellingDialog = useRef<Route | undefined>(undefined);
   const currency = new Config().currency;
 
   const showCancelledOrderConfimationDialog = async () => {
-    const result = await navigator.showDialog<boolean>(() => <CancelOrderDialog myOrdersBloc={myOrdersBloc} order={order} />, {
+    await navigator.showDialog<boolean>(() => <CancelOrderDialog order={order} onCancel={(cancelMap) => cancelling.send(new CancelOrderEvent(cancelMap))} />, {
       barrierDismissible: false,
       label: 'Cancel Order',
     }).closed;
-    if (result === true) cancellingOrder.current = true;
   };
   const showCancellingOrderDialog = () => {
     cancellingDialog.current = navigator.showDialog(() => <CancellingOrderDialog />, {
@@ -48,8 +45,7 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
     if (route) navigator.removeRoute(route);
   };
 
-  useBlocListener(myOrdersBloc, (state) => {
-    if (!cancellingOrder.current) return;
+  const cancelling = useRequest(myOrdersBloc, (state) => {
     if (state instanceof CancelOrderInProgressState) {
       showCancellingOrderDialog();
     } else if (state instanceof CancelOrderCompletedState) {
