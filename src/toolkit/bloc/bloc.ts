@@ -1,3 +1,5 @@
+import { describeError } from './describe_error';
+
 /**
  * A state machine that takes events one at a time, in arrival order, and emits states.
  *
@@ -18,13 +20,8 @@ export interface BlocState {
 export type StateListener<S> = (state: S) => void;
 export type Unsubscribe = () => void;
 
-/** Follows one sent event: the states its handler emits, then the end of its handling. */
-export interface RequestFollower<S> {
-  /** Each state the event's handler emits, after every listener has had it. */
-  answer(state: S): void;
-  /** The handler has finished (or the event was not the machine's own, or the machine ended). */
-  done(): void;
-}
+/** Told of each state with the event whose handler emitted it, and of each event once handled (no state). */
+export type RequestTap<E, S> = (event: E, state?: S) => void;
 
 export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   private current: S | undefined;
@@ -33,8 +30,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   // Bloc<BlocEvent, BlocState> for the registry and the hooks.
   private readonly listeners: Array<{ fn(state: S): void }> = [];
   private readonly queue: E[] = [];
-  private readonly followers = new Map<E, Array<RequestFollower<S>>>();
   private handling: E | undefined;
+  // Method syntax, as with the listeners, keeps the machine a Bloc<BlocEvent, BlocState>.
+  private tap: { fn(event: E, state?: S): void } | undefined;
   private draining = false;
   private disposed = false;
   private idleWaiters: Array<() => void> = [];
@@ -64,24 +62,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     if (!this.draining) void this.drain();
   }
 
-  /**
-   * Queues an event and follows it: `follower` hears the states emitted while this very event is
-   * handled, and nothing of any other event (another screen's, or one the machine queues itself).
-   * The returned function stops following; the event is still handled.
-   */
-  request(event: E, follower: RequestFollower<S>): Unsubscribe {
-    if (this.disposed) {
-      follower.done();
-      return () => undefined;
-    }
-    const following = this.followers.get(event) ?? [];
-    following.push(follower);
-    this.followers.set(event, following);
-    this.add(event);
-    return () => {
-      const index = following.indexOf(follower);
-      if (index >= 0) following.splice(index, 1);
-    };
+  /** Installs the one tap that request following (requests.ts) hears this machine's events by. */
+  tapRequests(tap: RequestTap<E, S>): void {
+    this.tap = { fn: tap };
   }
 
   /** Subscribes to every later state; the returned function ends the subscription. */
@@ -113,9 +96,6 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     this.disposed = true;
     this.queue.length = 0;
     this.listeners.length = 0;
-    const followed = [...this.followers.values()].flat();
-    this.followers.clear();
-    for (const follower of followed) follower.done();
   }
 
   /**
@@ -136,27 +116,7 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
         console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
       }
     }
-    const following = this.handling === undefined ? undefined : this.followers.get(this.handling);
-    for (const follower of [...(following ?? [])]) {
-      try {
-        follower.answer(state);
-      } catch (error) {
-        console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
-      }
-    }
-  }
-
-  private finishFollowing(event: E): void {
-    const following = this.followers.get(event);
-    if (!following) return;
-    this.followers.delete(event);
-    for (const follower of following) {
-      try {
-        follower.done();
-      } catch (error) {
-        console.log(`Listener error after ${event.toString()}: ${describeError(error)}`);
-      }
-    }
+    if (this.handling !== undefined) this.tap?.fn(this.handling, state);
   }
 
   private async drain(): Promise<void> {
@@ -177,7 +137,7 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
           console.log(`Error while handling ${event.toString()}: ${describeError(error)}`);
         } finally {
           this.handling = undefined;
-          this.finishFollowing(event);
+          this.tap?.fn(event);
         }
       }
     } finally {
@@ -189,8 +149,4 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   }
 }
 
-/** The text of a caught error for a console line. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { describeError };

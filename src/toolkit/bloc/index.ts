@@ -1,5 +1,6 @@
 export { Bloc, describeError } from './bloc';
-export type { BlocEvent, BlocState, RequestFollower, StateListener, Unsubscribe } from './bloc';
+export type { BlocEvent, BlocState, RequestTap, StateListener, Unsubscribe } from './bloc';
+
 export { useRequest } from './use_request';
 export type { Request, RequestPhase } from './use_request';
 export { BlocRegistry } from './registry';

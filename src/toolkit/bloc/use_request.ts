@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Bloc, BlocEvent, BlocState, Unsubscribe } from './bloc';
+import { request } from './requests';
 
 /** Where a view's own request stands: none sent yet, being handled, or handled. */
 export type RequestPhase = 'idle' | 'running' | 'done';
@@ -52,7 +53,7 @@ export function useRequest<E extends BlocEvent, S extends BlocState>(
       setOpen((count) => count + 1);
       let finished = false;
       let stop: Unsubscribe | undefined;
-      stop = bloc.request(event, {
+      stop = request(bloc, event, {
         answer: (state) => {
           if (latest.current === event) setShown({ phase: 'running', state });
           callbacks.current.onAnswer?.(state, event);
