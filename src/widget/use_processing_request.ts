@@ -45,13 +45,16 @@ export function useProcessingRequest<E extends BlocEvent, S extends BlocState>(
 
   useEffect(() => () => close(), []);
 
-  const { send } = request;
   return {
-    ...request,
     send: (event: E) => {
       if (inFlight.current) return;
       inFlight.current = true;
-      send(event);
+      request.send(event);
+    },
+    phase: request.phase,
+    state: request.state,
+    get running() {
+      return request.running;
     },
   };
 }

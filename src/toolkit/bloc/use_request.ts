@@ -11,7 +11,7 @@ export interface Request<E extends BlocEvent, S extends BlocState> {
   readonly phase: RequestPhase;
   /** The latest state answering this view's latest request (undefined before its first state). */
   readonly state: S | undefined;
-  /** True while any request of this view is being handled. */
+  /** True while any request of this view is being handled, also within the tap that sent it. */
   readonly running: boolean;
 }
 
@@ -29,7 +29,9 @@ export function useRequest<E extends BlocEvent, S extends BlocState>(
   onDone?: (event: E) => void,
 ): Request<E, S> {
   const [shown, setShown] = useState<{ phase: RequestPhase; state: S | undefined }>({ phase: 'idle', state: undefined });
-  const [open, setOpen] = useState(0);
+  // Counted at once (several taps may come before the next render) and drawn from the state.
+  const open = useRef(0);
+  const [, setOpenCount] = useState(0);
   const following = useRef(new Set<Unsubscribe>());
   const latest = useRef<E | undefined>(undefined);
   // The latest callbacks, for answers that come after later renders.
@@ -50,7 +52,8 @@ export function useRequest<E extends BlocEvent, S extends BlocState>(
     (event: E) => {
       latest.current = event;
       setShown({ phase: 'running', state: undefined });
-      setOpen((count) => count + 1);
+      open.current += 1;
+      setOpenCount(open.current);
       let finished = false;
       let stop: Unsubscribe | undefined;
       stop = request(bloc, event, {
@@ -61,7 +64,8 @@ export function useRequest<E extends BlocEvent, S extends BlocState>(
         done: () => {
           finished = true;
           if (stop) following.current.delete(stop);
-          setOpen((count) => count - 1);
+          open.current -= 1;
+          setOpenCount(open.current);
           if (latest.current === event) setShown((now) => ({ ...now, phase: 'done' }));
           callbacks.current.onDone?.(event);
         },
@@ -71,5 +75,12 @@ export function useRequest<E extends BlocEvent, S extends BlocState>(
     [bloc],
   );
 
-  return { send, phase: shown.phase, state: shown.state, running: open > 0 };
+  return {
+    send,
+    phase: shown.phase,
+    state: shown.state,
+    get running() {
+      return open.current > 0;
+    },
+  };
 }
