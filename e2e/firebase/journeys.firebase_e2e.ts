@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSoundLayout } from '../support/layout';
+import { expectNoPolicyViolations, watchPolicyViolations } from '../support/policy_violations';
 
 // The Firebase build on the Auth and Firestore emulators, seeded with the demo shop and with
 // firestore.rules loaded: what a visitor and the demo customer Asha Rao (+91 9876543210) do, in
@@ -38,6 +39,11 @@ test.describe('the Firebase build on the emulators', () => {
 
   test.beforeAll(async ({ browser }) => {
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await watchPolicyViolations(page);
+  });
+
+  test.afterEach(async () => {
+    await expectNoPolicyViolations(page);
   });
 
   test.afterAll(async () => {
@@ -84,6 +90,11 @@ test.describe('the Firebase build on the emulators', () => {
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const checkout = page.getByTestId('checkout-screen');
     await expect(checkout.getByText('Shipping details :')).toBeVisible();
+    // The shop switches card payments and Razorpay on, but this build has neither service set up.
+    await expect(checkout.getByRole('radio', { name: 'Cash on delivery' })).toBeVisible();
+    await expect(checkout.getByRole('radio', { name: 'Pay via Credit/Debit card' })).toHaveCount(0);
+    await expect(checkout.getByRole('radio', { name: 'Pay via Razorpay' })).toHaveCount(0);
+    await shot(page, 'firebase_checkout_cash_only');
     await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     const placed = page.getByRole('dialog', { name: 'Order placed successfully!' });

@@ -47,7 +47,7 @@ export function assembleApp(platform: Platform): ReactNode {
       <PlatformScope platform={platform}>
         <MyApp />
       </PlatformScope>
-      {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
+      {platform.notices && <StartupNotice notices={platform.notices} />}
     </BlocScope>
   );
 }

@@ -8,6 +8,7 @@ export const Collections = {
   userNotifications: 'UserNotifications',
   userReports: 'UserReports',
   adminInfo: 'AdminInfo',
+  unsettledPayments: 'UnsettledPayments',
 } as const;
 
 /** Document ids under "AdminInfo". */

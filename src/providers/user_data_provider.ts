@@ -20,7 +20,8 @@ import { NotificationOperations } from './notification_operations';
 import { providerSources, type ProviderOptions } from './provider_options';
 import type { ProviderDeps } from './provider_deps';
 import { SavedCardOperations } from './saved_card_operations';
-import { OrderOperations, type CancelOrderRequest, type PlaceOrderOptions } from './user_data_orders';
+import { OrderOperations, type CancelOrderRequest, type OrderRequest } from './user_data_orders';
+import type { OrderAnswer, OrderCheck } from '../models/order_answer';
 
 /**
  * Every operation of the app on the document database, the file store, the device's protected
@@ -117,34 +118,11 @@ export class UserDataProvider extends BaseUserDataProvider {
   }
 
   // Orders.
-  placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    options: PlaceOrderOptions = {},
-  ): Promise<boolean> {
-    return this.orders.placeOrder(
-      paymentMethod,
-      uid,
-      products,
-      orderAmt,
-      shippingAmt,
-      discountAmt,
-      totalAmt,
-      taxAmt,
-      couponDiscountAmt,
-      coupon,
-      appliedCoupon,
-      options,
-    );
+  placeOrder(request: OrderRequest): Promise<OrderAnswer> {
+    return this.orders.placeOrder(request);
+  }
+  checkOrder(request: OrderRequest): Promise<OrderCheck> {
+    return this.orders.checkOrder(request);
   }
   cancelOrder(request: CancelOrderRequest): Promise<boolean> {
     return this.orders.cancelOrder(request);

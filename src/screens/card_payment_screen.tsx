@@ -7,6 +7,7 @@ import {
   GetAllCardsInProgressState,
   type CardState,
 } from '../blocs/card_bloc/card_state';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
@@ -23,6 +24,7 @@ import { showOrderPlaceDialog as openOrderPlacedDialog } from '../widget/order_p
 import { showPlacingOrderDialog as openPlacingOrderDialog } from '../widget/place_order_dialog';
 import { CheckoutPriceCard } from '../widget/price_card';
 import { AddCardScreen } from './lazy_screens';
+import { ALREADY_PLACED_TEXT, showOrderRefusal } from './order_refusal';
 import '../widget/panel_card.css';
 import './card_payment_screen.css';
 
@@ -38,6 +40,7 @@ export interface CardPaymentScreenProps {
 export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   const checkoutBloc = useBloc(CheckoutBloc);
   const cardBloc = useBloc(CardBloc);
+  const cartBloc = useBloc(CartBloc);
   const navigator = useNavigator();
   const [selectedCard, setSelectedCard] = useState(0);
   // The list the card list was last built from.
@@ -79,12 +82,14 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
     } else if (checkoutState instanceof PlaceOrderCompletedState) {
       closePlacingDialog();
       orderPlaced.current = true;
+      if (checkoutState.alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
       void showOrderPlaceDialog();
       placingOrder.current = false;
     } else if (checkoutState instanceof PlaceOrderFailedState) {
       closePlacingDialog();
-      messenger.showError('Failed to place order!');
       placingOrder.current = false;
+      if (values) showOrderRefusal(checkoutState.refusal, navigator, cartBloc, values.user.uid);
+      else messenger.showError('Failed to place order!');
     }
   });
 

@@ -9,8 +9,15 @@ import {
   isGetAccountDetailsState,
   type AccountState,
 } from '../blocs/account_bloc/account_state';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
-import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
+import { CheckOrderEvent } from '../blocs/checkout_bloc/checkout_event';
+import {
+  CheckOrderCompletedState,
+  PlaceOrderCompletedState,
+  PlaceOrderFailedState,
+  PlaceOrderInProgressState,
+} from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
@@ -36,6 +43,7 @@ import { CheckoutPriceCard } from '../widget/price_card';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ShimmerCheckoutAddress } from '../widget/shimmer_checkout_address';
 import { AccountSettingsScreen, CardPaymentScreen } from './lazy_screens';
+import { ALREADY_PLACED_TEXT, showOrderRefusal } from './order_refusal';
 import './cart_screen.css';
 import './checkout_screen.css';
 
@@ -63,10 +71,15 @@ export function amountInPaise(totalAmt: number): number {
   return Number(amountInSmallestUnit(amountText(totalAmt)));
 }
 
-/** Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null. */
-export async function createRazorpayOrder(http: HttpClient, url: string, amount: number): Promise<string | null> {
+/**
+ * Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null.
+ * Under the checkout's key a second ask (another tab, a retry) gets the same order, which can be
+ * paid only once.
+ */
+export async function createRazorpayOrder(http: HttpClient, url: string, amount: number, checkoutKey?: string): Promise<string | null> {
   try {
-    const answer: unknown = JSON.parse(await http.post(url, { kind: 'text', text: JSON.stringify({ amount }) }));
+    const options = checkoutKey === undefined ? {} : { idempotencyKey: checkoutKey };
+    const answer: unknown = JSON.parse(await http.post(url, { kind: 'text', text: JSON.stringify({ amount }) }, options));
     const data = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['data'] : undefined;
     const id = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['id'] : undefined;
     return typeof id === 'string' && id !== '' ? id : null;
@@ -106,6 +119,9 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
   const platform = usePlatform();
   const checkoutBloc = useBloc(CheckoutBloc);
   const accountBloc = useBloc(AccountBloc);
+  const cartBloc = useBloc(CartBloc);
+  // Waiting for the check that comes before a Razorpay payment, or after one that failed.
+  const checking = useRef<'beforePayment' | 'afterPaymentError' | null>(null);
   const placingOrder = useRef(false);
   // One order at a time, and none after this checkout's order was placed, whatever reaches the button.
   const cardStepOpen = useRef(false);
@@ -136,9 +152,9 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     });
     client.on('payment.error', (response: PaymentFailureResponse) => {
       console.log(`${response.code} ${response.message}`);
-      closeProcessingDialog();
-      showSnack('Payment failed!');
-      placingOrder.current = false;
+      // Another tab or device may have paid and placed this cart's order meanwhile: look before answering.
+      checking.current = 'afterPaymentError';
+      checkoutBloc.add(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
     });
     client.on('payment.external_wallet', (response: ExternalWalletResponse) => {
       console.log(response.walletName);
@@ -164,29 +180,17 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     placingDialog.current = null;
   }
 
-  useBlocListener(checkoutBloc, (state) => {
-    console.log(`CHECKOUT STATE ::: ${state.toString()}`);
-    if (state instanceof PlaceOrderInProgressState) {
-      // Also for an order of the card step above; one placing dialog of this screen at most.
-      if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
-    } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
-      closePlacingDialog();
-      orderPlaced.current = true;
-      void showOrderPlaceDialog(navigator);
-      placingOrder.current = false;
-    } else if (state instanceof PlaceOrderFailedState) {
-      // The card step's order too: it closes its own dialog, this screen closes its own.
-      closePlacingDialog();
-      if (placingOrder.current) showSnack('Failed to place order!');
-      placingOrder.current = false;
-    }
-  });
-
-  const payViaRazorpay = async () => {
+  // Before anything is paid, the order's stock, coupon and cart are checked as its transaction would read them.
+  const checkBeforeRazorpay = () => {
     processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
+    checking.current = 'beforePayment';
+    checkoutBloc.add(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
+  };
+
+  const payViaRazorpay = async (checkoutKey: string) => {
     const config = new Config();
     const amount = amountInPaise(values.totalAmt);
-    const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount);
+    const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount, checkoutKey);
     if (orderId === null || !razorpay.current) {
       closeProcessingDialog();
       placingOrder.current = false;
@@ -204,6 +208,55 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     });
   };
 
+  const orderDone = (alreadyPlaced: boolean) => {
+    closePlacingDialog();
+    orderPlaced.current = true;
+    if (alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
+    void showOrderPlaceDialog(navigator);
+    placingOrder.current = false;
+  };
+
+  useBlocListener(checkoutBloc, (state) => {
+    console.log(`CHECKOUT STATE ::: ${state.toString()}`);
+    if (state instanceof CheckOrderCompletedState) {
+      const step = checking.current;
+      if (step === null) return;
+      checking.current = null;
+      const { check } = state;
+      if (!check.ready) {
+        closeProcessingDialog();
+        if (check.answer.placed) {
+          orderDone(true);
+        } else {
+          if (step === 'afterPaymentError' && check.answer.refusal.kind === 'failed') showSnack('Payment failed!');
+          else showOrderRefusal(check.answer.refusal, navigator, cartBloc, values.user.uid);
+          placingOrder.current = false;
+        }
+      } else if (step === 'afterPaymentError') {
+        closeProcessingDialog();
+        showSnack('Payment failed!');
+        placingOrder.current = false;
+      } else if (check.paidRazorpayTxnId !== null) {
+        // An earlier try of this checkout paid and its order was not stored: that payment places it.
+        closeProcessingDialog();
+        paidRazorpayTxnId.current = check.paidRazorpayTxnId;
+        checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: check.paidRazorpayTxnId }));
+      } else {
+        void payViaRazorpay(check.checkoutKey);
+      }
+    } else if (state instanceof PlaceOrderInProgressState) {
+      // Also for an order of the card step above; one placing dialog of this screen at most.
+      if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
+    } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
+      orderDone(state.alreadyPlaced);
+    } else if (state instanceof PlaceOrderFailedState) {
+      // The card step's order too: it closes its own dialog, this screen closes its own.
+      closePlacingDialog();
+      if (placingOrder.current) showOrderRefusal(state.refusal, navigator, cartBloc, values.user.uid);
+      placingOrder.current = false;
+    }
+  });
+
   const proceedOrder = (method: number) => {
     console.log(`${method} ${placingOrder.current}`);
     if (method === 1 && placingOrder.current) {
@@ -219,7 +272,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: paidRazorpayTxnId.current }));
     } else if (method === 3) {
       console.log('pay via razorpay');
-      void payViaRazorpay();
+      checkBeforeRazorpay();
     }
   };
 

@@ -1,7 +1,7 @@
 import { MdAdd, MdDeleteOutline, MdRemove } from 'react-icons/md';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { IncreaseQuantityEvent, RemoveFromCartEvent } from '../blocs/cart_bloc/cart_event';
-import { lineQuantity, unitPrice } from '../blocs/cart_bloc/cart_totals';
+import { lineQuantity, unitPrice, unorderableNote } from '../blocs/cart_bloc/cart_totals';
 import type { Cart } from '../models/cart';
 import type { IdentityUser } from '../platform/auth';
 import { formatAmount } from '../toolkit/format';
@@ -47,6 +47,8 @@ export function CartItem({ line, user, cartBloc, onQuantity }: CartItemProps) {
     if (q > 1 && sku) setQuantity(Math.max(1, Math.min(q - 1, sku.quantity ?? 1)));
   };
 
+  const note = unorderableNote({ ...line, quantity } as Cart);
+
   const remove = () => {
     console.log('remove from cart');
     cartBloc.add(new RemoveFromCartEvent(productId, skuId));
@@ -70,8 +72,9 @@ export function CartItem({ line, user, cartBloc, onQuantity }: CartItemProps) {
         ) : (
           <p className="cart-item-stock cart-item-out-of-stock">Out of stock</p>
         )}
+        {note ? <p className="cart-item-stock cart-item-out-of-stock cart-item-note">{note}</p> : null}
         <div className="cart-item-bottom">
-          <p className="cart-item-price">{sku ? formatAmount(unitPrice(line)) : ''}</p>
+          <p className="cart-item-price">{sku && !note ? formatAmount(unitPrice(line)) : ''}</p>
           <div className="cart-item-quantity" role="group" aria-label={`Quantity of ${name}`}>
             <button type="button" className="cart-item-step" aria-label="Decrease quantity" onClick={decrease}>
               <MdRemove size={16} aria-hidden="true" />

@@ -1,37 +1,19 @@
 import { Bloc, describeError } from '../../toolkit/bloc';
-import type { Card } from '../../models/card';
-import type { Cart } from '../../models/cart';
-import type { Coupon } from '../../models/coupon';
-import { PlaceOrderEvent, type CheckoutEvent } from './checkout_event';
+import type { OrderAnswer } from '../../models/order_answer';
+import { orderRequest, type PlaceOrderOptions, type UserDataRepository } from '../../repositories/user_data_repository';
+import { CheckOrderEvent, PlaceOrderEvent, type CheckoutEvent } from './checkout_event';
 import {
+  CheckOrderCompletedState,
   PlaceOrderCompletedState,
   PlaceOrderFailedState,
   PlaceOrderInProgressState,
   type CheckoutState,
 } from './checkout_state';
 
-export interface PlaceOrderOptions {
-  readonly card?: Card;
-  readonly razorpayTxnId?: string;
-}
+export type { PlaceOrderOptions };
 
-/** The one operation of `UserDataRepository` this machine runs. */
-export interface CheckoutOperations {
-  placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    named?: PlaceOrderOptions,
-  ): Promise<boolean | null | undefined>;
-}
+/** The operations of `UserDataRepository` this machine runs. */
+export type CheckoutOperations = Pick<UserDataRepository, 'placeOrder' | 'checkOrder'>;
 
 type States = AsyncGenerator<CheckoutState, void, undefined>;
 
@@ -43,6 +25,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
 
   protected mapEventToState(event: CheckoutEvent): States | undefined {
     if (event instanceof PlaceOrderEvent) return this.mapPlaceOrderEventToState(event);
+    if (event instanceof CheckOrderEvent) return this.mapCheckOrderEventToState(event);
     return undefined;
   }
 
@@ -52,7 +35,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     // An unknown method places nothing; no sender sends one.
     if (named === null) return;
     try {
-      const placed = await this.userDataRepository.placeOrder(
+      const answer: OrderAnswer | null | undefined = await this.userDataRepository.placeOrder(
         event.paymentMethod,
         event.uid,
         event.products,
@@ -64,27 +47,52 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
         event.couponDiscountAmt,
         event.coupon,
         event.couponApplied,
-        ...named,
+        named,
       );
-      if (placed === null || placed === undefined) throw new TypeError('The order placement gave no answer');
-      yield placed ? new PlaceOrderCompletedState() : new PlaceOrderFailedState();
+      if (answer === null || answer === undefined) throw new TypeError('The order placement gave no answer');
+      yield answer.placed ? new PlaceOrderCompletedState(answer.alreadyPlaced) : new PlaceOrderFailedState(answer.refusal);
     } catch (error) {
       // The error's own text only: the event carries card details that must never be written out.
       console.log(describeError(error));
       yield new PlaceOrderFailedState();
     }
   }
+
+  async *mapCheckOrderEventToState(event: CheckOrderEvent): States {
+    const order = event.order;
+    try {
+      const check = await this.userDataRepository.checkOrder(
+        orderRequest(
+          order.paymentMethod,
+          order.uid,
+          order.products,
+          order.orderAmt,
+          order.shippingAmt,
+          order.discountAmt,
+          order.totalAmt,
+          order.taxAmt,
+          order.couponDiscountAmt,
+          order.coupon,
+          order.couponApplied,
+        ),
+      );
+      yield new CheckOrderCompletedState(check);
+    } catch (error) {
+      console.log(describeError(error));
+      yield new CheckOrderCompletedState({ ready: false, answer: { placed: false, refusal: { kind: 'failed' } } });
+    }
+  }
 }
 
 /** Only the argument that belongs to the method goes on; null for a method that is not one of the three. */
-function namedArgumentsFor(event: PlaceOrderEvent): [] | [PlaceOrderOptions] | null {
+function namedArgumentsFor(event: PlaceOrderEvent): PlaceOrderOptions | null {
   switch (event.paymentMethod) {
     case 1:
-      return [];
+      return {};
     case 2:
-      return event.card ? [{ card: event.card }] : [{}];
+      return event.card ? { card: event.card } : {};
     case 3:
-      return event.razorpayTxnId !== null ? [{ razorpayTxnId: event.razorpayTxnId }] : [{}];
+      return event.razorpayTxnId !== null ? { razorpayTxnId: event.razorpayTxnId } : {};
     default:
       return null;
   }
