@@ -6,7 +6,7 @@ import { servePictures } from './fixtures/shop_pictures';
 import { openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 
-const shots = '/work/shots/issue-19';
+const shots = 'test-results/large_catalogue';
 const COUNT = 600;
 
 // The search fixture's shop with its products repeated under new ids (theirs and their variants')

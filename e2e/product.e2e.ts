@@ -3,7 +3,7 @@ import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
 import { expectSoundLayout } from './support/layout';
 
-const shots = process.env.PRODUCT_SHOTS ?? 'test-results/product';
+const shots = 'test-results/product';
 
 async function openProduct(page: Page, name: string, signedInAs?: string) {
   await servePictures(page);

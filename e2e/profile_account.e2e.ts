@@ -134,6 +134,24 @@ test.describe('account settings', () => {
     await expect.poll(() => again.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/customer_picture.png` });
   });
+
+  test('a file that is not a picture says so in the cropper, and another can be chosen', async ({ page }) => {
+    const settings = await openSettings(page, 'p-nisha');
+    const chooser = page.waitForEvent('filechooser');
+    await settings.getByRole('button', { name: 'Change profile picture' }).click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    const cropper = page.getByTestId('crop-screen');
+    await expect(cropper.getByRole('alert')).toHaveText(/This file is not a picture that can be shown\./);
+    await expect(cropper.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await page.screenshot({ path: `${shots}/cropper_not_a_picture.png` });
+
+    const again = page.waitForEvent('filechooser');
+    await cropper.getByRole('button', { name: 'Choose another picture' }).click();
+    await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: testPicture() });
+    await expect(cropper.getByRole('alert')).toHaveCount(0);
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await expect(settings.getByAltText('Chosen profile picture')).toBeVisible();
+  });
 });
 
 test.describe('an account that cannot be read', () => {

@@ -5,7 +5,7 @@ import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { storedDocument } from './support/stored_documents';
 
-const shots = '/work/shots/issue-14';
+const shots = 'test-results/tabs_storage';
 
 /** Opens the shop in a new tab of the context, signed in, at the home page. */
 async function openTab(context: BrowserContext, dataset: string, signedInAs: string): Promise<Page> {

@@ -8,7 +8,7 @@ import { UserDataRepository } from '../repositories/user_data_repository';
 import { BlocScope } from '../toolkit/bloc';
 import { buildRegistry } from './app_registry';
 import { MyApp } from './my_app';
-import { PlatformScope } from './services_context';
+import { PlatformScope } from '../platform/platform_scope';
 import { StartupNotice } from './startup_notice';
 
 /**

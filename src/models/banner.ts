@@ -25,10 +25,3 @@ export class Banner {
     });
   }
 }
-
-/** The "AdminInfo/banners" document. */
-export interface StoredBanners {
-  topBanner: string[];
-  middleBanner: { middleBanner: string; category: string };
-  bottomBanner: { bottomBanner: string; category: string };
-}

@@ -56,13 +56,15 @@ import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
+import { useOpenSubCategories } from '../screens/open_sub_categories';
 import { BannerSlider } from '../widget/banner_slider';
 import { ProductListItem } from '../widget/product_list_item';
 import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { useIdentity, usePlatform, useServiceScreens } from '../app/services_context';
+import { useIdentity, usePlatform } from '../platform/platform_scope';
+import { useServiceScreens } from '../services/service_screens_scope';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
@@ -302,6 +304,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
     (_: CategoryState | undefined, next: CategoryState) =>
       next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
   );
+  const openSubCategories = useOpenSubCategories(cartBloc);
   useEffect(() => {
     if (state instanceof LoadCategoriesCompletedState) keep(state.categories);
   }, [state, keep]);
@@ -326,7 +329,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
         <ul className="category-grid">
           {state.categories.map((category, index) => (
             <li key={`${category.categoryName ?? ''}-${index}`} className="category-grid-tile">
-              <AllCategoryItem category={category} cartBloc={cartBloc} />
+              <AllCategoryItem category={category} onOpen={openSubCategories} />
             </li>
           ))}
         </ul>

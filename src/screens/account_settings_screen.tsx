@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCreditCard, MdEdit, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent, UpdateAccountDetailsEvent } from '../blocs/account_bloc/account_event';
@@ -11,7 +11,6 @@ import {
   isGetAccountDetailsState,
   UpdateAccountDetailsCompletedState,
   UpdateAccountDetailsFailedState,
-  UpdateAccountDetailsInProgressState,
   type AccountState,
   type UpdateRefusal,
 } from '../blocs/account_bloc/account_state';
@@ -20,14 +19,14 @@ import type { TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useNavigator, useRoute, type Navigator } from '../toolkit/navigator';
 import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
 import { AccountField } from '../widget/account_field';
 import { AddressItem } from '../widget/address_item';
 import { checkEmail } from '../widget/email_check';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { ProfilePicture } from '../widget/profile_picture';
-import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
+import { AddAddressScreen, AllCardsScreen, EditAddressScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
 
 const phonePrefix = new Config().phonePrefix;
@@ -68,6 +67,15 @@ export function checkAccountDetails(entries: Entries): EntryErrors {
 /** Picks a picture from the gallery and crops it; null when either step is cancelled. */
 export type ChoosePicture = () => Promise<Blob | null>;
 
+
+/** Opens the edit screen of one saved address and reloads the account when it answers true. */
+export async function editAddress(
+  navigator: Navigator,
+  { user, customer, index, accountBloc }: { user: IdentityUser; customer: TovanaUser; index: number; accountBloc: AccountBloc },
+): Promise<void> {
+  const result = await navigator.push<boolean>(() => <EditAddressScreen user={user} customer={customer} index={index} />);
+  if (result === true) accountBloc.add(new GetAccountDetailsEvent(customer.uid ?? user.uid));
+}
 export interface AccountSettingsScreenProps {
   /** The signed-in identity; only its uid is used. */
   user: IdentityUser;
@@ -88,7 +96,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   const [errors, setErrors] = useState<EntryErrors>({});
   const [cropped, setCropped] = useState<{ readonly image: Blob; readonly address: string } | null>(null);
   const croppedAddress = useRef<string | null>(null);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
   // The record a save wrote into and its stored details, put back when the save fails. The record
   // is kept itself: a reload answered meanwhile brings a new one, while other screens hold this one.
   const beforeSave = useRef<{ readonly record: TovanaUser; readonly stored: Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> } | null>(null);
@@ -109,14 +116,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   // Only this customer's account: the machine may still hold the last one of a customer who left.
   const bodyState = isGetAccountDetailsState(loadState) && isForCustomer(loadState, user.uid) ? loadState : undefined;
 
-  const showUpdatingDialog = () => {
-    dialog.current?.close();
-    dialog.current = showProcessingDialog(navigator, 'Updating account details..\nPlease wait!');
-  };
-  const closeDialog = () => {
-    dialog.current?.close();
-    dialog.current = null;
-  };
   const showSnack = (refusal: UpdateRefusal | null) => {
     const cause = refusal === null ? '' : ` ${REFUSAL_CAUSES[refusal]}`;
     messenger.showError(`Failed to update account details!${cause}`, refusal === null ? {} : { duration: CAUSE_BAR_MS });
@@ -130,17 +129,17 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         email: state.user.email ?? '',
         mobileNo: (state.user.mobileNo ?? '').replace(phonePrefix, ''),
       });
-    } else if (state instanceof UpdateAccountDetailsInProgressState) {
-      showUpdatingDialog();
-    } else if (state instanceof UpdateAccountDetailsFailedState) {
+    }
+  });
+
+  const updating = useProcessingRequest(accountBloc, 'Updating account details..\nPlease wait!', (state) => {
+    if (state instanceof UpdateAccountDetailsFailedState) {
       const saved = beforeSave.current;
       if (saved) Object.assign(saved.record, saved.stored);
       beforeSave.current = null;
-      closeDialog();
       showSnack(state.refusal);
     } else if (state instanceof UpdateAccountDetailsCompletedState) {
       beforeSave.current = null;
-      closeDialog();
       navigator.removeRoute(route, true);
     }
   });
@@ -154,7 +153,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             if (file === null) return null;
             // The cropper's code comes with its first use.
             const { cropPicture } = await import('../widget/image_crop_screen');
-            return cropPicture(navigator, file);
+            return cropPicture(navigator, file, () => imagePicker.pickImage());
           })();
       if (picked === null) return;
       console.log(`File size: ${picked.size}`);
@@ -168,6 +167,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   };
 
   const updateAccountDetails = (record: TovanaUser) => {
+    if (updating.running) return;
     const checked = checkAccountDetails(entries);
     setErrors(checked);
     if (checked.name || checked.mobileNo || checked.email) return;
@@ -179,7 +179,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     record.name = name;
     record.email = email;
     record.mobileNo = `${phonePrefix}${mobileNo}`;
-    accountBloc.add(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
+    updating.send(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
   };
 
   const sendToAddAddress = async (record: TovanaUser) => {
@@ -279,7 +279,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
               {record.address.map((address, index) => (
                 <li key={index}>
                   {index > 0 ? <hr className="account-divider" /> : null}
-                  <AddressItem address={address} customer={record} index={index} user={user} accountBloc={accountBloc} />
+                  <AddressItem address={address} customer={record} index={index} onEdit={(at) => void editAddress(navigator, { user, customer: record, index: at, accountBloc })} />
                 </li>
               ))}
             </ul>

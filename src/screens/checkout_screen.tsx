@@ -19,7 +19,7 @@ import {
   PlaceOrderInProgressState,
 } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { Config } from '../config/config';
 import { amountText, type CheckoutValues } from '../models/checkout_values';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PlatformScope } from '../app/services_context';
-import { CartBloc, type CartOperations } from '../blocs/cart_bloc/cart_bloc';
+import { PlatformScope } from '../platform/platform_scope';
+import { CartBloc, type CartBlocOperations } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { AddToCartEvent, CartCountUpdateEvent, GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
@@ -61,7 +61,7 @@ function openShell({ signedIn = false, addToCart = async () => true as boolean |
         }),
     ),
     isOnline: () => online,
-  } as unknown as CartOperations;
+  } as unknown as CartBlocOperations;
   const getCartCount = vi.fn((_uid: string) => never);
   const registry = new BlocRegistry()
     .register(CartBloc, () => new CartBloc(cartRepository))

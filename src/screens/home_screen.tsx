@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { GetCartCountEvent } from '../blocs/cart_bloc/cart_event';

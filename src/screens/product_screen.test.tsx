@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PlatformScope } from '../app/services_context';
+import { PlatformScope } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { IncrementViewBloc } from '../blocs/product_bloc/increment_view_bloc';

@@ -1,6 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import type { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import { CancelOrderEvent, type CancelMap } from '../blocs/my_orders_bloc/my_orders_event';
+import type { CancelMap } from '../blocs/my_orders_bloc/my_orders_event';
 import { Config } from '../config/config';
 import type { MyOrder } from '../models/my_order';
 import { useNavigator, useRoute } from '../toolkit/navigator';
@@ -11,15 +10,16 @@ const OTHER = 'Other';
 export const REASON_LIMIT = 150;
 
 export interface CancelOrderDialogProps {
-  myOrdersBloc: MyOrdersBloc;
   order: MyOrder;
+  /** Sends the cancellation (the screen follows its answer). */
+  onCancel: (cancelMap: CancelMap) => void;
 }
 
 /**
  * Asks for a reason and sends the cancellation. Closes with true once it has sent one, and with no
  * result on "Close" or when "Other" was chosen with nothing typed.
  */
-export function CancelOrderDialog({ myOrdersBloc, order }: CancelOrderDialogProps) {
+export function CancelOrderDialog({ order, onCancel }: CancelOrderDialogProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const reasons = new Config().cancelReasons;
@@ -50,7 +50,7 @@ export function CancelOrderDialog({ myOrdersBloc, order }: CancelOrderDialogProp
       paymentMethod: order.paymentMethod ?? '',
     };
     sent.current = true;
-    myOrdersBloc.add(new CancelOrderEvent(cancelMap));
+    onCancel(cancelMap);
     close(true);
   };
 

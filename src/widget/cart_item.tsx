@@ -10,25 +10,17 @@ import { SafePicture } from './safe_picture';
 import './cart_item.css';
 
 export interface CartItemProps {
-  /** The line's quantity text as this row was built. */
-  quantity: string;
+  line: Cart;
   user: IdentityUser;
   cartBloc: CartBloc;
-  /** The screen's lines: quantity taps change the line's text in place. */
-  lines: Cart[];
-  index: number;
-}
-
-/** Quantity taps change the line in the screen's list at once, before the machine has written anything. */
-function setQuantityText(line: Cart, text: string): void {
-  line.quantity = text;
+  /** A quantity tap: the screen shows the new quantity at once, before the machine has written it. */
+  onQuantity: (quantity: string) => void;
 }
 
 /** One cart line: picture, name, variant, stock, unit price and the quantity buttons. */
-export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemProps) {
-  const line = lines[index];
-  if (!line) return null;
+export function CartItem({ line, user, cartBloc, onQuantity }: CartItemProps) {
   const { product, sku } = line;
+  const quantity = line.quantity ?? '';
   const name = product.name ?? '';
   const productId = product.id ?? '';
   // The stored key also names a line whose variant the shop has removed, so that line can still go.
@@ -37,24 +29,22 @@ export function CartItem({ quantity, user, cartBloc, lines, index }: CartItemPro
   const setQuantity = (next: number) => {
     const text = String(next);
     cartBloc.add(new IncreaseQuantityEvent(text, user.uid, productId, skuId));
-    setQuantityText(line, text);
+    onQuantity(text);
   };
 
   const increase = () => {
     console.log('increase');
-    const q = lineQuantity({ ...line, quantity });
+    const q = lineQuantity(line);
     if ((sku?.quantity ?? 0) < q + 1) return;
     setQuantity(q + 1);
-    console.log(line.quantity);
   };
 
   const decrease = () => {
     console.log('decrease');
-    const q = lineQuantity({ ...line, quantity });
+    const q = lineQuantity(line);
     // A line whose variant is gone has no stock to count against; it can only be removed. A line
     // above the stock left (the stock fell since it was chosen) comes down to the stock at once.
     if (q > 1 && sku) setQuantity(Math.max(1, Math.min(q - 1, sku.quantity ?? 1)));
-    console.log(line.quantity);
   };
 
   const note = unorderableNote({ ...line, quantity } as Cart);

@@ -9,7 +9,8 @@ import './product_feedback.css';
 export const QUESTION_MAX_LENGTH = 200;
 
 export interface PostQuestionDialogProps {
-  postQuestionBloc: PostQuestionBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  postQuestionBloc: Pick<PostQuestionBloc, 'add'>;
   uid: string;
   productId: string;
 }

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { MdAddShoppingCart, MdKeyboardArrowDown } from 'react-icons/md';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { AddToCartEvent } from '../blocs/cart_bloc/cart_event';
 import { Config } from '../config/config';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MdPerson } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { describeError } from '../toolkit/bloc';
 import { SafePicture } from './safe_picture';
 import './account_widgets.css';

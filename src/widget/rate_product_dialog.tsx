@@ -11,7 +11,8 @@ import './product_feedback.css';
 export const REVIEW_MAX_LENGTH = 250;
 
 export interface RateProductDialogProps {
-  rateProductBloc: RateProductBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  rateProductBloc: Pick<RateProductBloc, 'add'>;
   uid: string;
   productId: string;
   /** The customer's earlier review; only a "RATED" check brings one. */

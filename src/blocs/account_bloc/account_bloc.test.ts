@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Address, TovanaUser } from '../../models/user';
-import { AccountBloc, type AccountOperations } from './account_bloc';
+import { AccountBloc, type AccountBlocOperations } from './account_bloc';
 import {
   AddAddressEvent,
   EditAddressEvent,
@@ -44,7 +44,7 @@ const home = new Address({
   country: 'India',
 });
 
-function repository(overrides: Partial<AccountOperations> = {}): AccountOperations {
+function repository(overrides: Partial<AccountBlocOperations> = {}): AccountBlocOperations {
   return {
     getAccountDetails: vi.fn(async () => customer()),
     updateAccountDetails: vi.fn(async () => true),
@@ -57,7 +57,7 @@ function repository(overrides: Partial<AccountOperations> = {}): AccountOperatio
   };
 }
 
-async function run(repo: AccountOperations, ...events: AccountEvent[]) {
+async function run(repo: AccountBlocOperations, ...events: AccountEvent[]) {
   const bloc = new AccountBloc(repo);
   const seen: string[] = [];
   bloc.listen((state) => seen.push(state.toString()));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CartBloc, type CartOperations } from './cart_bloc';
+import { CartBloc, type CartBlocOperations } from './cart_bloc';
 import {
   AddToCartEvent,
   GetCartCountEvent,
@@ -24,8 +24,8 @@ const cartMap: CartMap = { productId: 'p1', sku: new Sku({ skuName: '1 kg', skuP
 const line = { quantity: '2' } as unknown as Cart;
 const values = { cartInfo: {} } as unknown as CartValues;
 
-function machine(overrides: Partial<CartOperations> = {}) {
-  const repository: CartOperations = {
+function machine(overrides: Partial<CartBlocOperations> = {}) {
+  const repository: CartBlocOperations = {
     addToCart: vi.fn(async () => true),
     removeFromCart: vi.fn(async () => true),
     increaseQuantity: vi.fn(async () => true),
@@ -40,7 +40,7 @@ function machine(overrides: Partial<CartOperations> = {}) {
   return { bloc, seen, repository };
 }
 
-async function run(overrides: Partial<CartOperations>, ...events: CartEvent[]) {
+async function run(overrides: Partial<CartBlocOperations>, ...events: CartEvent[]) {
   const m = machine(overrides);
   for (const event of events) m.bloc.add(event);
   await m.bloc.idle();
@@ -54,7 +54,7 @@ const boom = async (): Promise<never> => {
 describe('CartBloc operations', () => {
   const add = new AddToCartEvent(cartMap);
   const quantity = new IncreaseQuantityEvent('1', 'u1', 'p1', 's1');
-  it.each<[string, Partial<CartOperations>, CartEvent | CartEvent[], string[], string | null]>([
+  it.each<[string, Partial<CartBlocOperations>, CartEvent | CartEvent[], string[], string | null]>([
     ['add', {}, add, ['AddToCartInProgressState', 'AddToCartCompletedState'], null],
     ['add answered false', { addToCart: async () => false }, add, ['AddToCartInProgressState', 'AddToCartFailedState'], null],
     ['add without answer', { addToCart: async () => undefined }, add, ['AddToCartInProgressState', 'AddToCartFailedState'], 'Error: '],

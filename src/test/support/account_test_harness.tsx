@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../../app/services_context';
+import { PlatformScope } from '../../platform/platform_scope';
 import { AccountBloc } from '../../blocs/account_bloc/account_bloc';
 import { MyOrdersBloc } from '../../blocs/my_orders_bloc/my_orders_bloc';
 import { SigninBloc } from '../../blocs/signin_bloc/signin_bloc';
