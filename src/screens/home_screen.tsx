@@ -21,6 +21,7 @@ import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
+import { rem } from '../toolkit/theme/theme';
 import { preloadScreens, SearchPage, WishlistPage } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
@@ -144,7 +145,7 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="shell" style={{ ['--shell-bar-height' as string]: `${barHeight()}px` }}>
+    <div className="shell" style={{ ['--shell-bar-height' as string]: rem(barHeight()) }}>
       <div className="shell-body">
         {TABS.map(({ name, page: Page }, index) =>
           built[index] ? (

@@ -55,7 +55,7 @@ export function CancelOrderDialog({ myOrdersBloc, order }: CancelOrderDialogProp
   };
 
   return (
-    <DialogSurface radius={15} style={{ width: 'min(calc(100vw - 80px), 400px)', padding: '20px 18px' }}>
+    <DialogSurface radius={15} style={{ width: 'min(calc(100vw - 5rem), 25rem)', padding: '1.25rem 1.125rem' }}>
       <div className="cancel-dialog">
         <h2 className="cancel-dialog-title">Cancel Order</h2>
         <div className="cancel-dialog-reasons" role="radiogroup" aria-label="Cancellation reason">

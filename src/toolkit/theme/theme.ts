@@ -24,6 +24,14 @@ export const fontFamily = "'Poppins', system-ui, sans-serif";
 
 export const fontWeights = { regular: 400, medium: 500, semibold: 600 } as const;
 
+/**
+ * A length given in pixels at the default text size, as rem: it grows with the reader's text setting
+ * (16 px to 1 rem at the default).
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 /** The widest the app's column grows on a large screen. */
 export const appMaxWidth = 480;
 

@@ -37,7 +37,9 @@ function hasLayout(): boolean {
 function estimatedMetrics(): Metrics {
   const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
-  return { width, height, paddingTop: 16, paddingBottom: 16, paddingInline: 32, gap: 16 };
+  // The grid's spacing is in rem: it grows with the reader's text size.
+  const unit = typeof document === 'undefined' ? 16 : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return { width, height, paddingTop: unit, paddingBottom: unit, paddingInline: 2 * unit, gap: unit };
 }
 
 function measure(element: HTMLElement): Metrics | null {
