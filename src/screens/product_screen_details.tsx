@@ -8,6 +8,7 @@ import { listPrice, showsListPrice, unitPrice } from '../widget/product_pricing'
 import { QuestionAnswerItem } from '../widget/question_answer_item';
 import { RatingSummary } from '../widget/rating_summary';
 import { ReviewItem } from '../widget/review_item';
+import { SalePrice } from '../widget/sale_price';
 import { ProductCarousel } from './product_screen_carousel';
 import type { LoadedProduct } from './product_screen_first_load';
 
@@ -110,13 +111,14 @@ function VariantRows({ product, selectedSku, onChooseVariant }: { product: Produ
   return (
     <>
       <p className="product-price-row" data-testid="product-price">
-        <span className="product-price">{amount(unitPrice(product, selectedSku))}</span>
+        <SalePrice
+          className="product-price"
+          oldClassName="product-list-price"
+          price={amount(unitPrice(product, selectedSku))}
+          oldPrice={discounted ? `${currency}${formatFixed(listPrice(selectedSku), 2)}` : undefined}
+        />
         {discounted ? (
           <>
-            <s className="product-list-price">
-              {currency}
-              {formatFixed(listPrice(selectedSku), 2)}
-            </s>
             <span className="product-discount">{`${Math.trunc(product.discount ?? 0)}% off`}</span>
           </>
         ) : null}
