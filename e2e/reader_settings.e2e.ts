@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expectNoA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { servePictures } from './fixtures/shop_pictures';
@@ -106,5 +107,66 @@ test.describe('at the default text size', () => {
 
   test('the cart and the checkout', async ({ page }) => {
     await walkCartAndCheckout(page, 'text100');
+  });
+});
+
+/** The shop fixture with what the first two slider pictures say. */
+function shopWithOfferTexts(): object {
+  const dataset = JSON.parse(readFileSync(new URL('./fixtures/shop.json', import.meta.url), 'utf8')) as Record<string, Record<string, unknown>>;
+  const banners = dataset['AdminInfo/banners'] as Record<string, unknown>;
+  banners.topBannerText = ['Fresh fruit week: up to 20% off', 'Morning dairy by 7 am'];
+  return dataset;
+}
+
+test.describe('the top slider', () => {
+  const dots = (page: Page) => page.getByTestId('banner-slider').locator('.banner-slider-dot');
+  // Longer than the 3 s a slide stands before the next one comes.
+  const aWhile = 4_000;
+
+  test('stays still for a reader who asked for less motion, plays on request, and names its pictures', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await servePictures(page);
+    await openApp(page, { dataset: shopWithOfferTexts() });
+    const slider = page.getByTestId('banner-slider');
+    await expect(slider.getByRole('img')).toHaveCount(3);
+    await expect(slider.getByRole('img').nth(0)).toHaveAccessibleName('Fresh fruit week: up to 20% off');
+    await expect(slider.getByRole('img').nth(2)).toHaveAccessibleName('Offer 3');
+    await expect(dots(page).nth(0)).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(aWhile);
+    await expect(dots(page).nth(0)).toHaveAttribute('aria-current', 'true');
+    await shoot(page, 'slider_still');
+
+    await slider.getByRole('button', { name: 'Play offers' }).click();
+    await expect(slider.getByRole('button', { name: 'Pause offers' })).toBeVisible();
+    await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5_000 });
+  });
+
+  test('holds while the pointer rests on it or the keyboard is in it, and after its pause control', async ({ page }) => {
+    await servePictures(page);
+    await openApp(page, { dataset: 'shop.json' });
+    const slider = page.getByTestId('banner-slider');
+    await expect(dots(page).nth(0)).toHaveAttribute('aria-current', 'true');
+    await slider.hover();
+    await page.waitForTimeout(aWhile);
+    await expect(dots(page).nth(0)).toHaveAttribute('aria-current', 'true');
+    await page.mouse.move(5, 800);
+    await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true', { timeout: 5_000 });
+
+    await dots(page).nth(1).focus();
+    await page.waitForTimeout(aWhile);
+    await expect(dots(page).nth(1)).toHaveAttribute('aria-current', 'true');
+    await page.getByTestId('home-page').getByRole('heading', { name: 'Tovana' }).focus();
+    await expect(dots(page).nth(2)).toHaveAttribute('aria-current', 'true', { timeout: 5_000 });
+
+    await slider.getByRole('button', { name: 'Pause offers' }).click();
+    await page.mouse.move(5, 800);
+    await page.getByTestId('home-page').getByRole('heading', { name: 'Tovana' }).focus();
+    await page.waitForTimeout(aWhile);
+    await expect(dots(page).nth(2)).toHaveAttribute('aria-current', 'true');
+    // Its controls are targets a finger can hit.
+    for (const control of [...(await dots(page).all()), slider.getByRole('button', { name: 'Play offers' })]) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
   });
 });

@@ -254,7 +254,7 @@ function TopSlider({ state, autoPlay }: { state: BannerState | undefined; autoPl
     );
   }
   if (state instanceof LoadBannersCompletedState) {
-    return <BannerSlider pictures={state.banner.topBanner ?? []} autoPlay={autoPlay} height={220} />;
+    return <BannerSlider pictures={state.banner.topBanner ?? []} texts={state.banner.topBannerText ?? []} autoPlay={autoPlay} height={220} />;
   }
   if (state instanceof LoadBannersFailedState) return <FailedPicture height={220} />;
   return null;
