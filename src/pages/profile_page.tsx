@@ -125,6 +125,8 @@ export function ProfilePage() {
   });
 
   const signedIn = () => identity.currentUser() !== null;
+  // A visitor's tap on the header button opens sign-in: its name says so.
+  const someoneSignedIn = useSignedInUid(identity) !== undefined;
 
   const openMyOrders = () => {
     if (!signedIn()) {
@@ -192,7 +194,7 @@ export function ProfilePage() {
     <div className="profile-page" data-testid="profile-page">
       <header className="page-band profile-band">
         <h1 className="page-band-title">Profile</h1>
-        <IconButton label="Sign out" className="profile-signout" onClick={logout}>
+        <IconButton label={someoneSignedIn ? 'Sign out' : 'Sign in'} className="profile-signout" onClick={logout}>
           <MdLogout size={24} aria-hidden="true" />
         </IconButton>
       </header>

@@ -1,12 +1,17 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { announcer as appAnnouncer, type Announcer } from '../announcer/announcer';
 import { MdAutorenew, MdCheckCircle, MdError } from 'react-icons/md';
 import { messenger as appMessenger, type Bar, type Messenger } from './messenger';
 import { useSwipeAway } from './use_swipe_away';
 import './messenger.css';
 
 /** Draws the bars of a messenger above everything else in the app's column. */
-export function MessengerHost({ messenger = appMessenger }: { messenger?: Messenger }) {
+export function MessengerHost({ messenger = appMessenger, announcer = appAnnouncer }: { messenger?: Messenger; announcer?: Announcer }) {
   const { current, leaving } = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  // Each bar is read out through the live regions as it comes.
+  useEffect(() => {
+    if (current) announcer.announce(current.text, isUrgent(current));
+  }, [announcer, current]);
   // Where each swiped-away bar was let go, so it slides out from there rather than jumping back first.
   const [swipedFrom, setSwipedFrom] = useState<ReadonlyMap<number, number>>(new Map());
   const swipeAway = (bar: Bar) => (offset: number) => {
@@ -43,7 +48,6 @@ interface BarViewProps {
 
 function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps) {
   const swipe = useSwipeAway(onSwipeAway);
-  const urgent = bar.kind === 'failure' || (bar.kind === 'snack' && bar.color === 'red');
   const className = [
     'bar',
     `bar-${bar.kind}`,
@@ -57,7 +61,6 @@ function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps)
   return (
     <div
       className={className}
-      role={leaving ? undefined : urgent ? 'alert' : 'status'}
       aria-hidden={leaving ? true : undefined}
       data-testid={leaving ? undefined : 'message-bar'}
       data-kind={bar.kind}
@@ -76,6 +79,10 @@ function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps)
       {bar.kind === 'progress' ? <div className="bar-progress-line" aria-hidden="true" /> : null}
     </div>
   );
+}
+
+function isUrgent(bar: Bar): boolean {
+  return bar.kind === 'failure' || (bar.kind === 'snack' && bar.color === 'red');
 }
 
 function barStyle(offset: number, leavingFrom: number): CSSProperties | undefined {
