@@ -170,3 +170,111 @@ test.describe('the top slider', () => {
     }
   });
 });
+
+test.describe('in forced colours', () => {
+  test('the variant chooser and the checkout keep their edges and their chosen options', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await servePictures(page);
+    await openApp(page, { dataset: 'product.json', signedInAs: 'asha' });
+    await page.getByRole('region', { name: 'Trending products' }).getByRole('button', { name: 'Open Alphonso Mango' }).click();
+    const product = page.getByTestId('product-screen');
+    await product.getByRole('button', { name: /^Quantity 500 g/ }).click();
+    const chooser = page.getByRole('dialog');
+    const chosen = chooser.getByRole('button', { name: /500 g/ });
+    await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+    // The chosen row is drawn in the system's highlight, the others are not.
+    const fills = await chooser.locator('.sku-dialog-row').evaluateAll((rows) => rows.map((row) => getComputedStyle(row).backgroundColor));
+    expect(new Set(fills).size).toBe(2);
+    expect(await chosen.evaluate((row) => getComputedStyle(row).borderTopStyle)).toBe('solid');
+    await shoot(page, 'forced_colours_variant_chooser');
+    await page.keyboard.press('Escape');
+
+    await openApp(page, { dataset: 'long_lists.json', signedInAs: 'asha' });
+    await page.getByRole('button', { name: /^Cart\b/ }).click();
+    await page.getByTestId('cart-screen').getByRole('button', { name: 'CHECKOUT' }).click();
+    const checkout = page.getByTestId('checkout-screen');
+    await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
+    await expect(checkout.getByRole('radio', { name: 'Cash on delivery' })).toHaveAttribute('aria-checked', 'true');
+    // Every payment radio keeps its circle and its edge.
+    for (const radio of await checkout.getByRole('radio').all()) {
+      expect(await radio.evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe('solid');
+      await expect(radio.locator('svg')).toBeVisible();
+    }
+    await shoot(page, 'forced_colours_checkout');
+  });
+});
+
+test.describe('with the keyboard', () => {
+  test('Tab crosses the bottom bar in the order it shows, and the arrow keys choose the payment method', async ({ page }) => {
+    await servePictures(page);
+    await openApp(page, { dataset: 'long_lists.json', signedInAs: 'asha' });
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Home' }).focus();
+    const order: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    expect(order.map((name) => name.replace(/^Cart\b.*/, 'Cart'))).toEqual(['Search', 'Cart', 'Wishlist', 'Profile']);
+
+    await bar.getByRole('button', { name: /^Cart\b/ }).click();
+    await page.getByTestId('cart-screen').getByRole('button', { name: 'CHECKOUT' }).click();
+    const checkout = page.getByTestId('checkout-screen');
+    const methods = checkout.getByRole('radiogroup', { name: 'Select a payment method' });
+    await methods.getByRole('radio').first().focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(methods.getByRole('radio', { name: 'Pay via Credit/Debit card' })).toBeFocused();
+    await expect(methods.getByRole('radio', { name: 'Pay via Credit/Debit card' })).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowUp');
+    await expect(methods.getByRole('radio', { name: 'Cash on delivery' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('the cancel-order dialog', () => {
+  for (const { label, textSize } of [
+    { label: 'text100', textSize: 16 },
+    { label: 'text200', textSize: 32 },
+  ]) {
+    test(`keeps its two buttons in view under its reasons (${label})`, async ({ page }) => {
+      await setDefaultTextSize(page, textSize);
+      await servePictures(page);
+      await openApp(page, { dataset: 'orders_cards.json', signedInAs: 'asha' });
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'My Orders' }).click();
+      const processing = page.getByTestId('my-orders-page-All').getByTestId('my-order-item').nth(1);
+      await processing.getByRole('button', { name: 'Details' }).click();
+      await page.getByTestId('order-detail-screen').getByRole('button', { name: 'Cancel Order' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+      await dialog.getByText('Other', { exact: true }).click();
+      await shoot(page, `${label}_cancel_dialog_open`);
+      for (const name of ['Cancel Order', 'Close']) {
+        await expect(dialog.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+      await expectNoA11yViolations(page);
+      await shootTopAndEnd(page, `${label}_cancel_dialog`);
+      for (const name of ['Cancel Order', 'Close']) {
+        await expect(dialog.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+});
+
+test('the installable app describes itself, shows screenshots and has its icon in every size it names', async ({ page, request }) => {
+  await openApp(page);
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    description?: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+    screenshots?: { src: string; sizes: string; type: string; form_factor?: string; label?: string }[];
+  };
+  expect(manifest.description?.length ?? 0).toBeGreaterThan(20);
+  expect(manifest.screenshots?.length ?? 0).toBeGreaterThan(0);
+  expect(manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+  // Each picture is what its entry says: a PNG of the stated size.
+  for (const entry of [...manifest.icons, ...(manifest.screenshots ?? [])].filter((item) => item.type === 'image/png')) {
+    const body = await (await request.get(entry.src)).body();
+    expect(body.subarray(1, 4).toString('latin1'), entry.src).toBe('PNG');
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, entry.src).toBe(entry.sizes);
+  }
+  expect(await page.locator('meta[name="apple-mobile-web-app-status-bar-style"]').getAttribute('content')).toBe('black-translucent');
+  expect(await page.locator('meta[name="apple-mobile-web-app-capable"]').getAttribute('content')).toBe('yes');
+});

@@ -167,24 +167,25 @@ export function HomeScreen() {
           {tabButton(0)}
           {tabButton(1)}
           <span className="shell-bar-gap" />
+          {/* Between the tabs it stands between, so that Tab reaches it in its place. */}
+          <button
+            type="button"
+            className="shell-cart"
+            aria-label={cartButtonLabel(count)}
+            onClick={openCart}
+          >
+            <span className="shell-cart-circle">
+              <MdShoppingCart size={25} aria-hidden="true" />
+            </span>
+            {count >= 1 ? (
+              <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
+                {count}
+              </span>
+            ) : null}
+          </button>
           {tabButton(2)}
           {tabButton(3)}
         </div>
-        <button
-          type="button"
-          className="shell-cart"
-          aria-label={cartButtonLabel(count)}
-          onClick={openCart}
-        >
-          <span className="shell-cart-circle">
-            <MdShoppingCart size={25} aria-hidden="true" />
-          </span>
-          {count >= 1 ? (
-            <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
-              {count}
-            </span>
-          ) : null}
-        </button>
       </nav>
     </div>
   );
