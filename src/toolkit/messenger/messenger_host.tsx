@@ -19,7 +19,8 @@ export function MessengerHost({ messenger = appMessenger, announcer = appAnnounc
     messenger.dismiss(bar.id);
   };
   return (
-    <div className="messenger-host">
+    // A landmark of its own: a bar is read out through the live regions and found again here.
+    <div className="messenger-host" role="region" aria-label="Messages">
       {leaving.map((bar) => (
         <BarView key={bar.id} bar={bar} leaving leavingFrom={swipedFrom.get(bar.id) ?? 0} onOk={undefined} onSwipeAway={undefined} />
       ))}
