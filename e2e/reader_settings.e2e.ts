@@ -7,6 +7,9 @@ import { servePictures } from './fixtures/shop_pictures';
 // The customer's own settings: a larger text size, page zoom, less motion, forced colours.
 const shots = process.env.READER_SHOTS ?? 'test-results/reader-settings';
 
+// Screenshots of 390 x 844 pixels, the phone's screen.
+test.use({ deviceScaleFactor: 1 });
+
 /** Sets the browser's default text size (its "medium"), as a reader's font-size setting does. */
 async function setDefaultTextSize(page: Page, px: number) {
   const session = await page.context().newCDPSession(page);
@@ -15,7 +18,7 @@ async function setDefaultTextSize(page: Page, px: number) {
 }
 
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `${shots}/${name}.png`, scale: 'css' });
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** Screenshots of the screen at its top and at the end of each of its scrollers, then back to the top. */
@@ -36,6 +39,8 @@ async function walkThePurchase(page: Page, label: string) {
   await expect(home.getByRole('region', { name: 'Trending products' }).getByRole('button', { name: 'Open Alphonso Mango' })).toBeVisible();
   await expectNoA11yViolations(page);
   await shootTopAndEnd(page, `${label}_home`);
+  await home.getByRole('region', { name: 'Trending products' }).scrollIntoViewIfNeeded();
+  await shoot(page, `${label}_home_trending`);
 
   await home.getByRole('region', { name: 'Trending products' }).getByRole('button', { name: 'Open Alphonso Mango' }).click();
   const product = page.getByTestId('product-screen');

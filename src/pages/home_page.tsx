@@ -403,7 +403,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>
-        <MdNotificationsNone size={26} aria-hidden="true" />
+        <MdNotificationsNone size="1.625rem" aria-hidden="true" />
       </IconButton>
     );
   }
@@ -423,7 +423,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   };
   return (
     <IconButton label={unread ? 'Notifications, unread' : 'Notifications'} width={38} height={35} className="home-bell" onClick={tap}>
-      <MdNotifications size={26} aria-hidden="true" />
+      <MdNotifications size="1.625rem" aria-hidden="true" />
       {unread ? <span className="home-bell-dot" data-testid="unread-dot" /> : null}
     </IconButton>
   );
@@ -432,6 +432,6 @@ function Bell({ bloc, uid, open }: BellProps) {
 function showNoNotifSnack(): void {
   messenger.showSuccess('No notifications found!', {
     duration: NO_NOTIFICATIONS_MS,
-    icon: <MdNotifications size={24} aria-hidden="true" />,
+    icon: <MdNotifications size="1.5rem" aria-hidden="true" />,
   });
 }

@@ -260,7 +260,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
               options={METHODS.filter((method) => method.on(values)).map((method) => ({ value: method.code, label: method.text }))}
               value={selectedPaymentMethod}
               onChange={setSelectedPaymentMethod}
-              mark={(chosen) => (chosen ? <MdCheckCircle size={22} aria-hidden="true" /> : <MdRadioButtonUnchecked size={22} aria-hidden="true" />)}
+              mark={(chosen) => (chosen ? <MdCheckCircle size="1.375rem" aria-hidden="true" /> : <MdRadioButtonUnchecked size="1.375rem" aria-hidden="true" />)}
             />
           </section>
           <ShippingCard accountBloc={accountBloc} account={account} navigator={navigator} values={values} onRetry={sendAccountRequest} />
@@ -269,7 +269,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
         </div>
         <div className="checkout-bar">
           <button type="button" className="checkout-confirm-button" onClick={confirm}>
-            <MdArrowForward size={22} aria-hidden="true" />
+            <MdArrowForward size="1.375rem" aria-hidden="true" />
             CONFIRM &amp; PROCEED
           </button>
         </div>

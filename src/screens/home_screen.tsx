@@ -73,11 +73,11 @@ export function HomeScreen() {
     let adding: BarHandle | undefined;
     return cartBloc.listen((state) => {
       if (state instanceof AddToCartInProgressState) {
-        adding = messenger.showProgress('Adding to cart', { icon: <MdAddShoppingCart size={24} /> });
+        adding = messenger.showProgress('Adding to cart', { icon: <MdAddShoppingCart size="1.5rem" /> });
       } else if (state instanceof AddToCartCompletedState) {
         adding?.close();
         adding = undefined;
-        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size={24} />, dismissible: 'down' });
+        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size="1.5rem" />, dismissible: 'down' });
       } else if (state instanceof AddToCartFailedState) {
         // The add is over: a bar that still says it is running would mislead for up to 10 seconds.
         adding?.close();
@@ -139,7 +139,7 @@ export function HomeScreen() {
         aria-current={chosen ? 'page' : undefined}
         onClick={() => choose(index)}
       >
-        <Icon size={28} aria-hidden="true" />
+        <Icon size="1.75rem" aria-hidden="true" />
       </button>
     );
   };
@@ -175,7 +175,7 @@ export function HomeScreen() {
             onClick={openCart}
           >
             <span className="shell-cart-circle">
-              <MdShoppingCart size={25} aria-hidden="true" />
+              <MdShoppingCart size="1.5625rem" aria-hidden="true" />
             </span>
             {count >= 1 ? (
               <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">

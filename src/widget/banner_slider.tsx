@@ -132,7 +132,7 @@ export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: B
           aria-label={pause.stopped ? 'Play offers' : 'Pause offers'}
           onClick={pause.toggle}
         >
-          {pause.stopped ? <MdPlayArrow size={20} aria-hidden="true" /> : <MdPause size={20} aria-hidden="true" />}
+          {pause.stopped ? <MdPlayArrow size="1.25rem" aria-hidden="true" /> : <MdPause size="1.25rem" aria-hidden="true" />}
         </button>
       ) : null}
       {pictures.length > 1 ? (

@@ -95,7 +95,7 @@ function AvailableProductItem({ product, cartBloc }: { product: Product & { id: 
           onClick={chooseVariant}
         >
           <span className="product-item-variant-name">{selectedSku.skuName}</span>
-          <MdKeyboardArrowDown size={16} aria-hidden="true" />
+          <MdKeyboardArrowDown size="1rem" aria-hidden="true" />
         </button>
         <p className="product-item-price" data-testid="product-item-price">
           {outOfStock ? (
@@ -116,7 +116,7 @@ function AvailableProductItem({ product, cartBloc }: { product: Product & { id: 
             <SpokenRating rating={product.reviews.length > 0 && Number.isFinite(rating) ? formatAverage(rating) : null} />
           </span>
           <button type="button" className="product-item-add" aria-label={`Add ${name} to cart`} onClick={addToCart}>
-            <MdAddShoppingCart size={18} aria-hidden="true" />
+            <MdAddShoppingCart size="1.125rem" aria-hidden="true" />
           </button>
         </div>
       </div>

@@ -102,11 +102,11 @@ function BarIcon({ bar }: { bar: Bar }) {
   }
   switch (bar.kind) {
     case 'failure':
-      return <MdError className="bar-icon" size={24} aria-hidden="true" />;
+      return <MdError className="bar-icon" size="1.5rem" aria-hidden="true" />;
     case 'success':
-      return <MdCheckCircle className="bar-icon" size={24} aria-hidden="true" />;
+      return <MdCheckCircle className="bar-icon" size="1.5rem" aria-hidden="true" />;
     case 'progress':
-      return <MdAutorenew className="bar-icon bar-icon-pulse" size={24} aria-hidden="true" />;
+      return <MdAutorenew className="bar-icon bar-icon-pulse" size="1.5rem" aria-hidden="true" />;
     case 'snack':
       return null;
   }
