@@ -21,8 +21,13 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Screenshots of the screen at its top and at the end of each of its scrollers, then back to the top. */
+/** Screenshots of the screen at its top and at the end of each of its scrollers. */
 async function shootTopAndEnd(page: Page, name: string) {
+  // The screens scroll inside themselves; neither the page nor a route's box does.
+  const overflowing = await page.evaluate(() =>
+    [document.documentElement, ...document.querySelectorAll('.nav-page')].filter((box) => box.scrollHeight > box.clientHeight).map((box) => box.className),
+  );
+  expect(overflowing, 'boxes that scroll but should not').toEqual([]);
   await shoot(page, `${name}_top`);
   await expectSoundLayout(page);
   await shoot(page, `${name}_end`);
@@ -282,4 +287,58 @@ test('the installable app describes itself, shows screenshots and has its icon i
   }
   expect(await page.locator('meta[name="apple-mobile-web-app-status-bar-style"]').getAttribute('content')).toBe('black-translucent');
   expect(await page.locator('meta[name="apple-mobile-web-app-capable"]').getAttribute('content')).toBe('yes');
+});
+
+test.describe('the other screens with the default text size doubled', () => {
+  test.beforeEach(async ({ page }) => {
+    await setDefaultTextSize(page, 32);
+  });
+
+  test('a product grid, search, wishlist, profile, orders and sign-in keep a sound layout', async ({ page }) => {
+    await servePictures(page);
+    await openApp(page, { dataset: 'long_lists.json', signedInAs: 'asha' });
+    const main = page.getByRole('navigation', { name: 'Main' });
+    await page.getByRole('button', { name: 'View all trending products' }).click();
+    await expect(page.getByTestId('all-products-screen').locator('.product-grid-tile').first()).toBeVisible();
+    await shootTopAndEnd(page, 'text200_all_products');
+    await page.getByTestId('all-products-screen').getByRole('button', { name: 'Back' }).click();
+
+    await main.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.fill('No.');
+    await field.press('Enter');
+    await expect(page.getByTestId('search-page').locator('.product-grid-tile').first()).toBeVisible();
+    await shootTopAndEnd(page, 'text200_search');
+
+    await main.getByRole('button', { name: 'Wishlist' }).click();
+    await expect(page.getByTestId('wishlist-page').locator('.product-grid-tile').first()).toBeVisible();
+    await shootTopAndEnd(page, 'text200_wishlist');
+
+    await main.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByTestId('profile-header')).toBeVisible();
+    await expectNoA11yViolations(page);
+    await shootTopAndEnd(page, 'text200_profile');
+  });
+
+  test('the order history and an order', async ({ page }) => {
+    await servePictures(page);
+    await openApp(page, { dataset: 'orders_cards.json', signedInAs: 'asha' });
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My Orders' }).click();
+    await expect(page.getByTestId('my-orders-page-All').getByTestId('my-order-item').first()).toBeVisible();
+    await expectNoA11yViolations(page);
+    await shootTopAndEnd(page, 'text200_my_orders');
+    await page.getByTestId('my-orders-page-All').getByTestId('my-order-item').nth(1).getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByTestId('order-detail-screen')).toContainText('Order status: Processing');
+    await expectNoA11yViolations(page);
+    await shootTopAndEnd(page, 'text200_order_detail');
+  });
+
+  test('sign-in', async ({ page }) => {
+    await openApp(page, { dataset: 'sign_in_accounts.json' });
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wishlist' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await expectNoA11yViolations(page);
+    await shootTopAndEnd(page, 'text200_sign_in');
+  });
 });
