@@ -237,6 +237,15 @@ test.describe('with the keyboard', () => {
     await expect(methods.getByRole('radio', { name: 'Pay via Credit/Debit card' })).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('ArrowUp');
     await expect(methods.getByRole('radio', { name: 'Cash on delivery' })).toHaveAttribute('aria-checked', 'true');
+
+    // On the primary-coloured band the focus ring is white, on white it is blue.
+    const ring = (name: string) =>
+      checkout.getByRole('button', { name }).evaluate((el) => (el.matches(':focus-visible') ? getComputedStyle(el).outlineColor : 'not shown'));
+    await page.keyboard.press('Shift+Tab');
+    await expect(checkout.getByRole('button', { name: 'Back' })).toBeFocused();
+    expect(await ring('Back')).toBe('rgb(255, 255, 255)');
+    await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).focus();
+    expect(await ring('CONFIRM & PROCEED')).toBe('rgb(41, 98, 255)');
   });
 });
 
