@@ -34,7 +34,8 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
-    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
+    // The manifest's screenshots serve only the install prompt, which is online.
+    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', 'assets/screenshots/**', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
     // The Firebase backend's chunk is large.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new version waits until every window of the app has closed: it is taken on the next start

@@ -256,7 +256,7 @@ function TopSlider({ state, autoPlay }: { state: BannerState | undefined; autoPl
     );
   }
   if (state instanceof LoadBannersCompletedState) {
-    return <BannerSlider pictures={state.banner.topBanner ?? []} autoPlay={autoPlay} height={220} />;
+    return <BannerSlider pictures={state.banner.topBanner ?? []} texts={state.banner.topBannerText ?? []} autoPlay={autoPlay} height={220} />;
   }
   if (state instanceof LoadBannersFailedState) return <FailedPicture height={220} />;
   return null;
@@ -406,7 +406,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>
-        <MdNotificationsNone size={26} aria-hidden="true" />
+        <MdNotificationsNone size="1.625rem" aria-hidden="true" />
       </IconButton>
     );
   }
@@ -426,7 +426,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   };
   return (
     <IconButton label={unread ? 'Notifications, unread' : 'Notifications'} width={38} height={35} className="home-bell" onClick={tap}>
-      <MdNotifications size={26} aria-hidden="true" />
+      <MdNotifications size="1.625rem" aria-hidden="true" />
       {unread ? <span className="home-bell-dot" data-testid="unread-dot" /> : null}
     </IconButton>
   );
@@ -435,6 +435,6 @@ function Bell({ bloc, uid, open }: BellProps) {
 function showNoNotifSnack(): void {
   messenger.showSuccess('No notifications found!', {
     duration: NO_NOTIFICATIONS_MS,
-    icon: <MdNotifications size={24} aria-hidden="true" />,
+    icon: <MdNotifications size="1.5rem" aria-hidden="true" />,
   });
 }

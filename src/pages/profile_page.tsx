@@ -54,7 +54,7 @@ function ProfileEntry({ icon, label, muted = false, onClick }: { icon: ReactNode
         {icon}
       </span>
       <span className="profile-entry-label">{label}</span>
-      <MdChevronRight className="profile-entry-arrow" size={24} aria-hidden="true" />
+      <MdChevronRight className="profile-entry-arrow" size="1.5rem" aria-hidden="true" />
     </button>
   );
 }
@@ -113,6 +113,8 @@ export function ProfilePage() {
   });
 
   const signedIn = () => identity.currentUser() !== null;
+  // A visitor's tap on the header button opens sign-in: its name says so.
+  const someoneSignedIn = useSignedInUid(identity) !== undefined;
 
   const openMyOrders = () => {
     if (!signedIn()) {
@@ -179,18 +181,18 @@ export function ProfilePage() {
     <div className="profile-page" data-testid="profile-page">
       <header className="page-band profile-band">
         <h1 className="page-band-title">Profile</h1>
-        <IconButton label="Sign out" className="profile-signout" onClick={logout}>
-          <MdLogout size={24} aria-hidden="true" />
+        <IconButton label={someoneSignedIn ? 'Sign out' : 'Sign in'} className="profile-signout" onClick={logout}>
+          <MdLogout size="1.5rem" aria-hidden="true" />
         </IconButton>
       </header>
       <main className="profile-body">
         <ProfileHeader accountBloc={accountBloc} />
         <nav className="profile-entries" aria-label="Profile">
-          <ProfileEntry icon={<MdFastfood size={24} />} label="My Orders" onClick={openMyOrders} />
-          <ProfileEntry icon={<FaSlidersH size={20} />} label="Account Settings" onClick={() => void openAccountSettings()} />
+          <ProfileEntry icon={<MdFastfood size="1.5rem" />} label="My Orders" onClick={openMyOrders} />
+          <ProfileEntry icon={<FaSlidersH size="1.25rem" />} label="Account Settings" onClick={() => void openAccountSettings()} />
           <hr className="profile-divider" />
-          <ProfileEntry icon={<MdPersonAdd size={24} />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
-          <ProfileEntry icon={<MdEmail size={24} />} label="Feedback" muted onClick={() => void feedback()} />
+          <ProfileEntry icon={<MdPersonAdd size="1.5rem" />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
+          <ProfileEntry icon={<MdEmail size="1.5rem" />} label="Feedback" muted onClick={() => void feedback()} />
         </nav>
       </main>
     </div>

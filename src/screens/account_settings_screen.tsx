@@ -213,7 +213,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             <ProfilePicture address={record.profileImageUrl} chosen={cropped?.address} />
           </div>
           <IconButton label="Change profile picture" width={36} height={36} className="account-picture-edit" onClick={() => void cropImage()}>
-            <MdEdit size={18} aria-hidden="true" />
+            <MdEdit size="1.125rem" aria-hidden="true" />
           </IconButton>
         </div>
 
@@ -228,7 +228,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-name"
             label="Full name"
-            icon={<MdPerson size={22} />}
+            icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
             value={entries.name}
@@ -238,7 +238,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${phonePrefix} `}
             inputMode="tel"
             autoComplete="tel-national"
@@ -250,7 +250,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-email"
             label="Email address"
-            icon={<MdEmail size={22} />}
+            icon={<MdEmail size="1.375rem" />}
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"
@@ -268,7 +268,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
               Saved Addresses
             </h2>
             <IconButton label="Add address" width={32} height={32} className="account-card-add" onClick={() => void sendToAddAddress(record)}>
-              <MdAdd size={22} aria-hidden="true" />
+              <MdAdd size="1.375rem" aria-hidden="true" />
             </IconButton>
           </div>
           <hr className="account-divider" />
@@ -287,7 +287,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         </section>
 
         <button type="button" className="account-cards-button" onClick={() => void navigator.push(() => <AllCardsScreen />)}>
-          <MdCreditCard size={22} aria-hidden="true" />
+          <MdCreditCard size="1.375rem" aria-hidden="true" />
           <span>View All Saved Cards</span>
         </button>
 

@@ -65,7 +65,7 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
       isDefault={isDefault}
       onToggleDefault={toggleDefault}
     >
-      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={addAddress}>
+      <AddressButton icon={<MdAddLocationAlt size="1.375rem" />} onClick={addAddress}>
         Add Address
       </AddressButton>
     </AddressScreenFrame>

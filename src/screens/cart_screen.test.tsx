@@ -30,7 +30,8 @@ function openCart(lines = [testLine({ id: 'p1', price: '300', quantity: '2', sto
 
 const total = () => within(screen.getByRole('region', { name: 'Price details' })).getByText('Total:').nextElementSibling?.textContent;
 const row = (label: string) => within(screen.getByRole('region', { name: 'Price details' })).queryByText(label)?.nextElementSibling?.textContent;
-const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
+// The text of the red bar shown, if any.
+const alertText = () => document.querySelector('[data-testid="message-bar"]:is([data-kind="failure"], .bar-snack-red)')?.textContent ?? '';
 
 describe('CartScreen loading', () => {
   it('shows an empty cart without asking for the cart values', async () => {

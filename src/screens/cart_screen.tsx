@@ -397,7 +397,7 @@ function ValuesSection({
 function RemoveCouponButton({ onRemove }: { onRemove: () => void }) {
   return (
     <button type="button" className="cart-remove-coupon" onClick={onRemove}>
-      <MdDelete size={20} aria-hidden="true" />
+      <MdDelete size="1.25rem" aria-hidden="true" />
       Remove coupon
     </button>
   );
@@ -409,7 +409,7 @@ function CheckoutBar({ cartBloc, onCheckout }: { cartBloc: CartBloc; onCheckout:
   return (
     <div className="cart-checkout-bar">
       <button type="button" className="cart-checkout-button" onClick={onCheckout}>
-        <MdArrowForward size={22} aria-hidden="true" />
+        <MdArrowForward size="1.375rem" aria-hidden="true" />
         CHECKOUT
       </button>
     </div>

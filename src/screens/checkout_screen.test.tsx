@@ -50,7 +50,8 @@ function openCheckout(values = checkoutValues(), repository = fakeRepository()) 
   return { ...harness, user: userEvent.setup() };
 }
 
-const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
+// The text of the red bar shown, if any.
+const alertText = () => document.querySelector('[data-testid="message-bar"]:is([data-kind="failure"], .bar-snack-red)')?.textContent ?? '';
 const confirm = () => screen.getByRole('button', { name: 'CONFIRM & PROCEED' });
 
 describe('CheckoutScreen methods and checks', () => {

@@ -35,7 +35,7 @@ import type {
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Navigator, type Route } from '../toolkit/navigator';
-import { ScreenHeader } from '../toolkit/widgets';
+import { RadioGroup, ScreenHeader } from '../toolkit/widgets';
 import { addressLine, defaultAddressOf } from '../widget/address_line';
 import { showOrderPlaceDialog } from '../widget/order_placed_dialog';
 import { showPlacingOrderDialog } from '../widget/place_order_dialog';
@@ -305,24 +305,16 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
             <h2 className="checkout-card-title" id="checkout-methods-title">
               Select a payment method
             </h2>
-            <div role="radiogroup" aria-labelledby="checkout-methods-title" className="checkout-methods">
-              {METHODS.filter((method) => method.on(values)).map((method) => {
-                const chosen = method.code === selectedPaymentMethod;
-                return (
-                  <button
-                    key={method.code}
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen}
-                    className={chosen ? 'checkout-method checkout-method-chosen' : 'checkout-method'}
-                    onClick={() => setSelectedPaymentMethod(method.code)}
-                  >
-                    {chosen ? <MdCheckCircle size={22} aria-hidden="true" /> : <MdRadioButtonUnchecked size={22} aria-hidden="true" />}
-                    {method.text}
-                  </button>
-                );
-              })}
-            </div>
+            <RadioGroup
+              labelledBy="checkout-methods-title"
+              className="checkout-methods"
+              optionClassName="checkout-method"
+              chosenClassName="checkout-method-chosen"
+              options={METHODS.filter((method) => method.on(values)).map((method) => ({ value: method.code, label: method.text }))}
+              value={selectedPaymentMethod}
+              onChange={setSelectedPaymentMethod}
+              mark={(chosen) => (chosen ? <MdCheckCircle size="1.375rem" aria-hidden="true" /> : <MdRadioButtonUnchecked size="1.375rem" aria-hidden="true" />)}
+            />
           </section>
           <ShippingCard accountBloc={accountBloc} account={account} navigator={navigator} values={values} onRetry={sendAccountRequest} />
           <CheckoutPriceCard values={values} />
@@ -330,7 +322,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
         </div>
         <div className="checkout-bar">
           <button type="button" className="checkout-confirm-button" onClick={confirm}>
-            <MdArrowForward size={22} aria-hidden="true" />
+            <MdArrowForward size="1.375rem" aria-hidden="true" />
             CONFIRM &amp; PROCEED
           </button>
         </div>

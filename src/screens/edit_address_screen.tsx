@@ -84,10 +84,10 @@ export function EditAddressScreen({ user, customer, index }: { user: IdentityUse
       isDefault={isDefault}
       onToggleDefault={toggleDefault}
     >
-      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={updateAddress}>
+      <AddressButton icon={<MdAddLocationAlt size="1.375rem" />} onClick={updateAddress}>
         Update Address
       </AddressButton>
-      <AddressButton variant="danger" icon={<MdDelete size={22} />} onClick={deleteAddress}>
+      <AddressButton variant="danger" icon={<MdDelete size="1.375rem" />} onClick={deleteAddress}>
         Delete Address
       </AddressButton>
     </AddressScreenFrame>

@@ -185,7 +185,9 @@ describe('the product view', () => {
     await openScreen(product({ id: 'p', skus: [sku('s', '1 kg', '200', 4)], ...fields }));
     const row = screen.getByTestId('product-price');
     expect(row.querySelector('.product-price')).toHaveTextContent(price);
-    expect(row.querySelector('s')?.textContent ?? null).toBe(list);
+    // The struck price is read out as the old one.
+    expect(row.querySelector('s')?.textContent ?? null).toBe(list === null ? null : `, old price ${list}`);
+    if (list !== null) expect(row).toHaveTextContent(`Price ${price}, old price ${list}`);
     expect(row.querySelector('.product-discount')?.textContent ?? null).toBe(off);
   });
 

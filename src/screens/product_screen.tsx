@@ -380,7 +380,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     <div className="product-screen" data-testid="product-screen">
       <header className="product-app-bar">
         <IconButton label="Back" className="product-app-bar-button" onClick={() => navigator.pop()}>
-          <MdArrowBack size={24} aria-hidden="true" />
+          <MdArrowBack size="1.5rem" aria-hidden="true" />
         </IconButton>
         <div className="product-app-bar-actions">
           <CartIcon state={cartCountState} uid={identity.currentUid()} onTap={() => void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart')} />
@@ -409,7 +409,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
     return (
       <IconButton label={cartButtonLabel(count)} className="product-cart product-cart-live" onClick={onTap}>
         <span className="product-cart-circle">
-          <MdShoppingCart size={25} aria-hidden="true" />
+          <MdShoppingCart size="1.5625rem" aria-hidden="true" />
         </span>
         {count >= 1 ? (
           <span className="product-cart-badge" data-testid="product-cart-badge" aria-hidden="true">
@@ -421,7 +421,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
   }
   return (
     <IconButton label="Cart" className="product-cart" onClick={onTap}>
-      <MdShoppingCart size={25} aria-hidden="true" />
+      <MdShoppingCart size="1.5625rem" aria-hidden="true" />
     </IconButton>
   );
 }
@@ -431,7 +431,7 @@ function OverflowMenu({ onReport }: { onReport: () => void }) {
   return (
     <div className="product-menu">
       <IconButton label="More options" className="product-app-bar-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((now) => !now)}>
-        <MdMoreVert size={24} aria-hidden="true" />
+        <MdMoreVert size="1.5rem" aria-hidden="true" />
       </IconButton>
       {open ? (
         <>
@@ -447,7 +447,7 @@ function OverflowMenu({ onReport }: { onReport: () => void }) {
                 onReport();
               }}
             >
-              <MdReport size={22} color="#F44336" aria-hidden="true" />
+              <MdReport size="1.375rem" color="#F44336" aria-hidden="true" />
               Report product
             </button>
           </div>

@@ -153,7 +153,7 @@ export function SignInScreen() {
           <AuthField
             id="sign-in-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"

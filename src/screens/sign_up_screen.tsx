@@ -184,7 +184,7 @@ export function SignUpScreen() {
     <div className="auth-screen">
       <AuthHeader picture={SIGN_UP_PICTURE}>
         <IconButton label="Close" width={44} height={44} className="auth-close" onClick={() => navigator.pop()}>
-          <MdClose size={26} aria-hidden="true" />
+          <MdClose size="1.625rem" aria-hidden="true" />
         </IconButton>
       </AuthHeader>
       <main className="auth-body">
@@ -200,7 +200,7 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-name"
             label="Full name"
-            icon={<MdPerson size={22} />}
+            icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
             value={fields.name}
@@ -210,7 +210,7 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"
@@ -221,7 +221,7 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-email"
             label="Email address"
-            icon={<MdEmail size={22} />}
+            icon={<MdEmail size="1.375rem" />}
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"

@@ -31,7 +31,7 @@ export function AddressItem({ address, customer, index, onEdit }: AddressItemPro
       <div className="address-item-row">
         <p className="address-item-text">{addressText(address)}</p>
         <IconButton label={`Edit address ${index + 1}`} width={40} height={40} className="address-item-edit" onClick={() => onEdit(index)}>
-          <MdEdit size={24} aria-hidden="true" />
+          <MdEdit size="1.5rem" aria-hidden="true" />
         </IconButton>
       </div>
       {isDefault ? <p className="address-item-default">Default address</p> : null}

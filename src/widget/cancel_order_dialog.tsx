@@ -55,43 +55,46 @@ export function CancelOrderDialog({ order, onCancel }: CancelOrderDialogProps) {
   };
 
   return (
-    <DialogSurface radius={15} style={{ width: 'min(calc(100vw - 80px), 400px)', padding: '20px 18px' }}>
+    <DialogSurface radius={15} className="cancel-dialog-surface">
       <div className="cancel-dialog">
         <h2 className="cancel-dialog-title">Cancel Order</h2>
-        <div className="cancel-dialog-reasons" role="radiogroup" aria-label="Cancellation reason">
-          {reasons.map((reason, index) => (
-            <label key={reason} className="cancel-dialog-reason">
-              <input
-                type="radio"
-                name={name}
-                checked={index === selectedIndex}
-                onChange={() => {
-                  setSelectedIndex(index);
-                  setSelectedReason(reason);
-                }}
-              />
-              <span>{reason}</span>
-            </label>
-          ))}
-        </div>
-        {selectedReason === OTHER ? (
-          <div className="cancel-dialog-field">
-            <textarea
-              className="cancel-dialog-input"
-              aria-label="Type your reason"
-              placeholder="Type your reason"
-              rows={2}
-              maxLength={REASON_LIMIT}
-              autoCapitalize="sentences"
-              enterKeyHint="done"
-              value={typedReason}
-              onChange={(event) => setTypedReason(event.currentTarget.value.slice(0, REASON_LIMIT))}
-            />
-            <span className="cancel-dialog-counter" aria-live="polite">
-              {typedReason.length}/{REASON_LIMIT}
-            </span>
+        {/* Only the reasons scroll: the two buttons stay in view under them. */}
+        <div className="cancel-dialog-scroll" data-testid="cancel-dialog-scroll">
+          <div className="cancel-dialog-reasons" role="radiogroup" aria-label="Cancellation reason">
+            {reasons.map((reason, index) => (
+              <label key={reason} className="cancel-dialog-reason">
+                <input
+                  type="radio"
+                  name={name}
+                  checked={index === selectedIndex}
+                  onChange={() => {
+                    setSelectedIndex(index);
+                    setSelectedReason(reason);
+                  }}
+                />
+                <span>{reason}</span>
+              </label>
+            ))}
           </div>
-        ) : null}
+          {selectedReason === OTHER ? (
+            <div className="cancel-dialog-field">
+              <textarea
+                className="cancel-dialog-input"
+                aria-label="Type your reason"
+                placeholder="Type your reason"
+                rows={2}
+                maxLength={REASON_LIMIT}
+                autoCapitalize="sentences"
+                enterKeyHint="done"
+                value={typedReason}
+                onChange={(event) => setTypedReason(event.currentTarget.value.slice(0, REASON_LIMIT))}
+              />
+              <span className="cancel-dialog-counter" aria-live="polite">
+                {typedReason.length}/{REASON_LIMIT}
+              </span>
+            </div>
+          ) : null}
+        </div>
         <button type="button" className="cancel-dialog-confirm" onClick={cancelOrder}>
           Cancel Order
         </button>

@@ -63,7 +63,7 @@ export function CartItem({ line, user, cartBloc, onQuantity }: CartItemProps) {
         <div className="cart-item-title-row">
           <p className="cart-item-name">{name}</p>
           <IconButton label={`Remove ${name}`} width={36} height={36} className="cart-item-delete" onClick={remove}>
-            <MdDeleteOutline size={22} aria-hidden="true" />
+            <MdDeleteOutline size="1.375rem" aria-hidden="true" />
           </IconButton>
         </div>
         <p className="cart-item-variant">{sku?.skuName ?? 'Variant no longer available'}</p>
@@ -77,13 +77,13 @@ export function CartItem({ line, user, cartBloc, onQuantity }: CartItemProps) {
           <p className="cart-item-price">{sku && !note ? formatAmount(unitPrice(line)) : ''}</p>
           <div className="cart-item-quantity" role="group" aria-label={`Quantity of ${name}`}>
             <button type="button" className="cart-item-step" aria-label="Decrease quantity" onClick={decrease}>
-              <MdRemove size={16} aria-hidden="true" />
+              <MdRemove size="1rem" aria-hidden="true" />
             </button>
             <span className="cart-item-count" aria-live="polite">
               {quantity}
             </span>
             <button type="button" className="cart-item-step" aria-label="Increase quantity" onClick={increase}>
-              <MdAdd size={16} aria-hidden="true" />
+              <MdAdd size="1rem" aria-hidden="true" />
             </button>
           </div>
         </div>

@@ -100,11 +100,11 @@ export function ImageCropScreen({ picture, chooseAnother, crop = cropToSquareJpe
     <div className="crop-screen" data-testid="crop-screen">
       <header className="crop-toolbar">
         <IconButton label="Cancel" onClick={() => close(undefined)}>
-          <MdClose size={24} aria-hidden="true" />
+          <MdClose size="1.5rem" aria-hidden="true" />
         </IconButton>
         <h1 className="crop-title">Crop image</h1>
         <IconButton label="Done" disabled={working || !shown} onClick={() => void done()}>
-          <MdCheck size={26} aria-hidden="true" />
+          <MdCheck size="1.625rem" aria-hidden="true" />
         </IconButton>
       </header>
       <div className="crop-area">
@@ -134,7 +134,7 @@ export function ImageCropScreen({ picture, chooseAnother, crop = cropToSquareJpe
       </div>
       <footer className="crop-controls">
         <IconButton label="Rotate" onClick={() => setRotation((turn) => (turn + 90) % 360)}>
-          <MdRotateRight size={24} aria-hidden="true" />
+          <MdRotateRight size="1.5rem" aria-hidden="true" />
         </IconButton>
         <input
           className="crop-zoom"
@@ -147,7 +147,7 @@ export function ImageCropScreen({ picture, chooseAnother, crop = cropToSquareJpe
           onChange={(event) => setZoom(Number(event.target.value))}
         />
         <IconButton label="Reset" onClick={reset}>
-          <MdRefresh size={24} aria-hidden="true" />
+          <MdRefresh size="1.5rem" aria-hidden="true" />
         </IconButton>
       </footer>
     </div>

@@ -11,7 +11,7 @@ export const PERSON_PLACEHOLDER = '/assets/icons/icon_person.png';
 export function PersonIcon() {
   return (
     <span className="profile-picture-icon" role="img" aria-label="No profile picture">
-      <MdPerson size={50} aria-hidden="true" />
+      <MdPerson size="3.125rem" aria-hidden="true" />
     </span>
   );
 }

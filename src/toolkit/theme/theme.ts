@@ -16,6 +16,14 @@ export const colors = {
   badge: '#FFC107',
 } as const;
 
+/**
+ * A length given in pixels at the default text size, as rem: it grows with the reader's text setting
+ * (16 px to 1 rem at the default).
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 export const durations = {
   barSlide: 300,
   failureBar: 2000,
