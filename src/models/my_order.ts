@@ -217,8 +217,10 @@ export type PaymentMethodCode = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_MET
 /** The stored "paymentMethod" texts of an order. */
 export const STORED_PAYMENT_METHOD = { cashOnDelivery: 'COD', card: 'CARD', razorpay: 'RAZORPAY' } as const;
 
+export type StoredPaymentMethod = (typeof STORED_PAYMENT_METHOD)[keyof typeof STORED_PAYMENT_METHOD];
+
 /** The stored payment-method text of each payment method code. */
-export const PAYMENT_METHOD_TEXT: Readonly<Record<PaymentMethodCode, string>> = {
+export const PAYMENT_METHOD_TEXT: Readonly<Record<PaymentMethodCode, StoredPaymentMethod>> = {
   [PAYMENT_METHOD.cashOnDelivery]: STORED_PAYMENT_METHOD.cashOnDelivery,
   [PAYMENT_METHOD.card]: STORED_PAYMENT_METHOD.card,
   [PAYMENT_METHOD.razorpay]: STORED_PAYMENT_METHOD.razorpay,

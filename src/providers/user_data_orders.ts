@@ -1,6 +1,6 @@
 import { Config, deploymentSettings } from '../config/config';
 import type { Card } from '../models/card';
-import { MyOrder } from '../models/my_order';
+import { MyOrder, ORDER_STATUS, PAYMENT_METHOD_TEXT, STORED_PAYMENT_METHOD, type StoredPaymentMethod } from '../models/my_order';
 import { ORDER_FAILED, type OrderAnswer, type OrderCheck, type OrderRefusal } from '../models/order_answer';
 import { MAX_ORDER_LINES } from '../models/order_limits';
 import type { OrderRequest } from '../models/order_request';
@@ -34,10 +34,11 @@ import { UnsettledPayments } from './unsettled_payments';
 
 export type { OrderRequest } from '../models/order_request';
 
-const PAYMENT_METHODS: Readonly<Record<number, 'COD' | 'CARD' | 'RAZORPAY'>> = { 1: 'COD', 2: 'CARD', 3: 'RAZORPAY' };
+const PAYMENT_METHODS: Readonly<Record<number, StoredPaymentMethod | undefined>> = PAYMENT_METHOD_TEXT;
+const { cashOnDelivery: COD, card: CARD, razorpay: RAZORPAY } = STORED_PAYMENT_METHOD;
 
 /** A customer may cancel while the order has not reached the door. */
-const CANCELLABLE_STATUSES: ReadonlySet<unknown> = new Set(['Processing', 'Out for delivery']);
+const CANCELLABLE_STATUSES: ReadonlySet<unknown> = new Set([ORDER_STATUS.processing, ORDER_STATUS.outForDelivery]);
 
 /** How many of the customer's latest orders are looked at for one placed from this very cart elsewhere. */
 const RECENT_ORDERS = 3;
@@ -63,7 +64,7 @@ export interface CancelOrderRequest {
 /** What an order request comes to once every check that needs no database has passed. */
 interface OrderPlan {
   readonly uid: string;
-  readonly method: 'COD' | 'CARD' | 'RAZORPAY';
+  readonly method: StoredPaymentMethod;
   readonly amounts: OrderAmounts;
   readonly total: number;
   readonly lines: readonly DocumentData[];
@@ -124,8 +125,8 @@ export class OrderOperations {
       const reads = await this.readInTransaction(plan, null);
       if (reads.alreadyPlaced) return { ready: false, answer: { placed: true, orderId: reads.orderId, alreadyPlaced: true } };
       const key = checkoutKey(plan.uid, reads.ordersBefore, plan.content);
-      const kept = plan.method === 'RAZORPAY' ? await this.unsettled.open(key, plan.uid) : undefined;
-      return { ready: true, checkoutKey: key, paidRazorpayTxnId: kept?.paymentMethod === 'RAZORPAY' ? kept.paymentId : null };
+      const kept = plan.method === RAZORPAY ? await this.unsettled.open(key, plan.uid) : undefined;
+      return { ready: true, checkoutKey: key, paidRazorpayTxnId: kept?.paymentMethod === RAZORPAY ? kept.paymentId : null };
     } catch (error) {
       console.error('checkOrder:', errorText(error));
       return { ready: false, answer: { placed: false, refusal: refusalOf(error, plan?.nameOf ?? unnamed) } };
@@ -145,17 +146,17 @@ export class OrderOperations {
       // Offline, a card would be charged for an order that cannot be stored: nothing is asked for.
       if (!this.database.isOnline()) throw offlineError();
       let transactionId = '';
-      const kept = plan.method === 'COD' ? undefined : await this.unsettled.open(key, plan.uid);
-      if (plan.method === 'CARD') {
+      const kept = plan.method === COD ? undefined : await this.unsettled.open(key, plan.uid);
+      if (plan.method === CARD) {
         if (!plan.card) throw new OrderInputError('No card to charge');
-        if (kept?.paymentMethod === 'CARD') {
+        if (kept?.paymentMethod === CARD) {
           console.log(`placeOrder: the card payment ${kept.paymentId} of an earlier try pays for this order`);
           transactionId = kept.paymentId;
         } else {
           transactionId = await this.cardPayments.payWithCard(plan.card, reads.customer, reads.shippingAddress, plan.amounts.totalAmt, key);
         }
         paid = { paymentId: transactionId, key };
-      } else if (plan.method === 'RAZORPAY') {
+      } else if (plan.method === RAZORPAY) {
         transactionId = request.razorpayTxnId ?? '';
         if (transactionId === '') throw new OrderInputError('No Razorpay payment');
         paid = { paymentId: transactionId, key };
@@ -247,7 +248,7 @@ export class OrderOperations {
     await this.unsettled.keep({
       uid: plan.uid,
       checkoutKey: paid.key,
-      paymentMethod: plan.method === 'CARD' ? 'CARD' : 'RAZORPAY',
+      paymentMethod: plan.method === CARD ? CARD : RAZORPAY,
       paymentId: paid.paymentId,
       totalAmt: plan.amounts.totalAmt,
       reason: reasonText(cause),
@@ -262,7 +263,7 @@ export class OrderOperations {
     if (!method) throw new OrderInputError('Unknown payment method');
     if (request.products.length > MAX_ORDER_LINES) throw new TooManyLinesError(MAX_ORDER_LINES);
     if (request.appliedCoupon) requireCouponForUse(request.coupon);
-    if (method === 'CARD' && !request.card) throw new OrderInputError('No card to charge');
+    if (method === CARD && !request.card) throw new OrderInputError('No card to charge');
     const amounts: OrderAmounts = {
       orderAmt: request.orderAmt,
       shippingAmt: request.shippingAmt,
@@ -386,11 +387,11 @@ export class OrderOperations {
   }
 
   async getDeliveredOrders(orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> {
-    return withStatus(orders, 'Delivered', 'getDeliveredOrders');
+    return withStatus(orders, ORDER_STATUS.delivered, 'getDeliveredOrders');
   }
 
   async getCancelledOrders(orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> {
-    return withStatus(orders, 'Cancelled', 'getCancelledOrders');
+    return withStatus(orders, ORDER_STATUS.cancelled, 'getCancelledOrders');
   }
 
   private requireSignedIn(uid: unknown): void {

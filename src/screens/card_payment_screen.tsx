@@ -12,8 +12,9 @@ import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { Card, type CardMap } from '../models/card';
+import { PAYMENT_METHOD } from '../models/my_order';
 import type { CheckoutValues } from '../models/checkout_values';
-import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useBloc, useBlocListener, useBlocState, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Route } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
@@ -45,8 +46,6 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   const [selectedCard, setSelectedCard] = useState(0);
   // The list the card list was last built from.
   const cards = useRef<CardMap[]>(cardBloc.state instanceof GetAllCardsCompletedState ? cardBloc.state.cards : []);
-  // This screen has sent an order and acts on the answer.
-  const placingOrder = useRef(false);
   // This screen's order was placed: it places no second one, whatever reaches its button.
   const orderPlaced = useRef(false);
   const placingDialog = useRef<Route | undefined>(undefined);
@@ -74,9 +73,9 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
 
   useEffect(() => closePlacingDialog, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useBlocListener(checkoutBloc, (checkoutState) => {
+  // This screen's own order only: the checkout beneath follows its own.
+  const place = useRequest(checkoutBloc, (checkoutState) => {
     console.log(`CHECKOUT STATE ::: ${checkoutState.toString()}`);
-    if (!placingOrder.current) return;
     if (checkoutState instanceof PlaceOrderInProgressState) {
       showPlacingOrderDialog();
     } else if (checkoutState instanceof PlaceOrderCompletedState) {
@@ -84,10 +83,8 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
       orderPlaced.current = true;
       if (checkoutState.alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
       void showOrderPlaceDialog();
-      placingOrder.current = false;
     } else if (checkoutState instanceof PlaceOrderFailedState) {
       closePlacingDialog();
-      placingOrder.current = false;
       if (values) showOrderRefusal(checkoutState.refusal, navigator, cartBloc, values.user.uid);
       else messenger.showError('Failed to place order!');
     }
@@ -103,7 +100,7 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
 
   const placeOrder = () => {
     // One order at a time: a second tap before the answer (or in the same instant) sends nothing.
-    if (placingOrder.current || orderPlaced.current) return;
+    if (place.running || orderPlaced.current) return;
     const map = cards.current[selectedCard] ?? cards.current[0];
     if (!values || !map) {
       messenger.showError('No cards found!');
@@ -115,8 +112,7 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
       cvvCode: map.cvvCode,
       expiryDate: map.expiryDate,
     });
-    checkoutBloc.add(placeOrderEventFrom(values, 2, { card }));
-    placingOrder.current = true;
+    place.send(placeOrderEventFrom(values, PAYMENT_METHOD.card, { card }));
   };
 
   return (

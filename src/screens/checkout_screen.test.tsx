@@ -232,14 +232,15 @@ describe('CheckoutScreen other methods', () => {
 });
 
 describe('CheckoutScreen below the card payment step', () => {
-  it('an order placed elsewhere brings its placing dialog, which it takes away again on failure, with no message', async () => {
+  it('an order placed elsewhere (the card step) is its own: this screen shows no dialog and no message for it', async () => {
     const repository = fakeRepository();
     const gate = new Gate<OrderAnswer>();
     repository.placeOrder.mockImplementation(gate.wait);
     const { registry, stack } = openCheckout(checkoutValues(), repository);
     await screen.findByText('Shipping details :');
     act(() => registry.get(CheckoutBloc).add(placeOrderEventFrom(checkoutValues(), 2)));
-    await waitFor(() => expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']));
+    await waitFor(() => expect(repository.placeOrder).toHaveBeenCalledTimes(1));
+    expect(stack()).toEqual(['/home', 'page']);
     await act(async () => {
       gate.release(REFUSED_ORDER);
       await registry.get(CheckoutBloc).idle();

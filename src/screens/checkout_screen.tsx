@@ -23,6 +23,8 @@ import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { Config } from '../config/config';
 import { amountText, type CheckoutValues } from '../models/checkout_values';
+import { PAYMENT_METHOD } from '../models/my_order';
+import type { OrderCheck } from '../models/order_answer';
 import type { TovanaUser } from '../models/user';
 import type { HttpClient } from '../platform/http/http_client';
 import { amountInSmallestUnit } from '../platform/payments/card_payment_client';
@@ -32,7 +34,7 @@ import type {
   PaymentSuccessResponse,
   RazorpayCheckout,
 } from '../platform/razorpay/razorpay';
-import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useBloc, useBlocState, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Navigator, type Route } from '../toolkit/navigator';
 import { RadioGroup, ScreenHeader } from '../toolkit/widgets';
@@ -120,12 +122,11 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
   const checkoutBloc = useBloc(CheckoutBloc);
   const accountBloc = useBloc(AccountBloc);
   const cartBloc = useBloc(CartBloc);
-  // Waiting for the check that comes before a Razorpay payment, or after one that failed.
-  const checking = useRef<'beforePayment' | 'afterPaymentError' | null>(null);
-  const placingOrder = useRef(false);
   // One order at a time, and none after this checkout's order was placed, whatever reaches the button.
   const cardStepOpen = useRef(false);
   const orderPlaced = useRef(false);
+  // From CONFIRM until the Razorpay checkout has answered: the payment sheet is the customer's, no machine's.
+  const paying = useRef(false);
   // A Razorpay payment taken for this checkout whose order was not stored: a retry places it without paying again.
   const paidRazorpayTxnId = useRef<string | null>(null);
   const placingDialog = useRef<Route | null>(null);
@@ -139,28 +140,91 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     processing.current = null;
   };
 
+  // Closes this screen's own placing dialog only, wherever it stands.
+  const closePlacingDialog = () => {
+    if (placingDialog.current) navigator.removeRoute(placingDialog.current);
+    placingDialog.current = null;
+  };
+
+  const orderDone = (alreadyPlaced: boolean) => {
+    closePlacingDialog();
+    orderPlaced.current = true;
+    if (alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
+    void showOrderPlaceDialog(navigator);
+  };
+
+  // This screen's own orders (cash, Razorpay); the card step follows its own.
+  const place = useRequest(
+    checkoutBloc,
+    (state) => {
+      console.log(`CHECKOUT STATE ::: ${state.toString()}`);
+      if (state instanceof PlaceOrderInProgressState) {
+        if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
+      } else if (state instanceof PlaceOrderCompletedState) {
+        orderDone(state.alreadyPlaced);
+      } else if (state instanceof PlaceOrderFailedState) {
+        closePlacingDialog();
+        showOrderRefusal(state.refusal, navigator, cartBloc, values.user.uid);
+      }
+    },
+    () => void (paying.current = false),
+  );
+
+  const refused = (answer: Exclude<OrderCheck, { ready: true }>['answer']) => {
+    closeProcessingDialog();
+    paying.current = false;
+    if (answer.placed) orderDone(true);
+    else showOrderRefusal(answer.refusal, navigator, cartBloc, values.user.uid);
+  };
+
+  // Before anything is paid, the order's stock, coupon and cart are checked as its transaction would read them.
+  const checkBeforePayment = useRequest(checkoutBloc, (state) => {
+    if (!(state instanceof CheckOrderCompletedState)) return;
+    const { check } = state;
+    if (!check.ready) {
+      refused(check.answer);
+    } else if (check.paidRazorpayTxnId !== null) {
+      // An earlier try of this checkout paid and its order was not stored: that payment places it.
+      closeProcessingDialog();
+      paidRazorpayTxnId.current = check.paidRazorpayTxnId;
+      place.send(placeOrderEventFrom(values, 3, { razorpayTxnId: check.paidRazorpayTxnId }));
+    } else {
+      void payViaRazorpay(check.checkoutKey);
+    }
+  });
+
+  // A failed Razorpay payment: another tab or device may have paid and placed this cart's order meanwhile.
+  const checkAfterPaymentError = useRequest(checkoutBloc, (state) => {
+    if (!(state instanceof CheckOrderCompletedState)) return;
+    const { check } = state;
+    if (!check.ready && (check.answer.placed || check.answer.refusal.kind !== 'failed')) {
+      refused(check.answer);
+      return;
+    }
+    closeProcessingDialog();
+    paying.current = false;
+    showSnack('Payment failed!');
+  });
+
   const sendAccountRequest = () => accountBloc.add(new GetAccountDetailsEvent(values.user.uid));
 
   useEffect(() => {
-    placingOrder.current = false;
     const client = platform.createRazorpay();
     client.on('payment.success', (response: PaymentSuccessResponse) => {
       console.log(`${response.paymentId} ${response.orderId}`);
       closeProcessingDialog();
       paidRazorpayTxnId.current = response.paymentId;
-      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
+      place.send(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
     });
     client.on('payment.error', (response: PaymentFailureResponse) => {
       console.log(`${response.code} ${response.message}`);
-      // Another tab or device may have paid and placed this cart's order meanwhile: look before answering.
-      checking.current = 'afterPaymentError';
-      checkoutBloc.add(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
+      checkAfterPaymentError.send(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
     });
     client.on('payment.external_wallet', (response: ExternalWalletResponse) => {
       console.log(response.walletName);
       closeProcessingDialog();
       // Nothing was paid and no order is under way: the customer may confirm again.
-      placingOrder.current = false;
+      paying.current = false;
     });
     razorpay.current = client;
     sendAccountRequest();
@@ -170,30 +234,17 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       closeProcessingDialog();
       closePlacingDialog();
     };
-    // Once per opening: the values never change while the screen lives.
+    // Once per opening: the values never change while the screen lives, and the senders are the machine's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Closes this screen's own placing dialog only, wherever it stands.
-  function closePlacingDialog() {
-    if (placingDialog.current) navigator.removeRoute(placingDialog.current);
-    placingDialog.current = null;
-  }
-
-  // Before anything is paid, the order's stock, coupon and cart are checked as its transaction would read them.
-  const checkBeforeRazorpay = () => {
-    processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
-    checking.current = 'beforePayment';
-    checkoutBloc.add(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
-  };
-
-  const payViaRazorpay = async (checkoutKey: string) => {
+  async function payViaRazorpay(checkoutKey: string) {
     const config = new Config();
     const amount = amountInPaise(values.totalAmt);
     const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount, checkoutKey);
     if (orderId === null || !razorpay.current) {
       closeProcessingDialog();
-      placingOrder.current = false;
+      paying.current = false;
       if (orderId === null) showSnack('Payment failed!');
       return;
     }
@@ -206,78 +257,33 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       timeout: 60,
       prefill: { contact: account.user?.mobileNo ?? '', email: account.user?.email ?? '' },
     });
-  };
-
-  const orderDone = (alreadyPlaced: boolean) => {
-    closePlacingDialog();
-    orderPlaced.current = true;
-    if (alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
-    void showOrderPlaceDialog(navigator);
-    placingOrder.current = false;
-  };
-
-  useBlocListener(checkoutBloc, (state) => {
-    console.log(`CHECKOUT STATE ::: ${state.toString()}`);
-    if (state instanceof CheckOrderCompletedState) {
-      const step = checking.current;
-      if (step === null) return;
-      checking.current = null;
-      const { check } = state;
-      if (!check.ready) {
-        closeProcessingDialog();
-        if (check.answer.placed) {
-          orderDone(true);
-        } else {
-          if (step === 'afterPaymentError' && check.answer.refusal.kind === 'failed') showSnack('Payment failed!');
-          else showOrderRefusal(check.answer.refusal, navigator, cartBloc, values.user.uid);
-          placingOrder.current = false;
-        }
-      } else if (step === 'afterPaymentError') {
-        closeProcessingDialog();
-        showSnack('Payment failed!');
-        placingOrder.current = false;
-      } else if (check.paidRazorpayTxnId !== null) {
-        // An earlier try of this checkout paid and its order was not stored: that payment places it.
-        closeProcessingDialog();
-        paidRazorpayTxnId.current = check.paidRazorpayTxnId;
-        checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: check.paidRazorpayTxnId }));
-      } else {
-        void payViaRazorpay(check.checkoutKey);
-      }
-    } else if (state instanceof PlaceOrderInProgressState) {
-      // Also for an order of the card step above; one placing dialog of this screen at most.
-      if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
-    } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
-      orderDone(state.alreadyPlaced);
-    } else if (state instanceof PlaceOrderFailedState) {
-      // The card step's order too: it closes its own dialog, this screen closes its own.
-      closePlacingDialog();
-      if (placingOrder.current) showOrderRefusal(state.refusal, navigator, cartBloc, values.user.uid);
-      placingOrder.current = false;
-    }
-  });
+  }
 
   const proceedOrder = (method: number) => {
-    console.log(`${method} ${placingOrder.current}`);
-    if (method === 1 && placingOrder.current) {
-      checkoutBloc.add(placeOrderEventFrom(values, 1));
-    } else if (method === 2 && placingOrder.current) {
-      placingOrder.current = false;
+    console.log(`${method}`);
+    if (method === PAYMENT_METHOD.cashOnDelivery) {
+      place.send(placeOrderEventFrom(values, PAYMENT_METHOD.cashOnDelivery));
+    } else if (method === PAYMENT_METHOD.card) {
       cardStepOpen.current = true;
       void navigator.push(() => <CardPaymentScreen values={values} />).then(() => {
         cardStepOpen.current = false;
       });
-    } else if (method === 3 && paidRazorpayTxnId.current !== null) {
+    } else if (method === PAYMENT_METHOD.razorpay && paidRazorpayTxnId.current !== null) {
       console.log('place the order paid via razorpay');
-      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: paidRazorpayTxnId.current }));
-    } else if (method === 3) {
+      place.send(placeOrderEventFrom(values, PAYMENT_METHOD.razorpay, { razorpayTxnId: paidRazorpayTxnId.current }));
+    } else if (method === PAYMENT_METHOD.razorpay) {
       console.log('pay via razorpay');
-      checkBeforeRazorpay();
+      paying.current = true;
+      processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
+      checkBeforePayment.send(new CheckOrderEvent(placeOrderEventFrom(values, PAYMENT_METHOD.razorpay)));
     }
   };
 
+  const busy = () =>
+    place.running || checkBeforePayment.running || checkAfterPaymentError.running || paying.current || cardStepOpen.current || orderPlaced.current;
+
   const confirm = () => {
-    if (placingOrder.current || cardStepOpen.current || orderPlaced.current) return;
+    if (busy()) return;
     if (selectedPaymentMethod === 0) {
       showSnack('Select a payment method');
       return;
@@ -292,7 +298,6 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       showSnack('Please add mobile no. to your account');
       return;
     }
-    placingOrder.current = true;
     proceedOrder(selectedPaymentMethod);
   };
 
