@@ -5,6 +5,8 @@ import { AdminInfoDocs, Collections } from '../models/collections';
 import { Coupon } from '../models/coupon';
 import type { LiveStream } from '../models/live_stream';
 import { PaymentMethods } from '../models/payment_methods';
+import { paymentServices } from '../config/config';
+import { offeredPaymentMethods, type PaymentServices } from './offered_payment_methods';
 import { Product, type Sku } from '../models/product';
 import { RecordReadError, isMap, readText, type Fields } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
@@ -79,10 +81,12 @@ function listedProduct(snapshot: DocumentSnapshot): Product | undefined {
 export class CartOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
+  private readonly paymentServices: PaymentServices;
 
   constructor(deps: ProviderDeps) {
     this.database = deps.database;
     this.identity = deps.identity;
+    this.paymentServices = deps.paymentServices ?? paymentServices;
   }
 
   /**
@@ -204,7 +208,7 @@ export class CartOperations {
       const paymentMethods = PaymentMethods.fromFirestore(
         await this.database.get(this.database.doc(Collections.adminInfo, AdminInfoDocs.paymentMethods)),
       );
-      return new CartValues(cartInfo, paymentMethods);
+      return new CartValues(cartInfo, offeredPaymentMethods(paymentMethods, this.paymentServices));
     });
   }
 

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../platform/database';
 import { OrderInputError, type CouponInput, type OrderedStock } from './order_document';
+import { StockShortError } from './order_refusals';
 
 /**
  * The reads an order or a cancellation must make before it writes: the variants whose stock it
@@ -50,13 +51,13 @@ export async function stockTaken(read: ReadDocument, database: Database, lines: 
   for (const [productId, skus] of byProduct(lines)) {
     const ref = database.doc('Products', productId);
     const variants = storedVariants(await read(ref));
-    if (!variants) throw new OrderInputError('A product of the order no longer exists');
+    if (!variants) throw new StockShortError(productId, 'A product of the order no longer exists');
     const fields: DocumentData = {};
     for (const [skuId, quantity] of skus) {
       const variant = variants[skuId];
-      if (!isMap(variant)) throw new OrderInputError('A variant of the order no longer exists');
+      if (!isMap(variant)) throw new StockShortError(productId, 'A variant of the order no longer exists');
       const stock = variant['quantity'];
-      if (typeof stock !== 'number' || stock < quantity) throw new OrderInputError('A line asks for more than the stock');
+      if (typeof stock !== 'number' || stock < quantity) throw new StockShortError(productId);
       fields[`skus.${skuId}.quantity`] = FieldValues.increment(-quantity);
     }
     changes.push({ ref, fields });

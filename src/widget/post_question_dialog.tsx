@@ -10,7 +10,8 @@ import { TEXT_LIMITS } from '../models/text_limits';
 export const QUESTION_MAX_LENGTH = TEXT_LIMITS.question;
 
 export interface PostQuestionDialogProps {
-  postQuestionBloc: PostQuestionBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  postQuestionBloc: Pick<PostQuestionBloc, 'add'>;
   uid: string;
   productId: string;
 }

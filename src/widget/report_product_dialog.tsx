@@ -14,7 +14,8 @@ const reportReasons = new Config().reportReasons;
 
 export interface ReportProductDialogProps {
   productId: string;
-  reportProductBloc: ReportProductBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  reportProductBloc: Pick<ReportProductBloc, 'add'>;
   uid: string;
 }
 

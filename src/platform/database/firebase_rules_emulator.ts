@@ -159,4 +159,5 @@ class CustomerDatabase implements Database {
   delete: Database['delete'] = (ref) => this.current().delete(ref);
   onSnapshot: Database['onSnapshot'] = (ref, onNext, onError) => this.current().onSnapshot(ref, onNext, onError);
   runTransaction: Database['runTransaction'] = (fn) => this.current().runTransaction(fn);
+  isOnline: Database['isOnline'] = () => this.current().isOnline();
 }

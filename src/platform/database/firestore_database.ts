@@ -6,11 +6,12 @@ import {
   arrayUnion,
   collection,
   connectFirestoreEmulator,
-  deleteDoc,
   deleteField,
   doc,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   getFirestore,
   increment,
   initializeFirestore,
@@ -22,8 +23,6 @@ import {
   query,
   runTransaction,
   serverTimestamp,
-  setDoc,
-  updateDoc,
   where,
   type DocumentData as SdkData,
   type DocumentSnapshot as SdkSnapshot,
@@ -39,7 +38,8 @@ import type {
   Transaction,
   Unsubscribe,
 } from './database';
-import { DatabaseError, type DatabaseErrorCode } from './database_error';
+import { browserConnectivity, type Connectivity } from './connectivity';
+import { DatabaseError, offlineError, type DatabaseErrorCode } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
@@ -50,6 +50,7 @@ const KNOWN_CODES: readonly DatabaseErrorCode[] = [
   'aborted',
   'failed-precondition',
   'permission-denied',
+  'unavailable',
 ];
 
 function toDatabaseError(error: unknown): unknown {
@@ -176,8 +177,16 @@ class FirestoreTransaction implements Transaction {
   }
 }
 
+/**
+ * Writes go to the server as commits that either land or fail: none waits in the device's queue to
+ * be applied later, perhaps long after the customer was told nothing. Offline, reads answer what the
+ * device holds and writes are refused at once.
+ */
 export class FirestoreDatabase implements Database {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly connectivity: Connectivity = browserConnectivity,
+  ) {}
 
   doc(collectionName: string, id: string): DocumentReference {
     return new DocumentReference(documentPath(collectionName, id));
@@ -187,8 +196,15 @@ export class FirestoreDatabase implements Database {
     return new DocumentReference(path);
   }
 
+  isOnline(): boolean {
+    return this.connectivity.isOnline();
+  }
+
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.run(async () => new FirestoreSnapshot(await getDoc(this.sdkRef(ref))));
+    return this.run(async () => {
+      const sdkRef = this.sdkRef(ref);
+      return new FirestoreSnapshot(await (this.isOnline() ? getDoc(sdkRef) : getDocFromCache(sdkRef)));
+    });
   }
 
   async getCollection(collectionName: string, options: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
@@ -199,25 +215,26 @@ export class FirestoreDatabase implements Database {
       }
       if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
-      const result = await getDocs(query(collection(this.firestore, collectionName), ...constraints));
+      const sdkQuery = query(collection(this.firestore, collectionName), ...constraints);
+      const result = await (this.isOnline() ? getDocs(sdkQuery) : getDocsFromCache(sdkQuery));
       return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
     });
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+    await this.commit((tx) => tx.set(ref, data));
   }
 
   async setMerge(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data), { merge: true }));
+    await this.commit((tx) => tx.setMerge(ref, data));
   }
 
   async update(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => updateDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+    await this.commit((tx) => tx.update(ref, data));
   }
 
   async delete(ref: DocumentReference): Promise<void> {
-    await this.run(() => deleteDoc(this.sdkRef(ref)));
+    await this.commit((tx) => tx.delete(ref));
   }
 
   onSnapshot(
@@ -232,7 +249,25 @@ export class FirestoreDatabase implements Database {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.run(() => runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx))));
+    return this.transact(fn);
+  }
+
+  /**
+   * One write on its own, as a transaction without reads: the SDK never queues those for later.
+   * Sent once only: with no read to check against, a resent commit whose first answer was lost on
+   * the way would apply an increment twice.
+   */
+  private async commit(write: (tx: Transaction) => void): Promise<void> {
+    await this.transact(async (tx) => {
+      write(tx);
+    }, 1);
+  }
+
+  private async transact<T>(fn: (tx: Transaction) => Promise<T>, maxAttempts?: number): Promise<T> {
+    if (!this.isOnline()) throw offlineError();
+    return this.run(() =>
+      runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx)), maxAttempts ? { maxAttempts } : undefined),
+    );
   }
 
   private sdkRef(ref: DocumentReference): SdkReference {
@@ -259,6 +294,8 @@ export interface FirestoreDatabaseOptions {
    * client's first use.
    */
   readonly persistentCache?: boolean;
+  /** Whether the device has a network; the browser's own word unless a test gives another. */
+  readonly connectivity?: Connectivity;
 }
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
@@ -269,5 +306,5 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);
   }
-  return new FirestoreDatabase(firestore);
+  return new FirestoreDatabase(firestore, options.connectivity);
 }

@@ -9,6 +9,7 @@ import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { RouteDrawGate } from './route_draw_gate';
+import { RouteFaultBoundary } from './route_fault_boundary';
 import './navigator.css';
 
 export interface NavigatorHostProps {
@@ -58,9 +59,12 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
+  const navigator = useNavigator();
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteDrawGate shown={shown}>{route.build()}</RouteDrawGate>
+      <RouteFaultBoundary navigator={navigator} route={route}>
+        <RouteDrawGate shown={shown}>{route.build()}</RouteDrawGate>
+      </RouteFaultBoundary>
     </RouteContext.Provider>
   );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
