@@ -58,7 +58,7 @@ test.describe('the Firebase build without a network', () => {
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
     await signInAsAsha(page);
     await page.getByRole('button', { name: `Add ${MANGO} to cart` }).first().click();
-    await expect(page.getByText('Added to cart')).toBeVisible();
+    await expect(page.getByTestId('message-bar').filter({ hasText: 'Added to cart' })).toBeVisible();
     const cart = await openCart();
     items = (await cart.getByText(/^Items: \d+$/).textContent()) ?? '';
     mangoes = (await mangoQuantity(page).textContent()) ?? '';
@@ -70,7 +70,7 @@ test.describe('the Firebase build without a network', () => {
 
   test('offline, each tap on add to cart is told at once that nothing was added', async () => {
     await context.setOffline(true);
-    const refused = page.getByText('You are offline: nothing was added to the cart');
+    const refused = page.getByTestId('message-bar').filter({ hasText: 'You are offline: nothing was added to the cart' });
     for (const tap of [1, 2]) {
       const started = Date.now();
       await page.getByRole('button', { name: `Add ${MANGO} to cart` }).first().click();
@@ -92,7 +92,7 @@ test.describe('the Firebase build without a network', () => {
     await shot(page, 'offline_cart');
 
     await mangoQuantity(page).getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(page.getByText('You are offline: the cart was not changed')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('message-bar').filter({ hasText: 'You are offline: the cart was not changed' })).toBeVisible({ timeout: 5_000 });
     await expect(mangoQuantity(page)).toHaveText(mangoes);
     await expect(totalRow(page)).toHaveText(total);
     await shot(page, 'offline_cart_change_refused');

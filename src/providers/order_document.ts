@@ -1,4 +1,5 @@
 import { ORDER_STATUS, type StoredPaymentMethod } from '../models/my_order';
+import type { OrderAmounts } from '../models/order_request';
 import { FieldValues, isValidDocumentId, type DocumentData } from '../platform/database';
 import { ProviderRequestError, fieldSegment } from './provider_frame';
 
@@ -170,14 +171,7 @@ export function addressLine(address: AddressInput): string {
   return `${joined} - ${part(address.pincode)}`;
 }
 
-export interface OrderAmounts {
-  readonly orderAmt: string;
-  readonly shippingAmt: string;
-  readonly discountAmt: string;
-  readonly totalAmt: string;
-  readonly taxAmt: string;
-  readonly couponDiscountAmt: string;
-}
+export type { OrderAmounts } from '../models/order_request';
 
 export interface OrderDocumentInput {
   readonly orderId: string;
