@@ -112,4 +112,35 @@ test.describe('the Firebase build on the emulators', () => {
     await expect(page.getByTestId('profile-header')).toContainText('Asha R Rao');
     await shot(page, 'firebase_profile_after_edit');
   });
+
+  test('she rates a product she ordered, asks about it and reports it', async () => {
+    const bar = page.getByTestId('message-bar');
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Open Alphonso Mango' }).first().click();
+    const screen = page.getByTestId('product-screen');
+    await expect(screen.getByRole('heading', { name: 'Alphonso Mango', level: 1 })).toBeVisible();
+    await screen.getByRole('button', { name: 'Rate Product' }).click();
+    const rate = page.getByRole('dialog', { name: 'Rate Product' });
+    const stars = await rate.getByRole('slider', { name: 'Rating' }).boundingBox();
+    if (!stars) throw new Error('no star row');
+    await page.mouse.click(stars.x + stars.width - 4, stars.y + stars.height / 2);
+    await rate.getByRole('textbox', { name: 'Type your review' }).fill('Sweet and ripe.');
+    await rate.getByRole('button', { name: 'Rate' }).click();
+    await expect(bar).toHaveText('Posted your rating!', { timeout: 30_000 });
+    await expect(screen.getByRole('list', { name: 'Reviews' })).toContainText('Sweet and ripe.');
+
+    await screen.getByRole('button', { name: 'Post Question' }).click();
+    const ask = page.getByRole('dialog', { name: 'Ask your question' });
+    await ask.getByRole('textbox', { name: 'Type your question' }).fill('Are they organic?');
+    await ask.getByRole('button', { name: 'Post Question' }).click();
+    await expect(bar).toHaveText('Posted your question!', { timeout: 30_000 });
+
+    await screen.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Report product' }).click();
+    const report = page.getByRole('dialog', { name: 'Report Product' });
+    await report.getByRole('radio', { name: 'Fake product' }).check();
+    await report.getByRole('button', { name: 'Report' }).click();
+    await expect(bar).toHaveText('Reported the product successfully', { timeout: 30_000 });
+    await shot(page, 'firebase_product_after_feedback');
+  });
 });

@@ -105,10 +105,10 @@ export function shortLinkSettings(settings: Settings = import.meta.env, linkPref
   };
 }
 
-function pictureStore(app: FirebaseApp, emulated: boolean): FileStore & FileAddressResolver {
-  if (!emulated) return new FirebaseFileStore(app);
+function pictureStore(app: FirebaseApp, emulated: boolean, uploaderUid: () => string | undefined): FileStore & FileAddressResolver {
+  if (!emulated) return new FirebaseFileStore(app, { uploaderUid });
   const emulator = storageEmulator();
-  return emulator ? new FirebaseFileStore(app, { emulator }) : new MissingFileStore();
+  return emulator ? new FirebaseFileStore(app, { emulator, uploaderUid }) : new MissingFileStore();
 }
 
 /**
@@ -129,7 +129,7 @@ export async function startFirebaseBackend(): Promise<Platform> {
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: pictureStore(app, emulators !== undefined),
+    fileStore: pictureStore(app, emulators !== undefined, () => auth.identity.currentUid()),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),

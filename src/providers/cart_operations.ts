@@ -22,6 +22,7 @@ import {
 } from './provider_frame';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
 import { serialStream } from './serial_stream';
+import { LIST_LIMITS } from '../models/text_limits';
 
 /** What the product tile and the product screen ask to add: a variant and its stock. */
 export interface AddToCartRequest {
@@ -102,7 +103,10 @@ export class CartOperations {
       }
       const user = TovanaUser.fromFirestore(await this.database.get(userRef));
       let quantity = 1;
-      for (const value of cartLines(user)) {
+      const lines = cartLines(user);
+      const isNewLine = !lines.some((value) => lineFields(value)['skuId'] === skuId);
+      if (isNewLine && lines.length >= LIST_LIMITS.cartLines) throw new ProviderRequestError('The cart holds as many lines as it may');
+      for (const value of lines) {
         console.log(value);
         const line = lineFields(value);
         if (line['skuId'] !== skuId) continue;

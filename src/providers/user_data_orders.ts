@@ -362,6 +362,9 @@ export class OrderOperations {
           reason,
           refundStatus: order.paymentMethod === 'COD' ? 'NA' : 'Not processed',
         });
+        // Names the order in the customer's document in the same commit: the security rules let
+        // stock come back only for the lines of the order named there.
+        tx.update(this.database.doc('Users', uid), { lastCancelledOrderId: orderId });
         for (const change of stock) tx.update(change.ref, change.fields);
       });
       return true;

@@ -28,6 +28,7 @@ import { useProcessingRequest } from '../widget/use_processing_request';
 import { ProfilePicture } from '../widget/profile_picture';
 import { AddAddressScreen, AllCardsScreen, EditAddressScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 const phonePrefix = new Config().phonePrefix;
 /** What the failure bar adds when the save could not even be tried, and long enough to be read. */
@@ -231,6 +232,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={entries.name}
             onChange={update('name')}
             error={errors.name}
@@ -243,6 +245,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             inputMode="tel"
             autoComplete="tel-national"
             readOnly={via === 'MOBILE_NO'}
+            maxLength={TEXT_LIMITS.mobileNo - phonePrefix.length}
             value={entries.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -255,6 +258,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             autoCapitalize="none"
             autoComplete="email"
             readOnly={via === 'GOOGLE' || via === 'APPLE'}
+            maxLength={TEXT_LIMITS.email}
             value={entries.email}
             onChange={update('email')}
             error={errors.email}

@@ -13,6 +13,7 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { Config } from '../config/config';
+import { TEXT_LIMITS } from '../models/text_limits';
 import { describeError, useBloc, useRequest } from '../toolkit/bloc';
 import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
@@ -116,7 +117,8 @@ export function SignUpScreen() {
 
   const googleSignUp = useRequest<SignupEvent, SignupState>(signupBloc, (state) => {
     if (state instanceof SignupWithGoogleInitialCompleted) {
-      saved.current.name = state.user.displayName ?? '';
+      // A display name longer than an account may hold is cut, so that the sign-up is stored.
+      saved.current.name = (state.user.displayName ?? '').slice(0, TEXT_LIMITS.name);
       saved.current.email = state.user.email ?? '';
       saving.send(new SaveUserDetails(saved.current.name, '', saved.current.email, state.user, 'GOOGLE'));
     } else if (state instanceof SignupWithGoogleInitialFailed) {
@@ -203,6 +205,7 @@ export function SignUpScreen() {
             icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={fields.name}
             onChange={update('name')}
             error={errors.name}
@@ -214,6 +217,7 @@ export function SignUpScreen() {
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"
+            maxLength={TEXT_LIMITS.mobileNo - config.phonePrefix.length}
             value={fields.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -226,6 +230,7 @@ export function SignUpScreen() {
             autoCapitalize="none"
             autoComplete="email"
             enterKeyHint="done"
+            maxLength={TEXT_LIMITS.email}
             value={fields.email}
             onChange={update('email')}
             error={errors.email}

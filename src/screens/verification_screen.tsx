@@ -190,10 +190,12 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       console.log(`USER ID: ${state.user.uid}`);
       if (isSigningIn) {
         awaitingMachine.current = false;
-        // Only now, signed in with the verified number, may its accounts be looked up.
+        // Only now, signed in with the verified number, may its account be checked.
         numberCheck.send(new CheckIfBlocked(mobileNo));
       } else {
-        saving.send(new SaveUserDetails(name ?? '', mobileNo, email ?? '', state.user, 'MOBILE_NO'));
+        // The account keeps the number as the identity service verified it, which is what the
+        // database holds a phone account to.
+        saving.send(new SaveUserDetails(name ?? '', state.user.phoneNumber ?? mobileNo, email ?? '', state.user, 'MOBILE_NO'));
       }
     }
   });

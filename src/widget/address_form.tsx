@@ -4,6 +4,7 @@ import { MdLocalConvenienceStore, MdLocationCity, MdLocationOn, MdMap, MdMyLocat
 import { Address } from '../models/user';
 import { AccountField } from './account_field';
 import './account_widgets.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 export type AddressKey = 'houseNo' | 'addressLine1' | 'addressLine2' | 'landmark' | 'city' | 'state' | 'pincode' | 'country';
 export type AddressTexts = Record<AddressKey, string>;
@@ -105,6 +106,7 @@ export function AddressFields({ entries, errors, update }: Pick<ReturnType<typeo
           onChange={(value) => update(key, value)}
           error={errors[key]}
           inputMode={numberPad ? 'numeric' : 'text'}
+          maxLength={TEXT_LIMITS.addressField}
           autoCapitalize={numberPad ? undefined : 'words'}
         />
       ))}

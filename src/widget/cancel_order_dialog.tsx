@@ -5,9 +5,10 @@ import type { MyOrder } from '../models/my_order';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { DialogSurface } from '../toolkit/widgets';
 import './order_cancel_dialogs.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 const OTHER = 'Other';
-export const REASON_LIMIT = 150;
+export const REASON_LIMIT = TEXT_LIMITS.cancelReason;
 
 export interface CancelOrderDialogProps {
   order: MyOrder;

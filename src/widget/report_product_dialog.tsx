@@ -6,8 +6,9 @@ import { useNavigator, useRoute } from '../toolkit/navigator';
 import { DialogSurface } from '../toolkit/widgets';
 import { FeedbackTextArea } from './rate_product_dialog';
 import './product_feedback.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
-export const REPORT_MAX_LENGTH = 150;
+export const REPORT_MAX_LENGTH = TEXT_LIMITS.report;
 const OTHER = 'Other';
 const reportReasons = new Config().reportReasons;
 

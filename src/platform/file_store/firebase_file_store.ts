@@ -17,6 +17,8 @@ export const ADDRESS_TIME_LIMIT_MS = 15_000;
 export interface FirebaseFileStoreOptions {
   /** The Storage emulator to use instead of the project's bucket. */
   emulator?: { host: string; port: number };
+  /** The signed-in uid, stored with each upload: the storage rules let only the uploader look the file up. */
+  uploaderUid?: () => string | undefined;
   connectivity?: Connectivity;
   uploadTimeLimitMs?: number;
   addressTimeLimitMs?: number;
@@ -53,7 +55,11 @@ export class FirebaseFileStore implements FileStore, FileAddressResolver {
     if (!this.connectivity.isOnline()) throw new FileStoreError('offline', 'The device is offline');
     const { sdk, storage } = await this.storage();
     const target = sdk.ref(storage, path);
-    const task = sdk.uploadBytesResumable(target, file, file.type ? { contentType: file.type } : undefined);
+    const uploader = this.options.uploaderUid?.();
+    const task = sdk.uploadBytesResumable(target, file, {
+      ...(file.type ? { contentType: file.type } : {}),
+      ...(uploader ? { customMetadata: { uploader } } : {}),
+    });
     // The SDK's own limit counts only the waits between retries; ours ends the upload for good, so
     // a picture the customer was told had failed is not stored after all.
     let timedOut = false;

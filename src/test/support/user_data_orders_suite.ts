@@ -498,6 +498,18 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
           },
         ],
         ['a coupon applied without a coupon', noChange, async () => ({ ...(await withCard()), coupon: null })],
+        ['a coupon made inactive since it was applied', (d) => void (d['Coupons/c1']!['active'] = false), withCard],
+        ['a limited-use coupon used up since it was applied', (d) => void (d['Coupons/c1']!['usedNoOfTimes'] = 5), withCard],
+        [
+          'a coupon whose code changed since it was applied',
+          noChange,
+          async (s) => ({ ...(await withCard()), coupon: new Coupon({ ...(await coupon(s.db, 'c1')), couponCode: 'OTHER' }) }),
+        ],
+        [
+          'a dated coupon that has expired',
+          (d) => void (d['Coupons/c2']!['toDate'] = Timestamp.fromMillis(1000)),
+          async (s) => ({ ...(await withCard()), coupon: await coupon(s.db, 'c2') }),
+        ],
         ['an applied empty coupon', noChange, async () => ({ ...(await withCard()), coupon: new Coupon() })],
         ['the card method without a card', noChange, async () => ({ method: 2 })],
         ['another customer\'s uid', noChange, async () => ({ ...(await withCard()), uid: 'u2' })],
