@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { policyReportFile } from './e2e/support/policy_reports';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -13,6 +14,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // The preview server sends the site's Content-Security-Policy; the run fails on any violation.
+  globalSetup: './e2e/support/policy_setup.ts',
+  globalTeardown: './e2e/support/policy_teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
@@ -38,6 +42,7 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
+    env: { CSP_REPORT_FILE: policyReportFile(port) },
     timeout: 60_000,
   },
 });

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
 import { startChunks } from './scripts/start_chunks_plugin.ts';
 import { firstScreenPictures, startPreload } from './scripts/start_preload_plugin.ts';
+import { checkBuildSettings } from './scripts/build_settings.ts';
+import { servedPolicy } from './scripts/served_policy_plugin.ts';
 
 // The demo shop's version travels with the code, so a start whose saved store is current neither
 // fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
@@ -33,7 +35,8 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
-    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
+    // The manifest's screenshots serve only the install prompt, which is online.
+    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', 'assets/screenshots/**', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
     // The Firebase backend's chunk is large.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new version waits until every window of the app has closed: it is taken on the next start
@@ -73,7 +76,17 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
 });
 
 export default defineConfig(({ command, mode }) => {
-  const backend = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND;
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const backend = env.VITE_BACKEND;
+  if (command === 'build') {
+    try {
+      for (const note of checkBuildSettings(backend, env)) console.log(`[settings] ${note}`);
+    } catch (error) {
+      // The message names every setting to mend; a stack trace would only bury it.
+      console.error(`\n${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    }
+  }
   // Firestore bundles a regular-expression engine (a large part of its start) that only evaluates
   // pipeline queries against its cache; the app runs none, so the built app takes a stand-in.
   const alias: Record<string, string> = command === 'build' && backend === 'firebase'
@@ -81,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
     : {};
   const chunks = startChunks();
   return {
-    plugins: [react(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion, firstScreenPictures: firstScreenPictures(demoDatasetText) })],
+    plugins: [react(), servedPolicy(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion, firstScreenPictures: firstScreenPictures(demoDatasetText) })],
     resolve: { alias },
     define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
     server: { host: '127.0.0.1', port: 5173 },
@@ -102,9 +115,9 @@ export default defineConfig(({ command, mode }) => {
       globals: true,
       environment: 'jsdom',
       setupFiles: ['src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
       // The emulator half runs on its own: `npm run test:firebase`.
-      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts'],
+      exclude: [...configDefaults.exclude, 'src/**/*.firebase.test.ts', 'scripts/**/*.firebase.test.ts'],
       restoreMocks: true,
       // A passing test prints nothing: its console only shows when it fails, and only tests slower
       // than two seconds are named (on a busy machine many component tests take over 300 ms).

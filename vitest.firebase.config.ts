@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.firebase.test.ts'],
+    include: ['src/**/*.firebase.test.ts', 'scripts/**/*.firebase.test.ts'],
     env: {
       FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST ?? '',
     },

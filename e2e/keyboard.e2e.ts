@@ -3,7 +3,7 @@ import { expectNoA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { servePictures } from './fixtures/shop_pictures';
 
-const shots = '/work/shots/issue-18';
+const shots = 'test-results/keyboard';
 
 /** Presses Tab until `target` has focus, as a keyboard-only customer would. */
 async function tabTo(page: Page, target: Locator, most = 80) {

@@ -6,10 +6,11 @@ import { servePictures } from './fixtures/shop_pictures';
 import { openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 
-const shots = '/work/shots/issue-19';
+const shots = 'test-results/large_catalogue';
 const COUNT = 600;
 
-// The search fixture's shop with its products repeated under new ids and numbered names.
+// The search fixture's shop with its products repeated under new ids (theirs and their variants')
+// and numbered names.
 function largeShop(): object {
   const file = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'search_wishlist.json');
   const shop = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, unknown>>;
@@ -17,7 +18,10 @@ function largeShop(): object {
   for (let i = 0; shopProducts(shop) < COUNT; i += 1) {
     const [path, fields] = products[i % products.length] as [string, Record<string, unknown>];
     const id = `${path.slice('Products/'.length)}-${i}`;
-    shop[`Products/${id}`] = { ...fields, id, name: `${String(fields.name)} ${i}` };
+    const skus = Object.entries((fields.skus ?? {}) as Record<string, Record<string, unknown>>).map(
+      ([skuId, variant]) => [`${skuId}-${i}`, { ...variant, skuId: `${skuId}-${i}` }] as const,
+    );
+    shop[`Products/${id}`] = { ...fields, id, name: `${String(fields.name)} ${i}`, skus: Object.fromEntries(skus) };
   }
   return shop;
 }

@@ -3,7 +3,7 @@ import { openApp } from './support/app';
 import { expectSoundLayout, layoutFaults } from './support/layout';
 import { servePictures } from './fixtures/shop_pictures';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/layout';
+const shots = 'test-results/layout';
 
 async function openLongShop(page: Page, signedInAs?: string) {
   await servePictures(page);

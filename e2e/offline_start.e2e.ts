@@ -9,7 +9,7 @@ test.use({ serviceWorkers: 'allow' });
 // One test rewrites the built worker file: the others must not fetch it meanwhile.
 test.describe.configure({ mode: 'serial' });
 
-const shots = '/work/shots/issue-18';
+const shots = 'test-results/offline_start';
 const MESSAGING_WORKER = { url: '/firebase-messaging-sw.js', scope: '/firebase-cloud-messaging-push-scope' };
 
 /** Waits until the offline worker has kept the app's files and is in charge of the site. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoCriticalA11yViolations } from './support/app';
 import { expectSoundLayout } from './support/layout';
-import { openCart as openShopCart } from './support/cart_steps';
+import { addTestCard, openCart as openShopCart } from './support/cart_steps';
 import { storedDocuments } from './support/stored_documents';
 
 // Placing an order the way a hurried customer does: back on the success dialog, two taps in one
@@ -45,19 +45,6 @@ async function expectOrders(page: Page, count: number): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
   await expect(page.getByTestId('my-orders-page-All').getByTestId('my-order-item')).toHaveCount(count);
-}
-
-async function addTestCard(page: Page) {
-  const pay = page.getByTestId('card-payment-screen');
-  await pay.getByRole('button', { name: 'Add a card' }).click();
-  const form = page.getByTestId('add-card-screen');
-  await form.getByRole('textbox', { name: 'CARD NUMBER' }).pressSequentially('4111111111114242');
-  await form.getByRole('textbox', { name: 'NAME ON CARD' }).fill('Meera Iyer');
-  await form.getByRole('textbox', { name: 'EXPIRY DATE' }).pressSequentially('1030');
-  await form.getByRole('textbox', { name: 'CVV' }).pressSequentially('456');
-  await page.getByRole('button', { name: 'ADD CARD' }).click();
-  await expect(pay.getByRole('radio')).toHaveCount(1);
-  return pay;
 }
 
 test.describe('placing an order', () => {
@@ -175,7 +162,7 @@ test.describe('placing an order', () => {
     await addTestCard(page);
     await page.evaluate(() => ((window as unknown as { __refuseShopWrites?: boolean }).__refuseShopWrites = true));
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-    await expect(page.getByText('Failed to place order!')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/Your payment of Rs\.\d+\.\d\d was taken but the order could not be placed/)).toBeVisible({ timeout: 20_000 });
     expect(charges.count).toBe(1);
     expect(await storedDocuments(page, 'Orders/')).toEqual({});
 
@@ -190,8 +177,9 @@ test.describe('placing an order', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await page.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await expectOrders(page, 1);
+    // The kept payment could not be stored either: the retry is answered by the service under the checkout's key.
     expect(charges.count).toBe(1);
-    expect(reused).toHaveLength(1);
+    expect(reused).toHaveLength(0);
     const orders = Object.values(await storedDocuments(page, 'Orders/'));
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ paymentMethod: 'CARD', transactionId: expect.stringMatching(/^pi_/) });

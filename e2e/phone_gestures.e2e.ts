@@ -4,7 +4,7 @@ import { expectSoundLayout } from './support/layout';
 import { servePictures } from './fixtures/shop_pictures';
 import { enterCode, openSignIn, readSmsCode, snackBar } from './sign_in_steps';
 
-const shots = process.env.SHOTS_DIR ?? 'test-results/gestures';
+const shots = 'test-results/gestures';
 
 type Point = readonly [number, number];
 
@@ -168,14 +168,14 @@ test.describe('message bars of the sign-in screens', () => {
     if (!verify) throw new Error('no Verify button');
     // The right end of "Verify", where the home screen has its "View All" of the trending row.
     const [x, y] = [verify.x + verify.width - 24, verify.y + verify.height / 2];
-    // The second tap comes as soon as the home screen is there, well within a double tap.
-    const firstTap = Date.now();
-    await page.touchscreen.tap(x, y);
+    // The browser counts the second press as the second of a double tap however long the home
+    // screen took to come (on a loaded machine it may take longer than a double tap lasts).
+    await page.mouse.click(x, y);
     await page.getByRole('navigation', { name: 'Main' }).waitFor();
-    test.skip(Date.now() - firstTap > 300, 'the home screen came too late for a second tap of a double tap');
     const underFinger = await page.evaluate(([px, py]) => document.elementFromPoint(px as number, py as number)?.closest('button')?.textContent, [x, y]);
     expect(underFinger, 'a button of the home screen lies under the finger').toBe('View All');
-    await page.touchscreen.tap(x, y);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
     await page.waitForTimeout(500);
     await expect(page.locator('.nav-page')).toHaveCount(1);
   });

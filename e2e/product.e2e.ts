@@ -3,7 +3,7 @@ import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { servePictures } from './fixtures/shop_pictures';
 import { expectSoundLayout } from './support/layout';
 
-const shots = process.env.PRODUCT_SHOTS ?? 'test-results/product';
+const shots = 'test-results/product';
 
 async function openProduct(page: Page, name: string, signedInAs?: string) {
   await servePictures(page);
@@ -28,7 +28,7 @@ test.describe('the product screen', () => {
   test('a visitor sees the product, picks a variant and is sent to sign in for personal actions', async ({ page }) => {
     const screen = await openProduct(page, 'Alphonso Mango');
     // The cheapest variant comes first: 500 g at 120 less 10 %, out of stock.
-    await expect(screen.getByTestId('product-price')).toHaveText(/^Rs\.108\.00\s*Rs\.120\.00\s*10% off$/);
+    await expect(screen.getByTestId('product-price')).toHaveText(/^Price Rs\.108\.00, old price Rs\.120\.00\s*10% off$/);
     await expect(screen.getByTestId('product-stock')).toHaveText('Out of stock');
     await expect(screen.getByRole('region', { name: 'Additional Information' })).toContainText('• Manufacture date: NA');
     await expect(screen.getByRole('list', { name: 'Questions' }).getByTestId('question-item')).toHaveCount(3);
@@ -49,7 +49,7 @@ test.describe('the product screen', () => {
     const chooser = page.getByRole('dialog');
     await chooser.getByRole('button', { name: /1 kg/ }).click();
     await expect(chooser).toHaveCount(0);
-    await expect(screen.getByTestId('product-price')).toHaveText(/^Rs\.180\.00\s*Rs\.200\.00\s*10% off$/);
+    await expect(screen.getByTestId('product-price')).toHaveText(/^Price Rs\.180\.00, old price Rs\.200\.00\s*10% off$/);
     await expect(screen.getByTestId('product-stock')).toHaveText('In stock');
 
     await screen.getByRole('button', { name: 'Add to Cart' }).click();

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { fillAddress } from './support/address_steps';
 import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
+import { testPicture } from './support/test_picture';
 
 const shots = 'test-results/profile_account';
 const dataset = 'profile_account.json';
@@ -25,51 +25,6 @@ async function openSettings(page: Page, signedInAs: string) {
 }
 
 const rows = (settings: Locator) => settings.getByTestId('address-item');
-
-/** A 600 x 400 PNG with a purple-to-amber band, drawn here so the test owns its picture. */
-function testPicture(): Buffer {
-  const width = 600;
-  const height = 400;
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x += 1) {
-      const t = x / width;
-      raw[row + 1 + x * 3] = Math.round(139 + (255 - 139) * t);
-      raw[row + 2 + x * 3] = Math.round(80 + (193 - 80) * t);
-      raw[row + 3 + x * 3] = Math.round(255 - (255 - 7) * t);
-    }
-  }
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = (table[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test.describe('the profile page', () => {
   test('a visitor sees the entries, no header, and is sent to sign in for personal ones', async ({ page }) => {
@@ -178,6 +133,24 @@ test.describe('account settings', () => {
     const again = page.getByTestId('profile-header').locator('img.safe-picture-image');
     await expect.poll(() => again.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/customer_picture.png` });
+  });
+
+  test('a file that is not a picture says so in the cropper, and another can be chosen', async ({ page }) => {
+    const settings = await openSettings(page, 'p-nisha');
+    const chooser = page.waitForEvent('filechooser');
+    await settings.getByRole('button', { name: 'Change profile picture' }).click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    const cropper = page.getByTestId('crop-screen');
+    await expect(cropper.getByRole('alert')).toHaveText(/This file is not a picture that can be shown\./);
+    await expect(cropper.getByRole('button', { name: 'Done' })).toBeDisabled();
+    await page.screenshot({ path: `${shots}/cropper_not_a_picture.png` });
+
+    const again = page.waitForEvent('filechooser');
+    await cropper.getByRole('button', { name: 'Choose another picture' }).click();
+    await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: testPicture() });
+    await expect(cropper.getByRole('alert')).toHaveCount(0);
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await expect(settings.getByAltText('Chosen profile picture')).toBeVisible();
   });
 });
 

@@ -5,7 +5,7 @@ import { chooseAccount } from './sign_in_steps';
 
 // Two customers share a phone: Asha (3 cart lines, an unread refund notice) and Ravi (1 cart line).
 const DATASET = 'shared_phone.json';
-const shots = '/work/shots/issue-16';
+const shots = 'test-results/shared_phone';
 const sale = { notification: { title: 'Mango festival', body: 'Alphonso mangoes at 20% off today', android: {} } };
 
 type Hooks = {

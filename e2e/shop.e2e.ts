@@ -150,10 +150,10 @@ test.describe('the shop window', () => {
 
     // The discounted mango shows both prices, and the dearer pack after choosing it.
     const mango = page.getByRole('region', { name: 'Trending products' }).locator('[data-product-id="p1-mango"]');
-    await expect(mango.getByTestId('product-item-price')).toHaveText('Rs.180.00Rs.200');
+    await expect(mango.getByTestId('product-item-price')).toHaveText('Price Rs.180.00, old price Rs.200');
     await mango.getByRole('button', { name: /^Quantity 1 kg/ }).click();
     await page.getByRole('dialog').getByRole('button', { name: /2 kg/ }).click();
-    await expect(mango.getByTestId('product-item-price')).toHaveText('Rs.342.00Rs.380');
+    await expect(mango.getByTestId('product-item-price')).toHaveText('Price Rs.342.00, old price Rs.380');
   });
 
   test('a visitor’s add to cart opens the sign-in screen', async ({ page }) => {

@@ -67,14 +67,15 @@ test.describe('signing in', () => {
     });
   }
 
-  test('a number found on another account passes the check, but its own identity has no account', async ({ page }) => {
+  test("a number kept on another customer's account does not sign its own identity in: it has no account", async ({ page }) => {
     await openSignIn(page);
-    // +919855555555 is the number of a Google customer; the phone identity it signs in is a new one.
+    // +919855555555 is the number of a Google customer; the phone identity it signs in is a new one, and
+    // only its own account decides.
     await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9855555555');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await enterCode(page, await readSmsCode(page));
     await expect(snackBar(page)).toHaveText(/Account does not exist/);
-    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
   });
 

@@ -118,4 +118,11 @@ test.describe('start-up and the shell', () => {
     await expect(page.getByRole('alert')).toContainText('Tovana could not start');
     await expect(page.getByRole('alert')).toContainText('inline.json: Products: not a document path');
   });
+
+  test('a dataset whose shop could not be held, a negative price say, stops start-up naming the place', async ({ page }) => {
+    const mango = { id: 'mango', name: 'Mango', skus: { 'mango-1': { skuId: 'mango-1', skuName: '1 kg', skuPrice: '-170.00', quantity: 3 } } };
+    await openApp(page, { dataset: { 'Products/mango': mango } });
+    await expect(page.getByRole('alert')).toContainText('Tovana could not start');
+    await expect(page.getByRole('alert')).toContainText('inline.json: Products/mango > skus > mango-1 > skuPrice: expected a price');
+  });
 });

@@ -6,7 +6,7 @@ import { chooseAccount } from './sign_in_steps';
 
 // Asha (3 cart lines, Red Apple wishlisted) and Ravi (1 cart line) share a computer's browser.
 const DATASET = 'shared_phone.json';
-const shots = '/work/shots/issue-signout';
+const shots = 'test-results/tab_sign_out';
 
 const shell = (page: Page) => page.locator('.nav-page:not([hidden])').filter({ has: page.getByRole('navigation', { name: 'Main' }) });
 

@@ -5,7 +5,7 @@ import { expectNoCriticalA11yViolations, openApp } from './support/app';
 import { expectSoundLayout } from './support/layout';
 import { storedDocument } from './support/stored_documents';
 
-const shots = '/work/shots/issue-14';
+const shots = 'test-results/tabs_storage';
 
 /** Opens the shop in a new tab of the context, signed in, at the home page. */
 async function openTab(context: BrowserContext, dataset: string, signedInAs: string): Promise<Page> {
@@ -122,11 +122,11 @@ test.describe('two tabs of one browser', () => {
     });
   });
 
-  test('orders placed in two tabs at once get two numbers, and both are kept', async ({ context }) => {
+  test('one cart confirmed in two tabs at once is one order, and the other tab is told it is placed', async ({ context }) => {
     const first = await openTab(context, 'cart_checkout.json', 'c-asha');
     const second = await openTab(context, 'cart_checkout.json', 'c-asha');
     const counter = (await storedDocument(first, 'AdminInfo/orderIdCounter')) ?? {};
-    // One mango a time, so that the stock (3) holds both orders.
+    // One mango, so that the stock (3) would have held two orders.
     const cart = await openCart(first);
     const mango = cart.getByRole('listitem', { name: 'Alphonso Mango' });
     await mango.getByRole('button', { name: 'Decrease quantity' }).click();
@@ -138,17 +138,16 @@ test.describe('two tabs of one browser', () => {
     for (const page of [first, second]) {
       await expect(page.getByRole('dialog', { name: 'Order placed successfully!' })).toBeVisible({ timeout: 20_000 });
     }
+    const told = (page: Page) => page.getByTestId('message-bar').filter({ hasText: 'This order was already placed.' }).count();
+    await expect.poll(async () => (await told(first)) + (await told(second))).toBe(1);
 
     const after = await storedDocument(first, 'AdminInfo/orderIdCounter');
-    expect(Number(after?.orderIdCounter)).toBe(Number(counter.orderIdCounter) + 2);
-    expect((await storedDocument(first, 'Products/mango'))?.skus).toMatchObject({ 'mango-1': { quantity: 1 } });
-    expect((await storedDocument(first, 'Products/apple'))?.skus).toMatchObject({ 'apple-1': { quantity: 3 } });
+    expect(Number(after?.orderIdCounter)).toBe(Number(counter.orderIdCounter) + 1);
+    expect((await storedDocument(first, 'Products/mango'))?.skus).toMatchObject({ 'mango-1': { quantity: 2 } });
+    expect((await storedDocument(first, 'Products/apple'))?.skus).toMatchObject({ 'apple-1': { quantity: 4 } });
     await first.getByRole('dialog', { name: 'Order placed successfully!' }).getByRole('button', { name: 'OK' }).click();
     await openProfileButton(first, 'My Orders');
-    const rows = first.getByTestId('my-orders-page-All').getByTestId('my-order-item');
-    await expect(rows).toHaveCount(2);
-    const ids = await rows.allInnerTexts();
-    expect(new Set(ids.map((text) => /Order id: (\S+)/.exec(text)?.[1])).size).toBe(2);
+    await expect(first.getByTestId('my-orders-page-All').getByTestId('my-order-item')).toHaveCount(1);
   });
 
   test('an order cancelled from both tabs is cancelled once, and its stock comes back once', async ({ context }) => {

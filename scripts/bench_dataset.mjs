@@ -1,5 +1,12 @@
-// A large catalogue of the demo shop's shape: the demo's products repeated under new ids and names
-// until there are `count` of them, everything else as in the demo.
+/** A product's variants under ids of their own: variant ids are unique across a catalogue. */
+function renamedVariants(skus, suffix) {
+  return Object.fromEntries(
+    Object.entries(skus ?? {}).map(([skuId, variant]) => [`${skuId}${suffix}`, { ...variant, skuId: `${skuId}${suffix}` }]),
+  );
+}
+
+// A large catalogue of the demo shop's shape: the demo's products repeated under new ids, names and
+// variant ids until there are `count` of them, everything else as in the demo.
 export function makeLargeDataset(demoText, count) {
   const demo = JSON.parse(demoText);
   const products = Object.entries(demo).filter(([path]) => path.startsWith('Products/'));
@@ -15,7 +22,7 @@ export function makeLargeDataset(demoText, count) {
       continue;
     }
     const id = `${fields.id}-${copy}`;
-    out[`Products/${id}`] = { ...fields, id, name: `${fields.name} ${copy}` };
+    out[`Products/${id}`] = { ...fields, id, name: `${fields.name} ${copy}`, skus: renamedVariants(fields.skus, `-${copy}`) };
   }
   return JSON.stringify(out);
 }

@@ -61,11 +61,17 @@ export function initialScripts(outDir) {
   return sizes;
 }
 
+/** The Firebase build is measured as a deployment makes it, for a project of placeholder values. */
+const PLACEHOLDER_PROJECT = Object.fromEntries(
+  ['API_KEY', 'AUTH_DOMAIN', 'PROJECT_ID', 'STORAGE_BUCKET', 'MESSAGING_SENDER_ID', 'APP_ID'].map((name) => [`VITE_FIREBASE_${name}`, 'size-check']),
+);
+
 function build(backend, outDir) {
-  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  const mode = backend === 'firebase' ? ['--mode', 'firebase'] : [];
+  const result = spawnSync('npx', ['vite', 'build', ...mode, '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, VITE_BACKEND: backend },
+    env: { ...process.env, VITE_BACKEND: backend, ...(backend === 'firebase' ? PLACEHOLDER_PROJECT : {}) },
   });
   if (result.status !== 0) throw new Error(`the ${backend} build failed`);
 }

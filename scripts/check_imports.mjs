@@ -1,9 +1,12 @@
-// Fails when the modules under src/ import each other in a circle, when services/ reaches up into the
-// screens that sit above it, or when code that ships (what main.tsx reaches) imports test code
-// (src/test/, *.test.ts(x)). Static and dynamic imports both count (a lazily loaded screen still ties
-// its folder to the importer's), but for the lazy screen registry: it exists so that screens can open
-// one another without holding each other's code, and its loaders are not a circle. Imports of types
-// only do not count, since the build erases them. Usage: node scripts/check_imports.mjs [root]
+// Fails when the modules under src/ import each other in a circle, when a layer imports one above it
+// (the layers, from the bottom: config/ and toolkit/, platform/, models/, providers/, repositories/,
+// blocs/ and services/, widget/, screens/ and pages/, app/ and main.tsx), when the toolkit reaches out
+// of itself or a toolkit model imports a view, or when code that ships (what main.tsx reaches) imports
+// test code (src/test/, *.test.ts(x)). Static and dynamic imports both count (a lazily loaded screen
+// still ties its folder to the importer's), but for the lazy screen registry: it exists so that screens
+// can open one another without holding each other's code, and its loaders are not a circle. Imports of
+// types only do not make a circle, since the build erases them, but they do run up a layer: a type
+// names what it belongs to. Usage: node scripts/check_imports.mjs [root]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,11 +59,16 @@ export function cycleEdgesOf(file) {
   return LAZY_REGISTRIES.has(relative(root, file)) ? staticImportsOf(file) : importsOf(file);
 }
 
-function staticImportsOf(file) {
+/** Every module `file` names, also for its types only. */
+export function everyImportOf(file) {
+  return [...new Set([...staticImportsOf(file, { withTypes: true }), ...dynamicImportsOf(file)])];
+}
+
+function staticImportsOf(file, { withTypes = false } = {}) {
   const text = withoutComments(file);
   const specifiers = [];
   for (const match of text.matchAll(/(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g)) {
-    if (!isTypeOnly(match[1], match[2])) specifiers.push(match[3]);
+    if (withTypes || !isTypeOnly(match[1], match[2])) specifiers.push(match[3]);
   }
   for (const match of text.matchAll(/(?:^|[\n;])\s*import\s*['"]([^'"]+)['"]/g)) specifiers.push(match[1]);
   return [...new Set(specifiers.map((specifier) => resolveImport(file, specifier)).filter((path) => path !== null))];
@@ -142,10 +150,41 @@ export function reachedFrom(entry, edgesOf) {
   return importer;
 }
 
-// The layers below the screens: what they open is handed to them by their callers.
-const BELOW_SCREENS = ['services'];
-const SCREEN_LAYERS = ['app', 'screens', 'pages', 'widget'];
+// Each folder's floor; a module may import its own floor and those below it. What a lower floor opens
+// or shows is handed to it by its caller (a widget takes a callback, the navigator its unknown-route page).
+const FLOORS = new Map([
+  ['config', 0],
+  ['toolkit', 0],
+  ['platform', 1],
+  ['models', 2],
+  ['providers', 3],
+  ['repositories', 4],
+  ['blocs', 5],
+  ['services', 5],
+  ['widget', 6],
+  ['screens', 7],
+  ['pages', 7],
+  ['app', 8],
+  ['main.tsx', 9],
+]);
 const folderOf = (file) => relative(root, file).split(/[\\/]/)[0];
+
+/** What is wrong with `file` importing `target`, or null. */
+export function layerFault(file, target) {
+  const [from, to] = [folderOf(file), folderOf(target)];
+  const name = `${relative(root, file)} -> ${relative(root, target)}`;
+  if (from === 'toolkit') {
+    if (to !== 'toolkit') return `The toolkit imports the app's code: ${name}`;
+    if (file.endsWith('.ts') && !file.endsWith('index.ts') && target.endsWith('.tsx')) return `A toolkit model imports a view (hand it in instead): ${name}`;
+    return null;
+  }
+  const [below, above] = [FLOORS.get(from), FLOORS.get(to)];
+  if (below === undefined || above === undefined || above <= below) return null;
+  if (to === 'app') return `Only main.tsx imports app/ (move what is shared below the screens): ${name}`;
+  if (from === 'widget') return `A widget opens a screen itself (take a callback): ${name}`;
+  if (from === 'platform') return `platform/ imports a higher layer (platform types live in platform/): ${name}`;
+  return `A lower layer imports a higher one (${from} below ${to}): ${name}`;
+}
 
 const isTestCode = (file) => /\.test\.tsx?$/.test(file) || relative(root, file).split(/[\\/]/)[0] === 'test';
 
@@ -155,9 +194,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     (cycle) => `Import cycle: ${[...cycle, cycle[0]].map((file) => relative(root, file)).join(' -> ')}`,
   );
   for (const file of files) {
-    if (!BELOW_SCREENS.includes(folderOf(file)) || isTestCode(file)) continue;
-    for (const target of importsOf(file)) {
-      if (SCREEN_LAYERS.includes(folderOf(target))) faults.push(`A service imports a screen layer: ${relative(root, file)} -> ${relative(root, target)}`);
+    if (isTestCode(file)) continue;
+    for (const target of everyImportOf(file)) {
+      const fault = isTestCode(target) ? null : layerFault(file, target);
+      if (fault) faults.push(fault);
     }
   }
   const entry = join(root, 'main.tsx');
@@ -170,5 +210,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     for (const fault of faults) console.error(fault);
     process.exit(1);
   }
-  console.log(`No import cycles among ${files.length} modules under ${relative(process.cwd(), root) || '.'}; shipped code imports no test code`);
+  console.log(`No import cycles among ${files.length} modules under ${relative(process.cwd(), root) || '.'}; no layer imports one above it; shipped code imports no test code`);
 }

@@ -2,7 +2,7 @@
 // firebase-tools' Auth emulator), each on a free port, and stops them again (their whole process
 // groups). Used by the test runners and by `npm run start:emulators`.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -22,17 +22,53 @@ const STOP_GRACE_MS = 5_000;
 const EMULATORS = [
   {
     name: 'Firestore',
+    portSetting: 'EMULATOR_FIRESTORE_PORT',
     find: () => findFirestoreEmulator(),
-    command: (script, port) => [script, ['start', `--host=${HOST}`, `--port=${port}`, `--project_id=${PROJECT_ID}`]],
+    command: (script, port, dataDir) => {
+      const args = [`--host=${HOST}`, `--port=${port}`, `--project_id=${PROJECT_ID}`];
+      const saved = dataDir && firestoreExport(dataDir);
+      if (saved) args.push(`--seed_from_export=${saved}`);
+      // firebase-tools' download is the bare jar; the Cloud SDK's comes with its start script.
+      if (script.endsWith('.jar')) return ['java', ['-Duser.language=en', '-jar', script, ...args]];
+      return [script, ['start', ...args]];
+    },
     env: (port) => ({ FIRESTORE_EMULATOR_HOST: `${HOST}:${port}` }),
+    // Google's emulator keeps nothing by itself: its documents are written out before it stops.
+    // The export is written beside the kept one and takes its place once complete.
+    save: async (port, dataDir) => {
+      const next = join(dataDir, 'firestore.next');
+      rmSync(next, { recursive: true, force: true });
+      mkdirSync(next, { recursive: true });
+      const response = await fetch(`http://${HOST}:${port}/emulator/v1/projects/${PROJECT_ID}:export`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ database: `projects/${PROJECT_ID}/databases/(default)`, export_directory: next }),
+      });
+      if (!response.ok) throw new Error(`the Firestore emulator did not export: ${response.status} ${await response.text()}`);
+      rmSync(join(dataDir, 'firestore'), { recursive: true, force: true });
+      renameSync(next, join(dataDir, 'firestore'));
+    },
+    hasSaved: (dataDir) => Boolean(firestoreExport(dataDir)),
   },
   {
     name: 'Auth',
+    portSetting: 'EMULATOR_AUTH_PORT',
     find: () => {
       const cli = join(ROOT, 'node_modules', '.bin', 'firebase');
       return existsSync(cli) ? cli : undefined;
     },
-    command: (cli) => [cli, ['emulators:start', '--only', 'auth', '--project', PROJECT_ID]],
+    command: (cli, _port, dataDir) => {
+      const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
+      if (dataDir) {
+        const folder = join(dataDir, 'auth');
+        if (existsSync(join(folder, 'firebase-export-metadata.json'))) args.push('--import', folder);
+        args.push('--export-on-exit', folder);
+      }
+      return [cli, args];
+    },
+    // firebase-tools writes its export when it is interrupted, as by Ctrl-C.
+    stopSignal: (dataDir) => (dataDir ? 'SIGINT' : 'SIGTERM'),
+    hasSaved: (dataDir) => existsSync(join(dataDir, 'auth', 'firebase-export-metadata.json')),
     // firebase-tools takes its ports from firebase.json, and writes its logs beside it: give it a
     // folder of its own with free ports for the emulator and its hub.
     workDir: async (port) => {
@@ -51,6 +87,27 @@ const EMULATORS = [
     env: (port) => ({ FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${port}` }),
   },
 ];
+
+/** The metadata file of the Firestore export kept in `dataDir`, if there is one. */
+function firestoreExport(dataDir) {
+  const folder = join(dataDir, 'firestore');
+  if (!existsSync(folder)) return undefined;
+  // The emulator writes each export into a folder of its own, named like its metadata file.
+  for (const entry of readdirSync(folder)) {
+    const metadata = join(folder, entry, `${entry}.overall_export_metadata`);
+    if (existsSync(metadata)) return metadata;
+  }
+  return undefined;
+}
+
+/** A port a setting names (a whole number from 1 to 65535), or undefined when it is unset. */
+export function portSetting(name, env = process.env) {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535), not ${JSON.stringify(value)}`);
+  return port;
+}
 
 export function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -90,7 +147,7 @@ function signalGroup(child, signal) {
 
 export async function stopAll() {
   await Promise.all(
-    running.splice(0).map(async ({ name, child, workDir }) => {
+    running.splice(0).map(async ({ emulator, name, child, workDir, port, dataDir }) => {
       const removeWorkDir = () => {
         if (workDir) rmSync(workDir, { recursive: true, force: true });
       };
@@ -98,26 +155,35 @@ export async function stopAll() {
         removeWorkDir();
         return;
       }
+      let kept = Boolean(dataDir);
+      if (dataDir && emulator.save) {
+        try {
+          await emulator.save(port, dataDir);
+        } catch (error) {
+          kept = false;
+          console.error(`[emulators] ${name}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
       const exited = new Promise((done) => child.once('exit', done));
-      signalGroup(child, 'SIGTERM');
-      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), STOP_GRACE_MS);
+      signalGroup(child, emulator.stopSignal?.(dataDir) ?? 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), dataDir ? STOP_GRACE_MS * 4 : STOP_GRACE_MS);
       await exited;
       clearTimeout(timer);
       // The JVM may outlive the launcher shell; make sure nothing of the group is left.
       signalGroup(child, 'SIGKILL');
       removeWorkDir();
-      console.log(`[emulators] ${name} emulator stopped`);
+      console.log(`[emulators] ${name} emulator stopped${kept ? `, its data kept in ${dataDir}` : ''}`);
     }),
   );
 }
 
-async function start(emulator, script) {
-  const port = await freePort();
-  const [command, args] = emulator.command(script, port);
+async function start(emulator, script, { port: wanted, dataDir }) {
+  const port = wanted ?? (await freePort());
+  const [command, args] = emulator.command(script, port, dataDir);
   const workDir = emulator.workDir ? await emulator.workDir(port) : undefined;
   // A group of its own, so the launcher and the JVM it starts are stopped together.
   const child = spawn(command, args, { cwd: workDir ?? ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  running.push({ name: emulator.name, child, workDir });
+  running.push({ emulator, name: emulator.name, child, workDir, port, dataDir });
   let output = '';
   const keep = (chunk) => {
     output = (output + chunk.toString()).slice(-4_000);
@@ -139,19 +205,28 @@ async function start(emulator, script) {
 
 /**
  * Starts every emulator found on this machine; answers the settings that point clients at them
- * (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST), without those of a missing one.
+ * (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST), without those of a missing one. Each
+ * takes a free port unless `usePortSettings` lets EMULATOR_FIRESTORE_PORT and EMULATOR_AUTH_PORT
+ * name one. With `dataDir`, what the emulators hold is written there when they stop and read back
+ * when they start.
  */
-export async function startEmulators() {
+export async function startEmulators({ usePortSettings = false, dataDir } = {}) {
   const env = {};
   for (const emulator of EMULATORS) {
     const script = emulator.find();
     if (!script) {
-      console.log(`[emulators] ${emulator.name} emulator not found on this machine: its tests are skipped`);
+      console.log(`[emulators] ${emulator.name} emulator not found on this machine`);
       continue;
     }
-    Object.assign(env, await start(emulator, script));
+    const port = usePortSettings ? portSetting(emulator.portSetting) : undefined;
+    Object.assign(env, await start(emulator, script, { port, dataDir }));
   }
   return env;
+}
+
+/** Whether `dataDir` holds what every emulator kept at its last stop. */
+export function keptDataFound(dataDir) {
+  return EMULATORS.every((emulator) => !emulator.find() || emulator.hasSaved(dataDir));
 }
 
 /** Stops the emulators when the process is interrupted, then exits. */

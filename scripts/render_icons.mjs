@@ -11,8 +11,8 @@ const icons = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'ass
 // The rounded icon keeps its transparent corners; the full-bleed one fills the square, for launchers
 // that cut their own shape (maskable) and for iOS, which rounds the corners itself and shows no transparency.
 const outputs = [
-  { drawing: 'app_icon.svg', size: 192, file: 'app_icon_192.png' },
-  { drawing: 'app_icon.svg', size: 512, file: 'app_icon_512.png' },
+  ...[48, 72, 96, 144, 192, 384, 512].map((size) => ({ drawing: 'app_icon.svg', size, file: `app_icon_${size}.png` })),
+  { drawing: 'app_icon_full.svg', size: 192, file: 'app_icon_maskable_192.png' },
   { drawing: 'app_icon_full.svg', size: 512, file: 'app_icon_maskable_512.png' },
   { drawing: 'app_icon_full.svg', size: 180, file: 'apple_touch_icon.png' },
 ];

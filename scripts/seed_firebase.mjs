@@ -66,6 +66,22 @@ function adminAccount(account) {
 }
 
 /**
+ * Imports the accounts, replacing an account of the same uid. An import refuses a uid that exists,
+ * so those accounts are removed first: a second seed of the same project succeeds.
+ */
+async function importAccounts(auth, records) {
+  for (let start = 0; start < records.length; start += 100) {
+    const { users } = await auth.getUsers(records.slice(start, start + 100).map(({ uid }) => ({ uid })));
+    if (users.length > 0) await auth.deleteUsers(users.map((user) => user.uid));
+  }
+  const result = await auth.importUsers(records);
+  if (result.failureCount > 0) {
+    throw new Error(`accounts refused: ${result.errors.map((failure) => `${records[failure.index]?.uid}: ${failure.error.message}`).join('; ')}`);
+  }
+  return result.successCount;
+}
+
+/**
  * Writes the dataset into the project: documents in batches, then the accounts (replacing an
  * account of the same uid). Answers how many of each were written.
  */
@@ -89,11 +105,7 @@ export async function seed({ projectId, dataset = DEFAULT_DATASET }) {
     }
     let imported = 0;
     if (accounts.length > 0 && (!emulated || process.env.FIREBASE_AUTH_EMULATOR_HOST)) {
-      const result = await getAuth(app).importUsers(accounts.map(adminAccount));
-      if (result.failureCount > 0) {
-        throw new Error(`accounts refused: ${result.errors.map((failure) => `${accounts[failure.index]?.uid}: ${failure.error.message}`).join('; ')}`);
-      }
-      imported = result.successCount;
+      imported = await importAccounts(getAuth(app), accounts.map(adminAccount));
     }
     return { documents: entries.length, accounts: imported };
   } finally {

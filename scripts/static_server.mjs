@@ -1,9 +1,11 @@
-// A small static server for built files on 127.0.0.1, as a host would serve them: gzip for text,
-// long caching for hashed assets, revalidation for the rest, index.html for unknown paths.
+// A small static server for built files on 127.0.0.1, as Hosting serves them (firebase.json): gzip
+// for text, long caching for the hashed assets, revalidation for the rest, index.html for unknown
+// paths but a 404 for a missing asset, and the site's Content-Security-Policy.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { localServerPolicy } from './hosting_policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,9 +20,16 @@ const TYPES = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Serves `root`; `overrides` maps request paths to other files. Answers its address and a close function. */
-export function serveFolder(root, overrides = {}) {
+/** The build's hashed files sit directly in assets/; the pictures in its subfolders keep their names. */
+const HASHED = /^\/assets\/[^/]+$/;
+
+/**
+ * Serves `root` on `port` (a free one by default); `overrides` maps request paths to other files.
+ * Answers its address and a close function.
+ */
+export function serveFolder(root, overrides = {}, { port: wanted = 0 } = {}) {
   const gzipped = new Map();
+  const policy = localServerPolicy(readFileSync(join(root, 'index.html'), 'utf8'));
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = overrides[path] ?? normalize(join(root, path));
@@ -33,6 +42,10 @@ export function serveFolder(root, overrides = {}) {
       stat = statSync(file);
       if (stat.isDirectory()) throw new Error('directory');
     } catch {
+      if (path.startsWith('/assets/')) {
+        response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'content-security-policy': policy }).end('Not found');
+        return;
+      }
       file = join(root, 'index.html');
       stat = statSync(file);
     }
@@ -40,7 +53,8 @@ export function serveFolder(root, overrides = {}) {
     const etag = `"${stat.size}-${stat.mtimeMs}"`;
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-security-policy': policy,
       etag,
     };
     if (request.headers['if-none-match'] === etag) {
@@ -57,8 +71,9 @@ export function serveFolder(root, overrides = {}) {
     response.writeHead(200, { ...headers, 'content-length': stat.size });
     createReadStream(file).pipe(response);
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wanted, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) });
     });

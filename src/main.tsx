@@ -3,7 +3,7 @@ import { StartingSplash } from './app/starting_splash';
 import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
-import { describeError } from './toolkit/bloc/bloc';
+import { describeError } from './toolkit/bloc/describe_error';
 
 /**
  * Takes over the splash the page drew, then starts the backend (a restored session included) while

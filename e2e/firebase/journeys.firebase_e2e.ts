@@ -1,29 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectSoundLayout } from '../support/layout';
+import { expectNoPolicyViolations, watchPolicyViolations } from '../support/policy_violations';
+import { nav, signInAsAsha } from './firebase_steps';
 
 // The Firebase build on the Auth and Firestore emulators, seeded with the demo shop and with
 // firestore.rules loaded: what a visitor and the demo customer Asha Rao (+91 9876543210) do, in
 // order, on one shop.
 
-const PROJECT = 'demo-tovana';
-const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
 const shots = 'test-results/firebase_journeys';
-
-/** The latest code the Auth emulator sent to the number (it hands the codes out instead of an SMS). */
-async function smsCode(phoneNumber: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const response = await fetch(`http://${authEmulator}/emulator/v1/projects/${PROJECT}/verificationCodes`);
-      const { verificationCodes = [] } = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-      code = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code ?? '';
-}
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
 /** A screen of the journey: laid out soundly, and kept as a picture. */
 async function shot(page: Page, name: string) {
@@ -38,6 +22,11 @@ test.describe('the Firebase build on the emulators', () => {
 
   test.beforeAll(async ({ browser }) => {
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await watchPolicyViolations(page);
+  });
+
+  test.afterEach(async () => {
+    await expectNoPolicyViolations(page);
   });
 
   test.afterAll(async () => {
@@ -56,17 +45,7 @@ test.describe('the Firebase build on the emulators', () => {
   });
 
   test('Asha signs in with her number and the code the Auth emulator sent', async () => {
-    await nav(page).getByRole('button', { name: 'Wishlist' }).click();
-    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-    await page.getByRole('textbox', { name: 'Mobile no.' }).fill('9876543210');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
-    const code = await smsCode('+919876543210');
-    await page.getByRole('textbox', { name: 'OTP' }).fill(code);
-    await shot(page, 'firebase_verification');
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(nav(page)).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await signInAsAsha(page, () => shot(page, 'firebase_verification'));
   });
 
   test('she adds a product to the cart', async () => {
@@ -84,6 +63,11 @@ test.describe('the Firebase build on the emulators', () => {
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const checkout = page.getByTestId('checkout-screen');
     await expect(checkout.getByText('Shipping details :')).toBeVisible();
+    // The shop switches card payments and Razorpay on, but this build has neither service set up.
+    await expect(checkout.getByRole('radio', { name: 'Cash on delivery' })).toBeVisible();
+    await expect(checkout.getByRole('radio', { name: 'Pay via Credit/Debit card' })).toHaveCount(0);
+    await expect(checkout.getByRole('radio', { name: 'Pay via Razorpay' })).toHaveCount(0);
+    await shot(page, 'firebase_checkout_cash_only');
     await checkout.getByRole('radio', { name: 'Cash on delivery' }).click();
     await checkout.getByRole('button', { name: 'CONFIRM & PROCEED' }).click();
     const placed = page.getByRole('dialog', { name: 'Order placed successfully!' });
@@ -127,5 +111,36 @@ test.describe('the Firebase build on the emulators', () => {
     await expect(settings).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByTestId('profile-header')).toContainText('Asha R Rao');
     await shot(page, 'firebase_profile_after_edit');
+  });
+
+  test('she rates a product she ordered, asks about it and reports it', async () => {
+    const bar = page.getByTestId('message-bar');
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Open Alphonso Mango' }).first().click();
+    const screen = page.getByTestId('product-screen');
+    await expect(screen.getByRole('heading', { name: 'Alphonso Mango', level: 1 })).toBeVisible();
+    await screen.getByRole('button', { name: 'Rate Product' }).click();
+    const rate = page.getByRole('dialog', { name: 'Rate Product' });
+    const stars = await rate.getByRole('slider', { name: 'Rating' }).boundingBox();
+    if (!stars) throw new Error('no star row');
+    await page.mouse.click(stars.x + stars.width - 4, stars.y + stars.height / 2);
+    await rate.getByRole('textbox', { name: 'Type your review' }).fill('Sweet and ripe.');
+    await rate.getByRole('button', { name: 'Rate' }).click();
+    await expect(bar).toHaveText('Posted your rating!', { timeout: 30_000 });
+    await expect(screen.getByRole('list', { name: 'Reviews' })).toContainText('Sweet and ripe.');
+
+    await screen.getByRole('button', { name: 'Post Question' }).click();
+    const ask = page.getByRole('dialog', { name: 'Ask your question' });
+    await ask.getByRole('textbox', { name: 'Type your question' }).fill('Are they organic?');
+    await ask.getByRole('button', { name: 'Post Question' }).click();
+    await expect(bar).toHaveText('Posted your question!', { timeout: 30_000 });
+
+    await screen.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Report product' }).click();
+    const report = page.getByRole('dialog', { name: 'Report Product' });
+    await report.getByRole('radio', { name: 'Fake product' }).check();
+    await report.getByRole('button', { name: 'Report' }).click();
+    await expect(bar).toHaveText('Reported the product successfully', { timeout: 30_000 });
+    await shot(page, 'firebase_product_after_feedback');
   });
 });

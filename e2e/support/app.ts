@@ -53,15 +53,16 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 }
 
 /**
- * Colour pairings of the shop's own design that stay as they are although they fall under the
- * 4.5:1 that small text asks for: the theme's primary colour against white, both ways round
- * (4.47:1), and the cart's item chip, white text on translucent white over the primary colour.
+ * The one colour pairing of the shop's own design that stays as it is although it falls under the
+ * 4.5:1 that small text asks for: the brand colour #8B50FF with white, both ways round (4.47:1).
  */
-const KEPT_COLOUR_PAIRS: ReadonlyArray<readonly [string, string]> = [
+const BRAND_COLOUR_PAIR: ReadonlyArray<readonly [string, string]> = [
   ['#8b50ff', '#ffffff'],
   ['#ffffff', '#8b50ff'],
-  ['#ffffff', '#a577ff'],
 ];
+
+/** Every WCAG 2.x rule of levels A and AA, and axe's best practices. */
+const CHECKED_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /**
  * Findings of lesser impact that the app keeps clear all the same: everything inside a landmark,
@@ -80,7 +81,7 @@ function isKeptColourPair(node: AxeNode): boolean {
   const data = check?.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
   if (typeof data?.fgColor !== 'string' || typeof data.bgColor !== 'string') return false;
   const pair = [data.fgColor.toLowerCase(), data.bgColor.toLowerCase()];
-  return KEPT_COLOUR_PAIRS.some(([fg, bg]) => pair[0] === fg && pair[1] === bg);
+  return BRAND_COLOUR_PAIR.some(([fg, bg]) => pair[0] === fg && pair[1] === bg);
 }
 
 function describeNode(node: AxeNode): string {
@@ -93,13 +94,13 @@ function describeNode(node: AxeNode): string {
 
 /**
  * Fails the test on any accessibility violation of serious or critical impact on the page as it
- * stands, and on the landmark and heading findings above; the primary colour on white is the one
- * contrast finding let through.
+ * stands (every WCAG 2.x A and AA rule, 2.2 included), and on the landmark and heading findings
+ * above; the brand colour with white is the one contrast finding let through.
  */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   // A bar still fading in has colours of its own on the way; the check reads the screen at rest.
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).withTags(CHECKED_TAGS).analyze();
   const found = results.violations.flatMap((v) => {
     if (!(v.impact === 'serious' || v.impact === 'critical' || ALSO_CHECKED.has(v.id))) return [];
     const nodes = (v.nodes as unknown as AxeNode[]).filter((n) => v.id !== 'color-contrast' || !isKeptColourPair(n));

@@ -8,7 +8,7 @@ import { UserDataRepository } from '../repositories/user_data_repository';
 import { BlocScope } from '../toolkit/bloc';
 import { buildRegistry } from './app_registry';
 import { MyApp } from './my_app';
-import { PlatformScope } from './services_context';
+import { PlatformScope } from '../platform/platform_scope';
 import { StartupNotice } from './startup_notice';
 
 /**
@@ -47,7 +47,7 @@ export function assembleApp(platform: Platform): ReactNode {
       <PlatformScope platform={platform}>
         <MyApp />
       </PlatformScope>
-      {platform.startupNotice !== undefined && <StartupNotice message={platform.startupNotice} />}
+      {platform.notices && <StartupNotice notices={platform.notices} />}
     </BlocScope>
   );
 }

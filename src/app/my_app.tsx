@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Config } from '../config/config';
 import { AppRoot } from '../toolkit/app_root';
-import { Navigator } from '../toolkit/navigator';
+import { Navigator, NotFoundPage } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
 import './my_app.css';
 import { initialRoute, routes } from './routes';
 import { serviceScreens } from './service_screens';
-import { ServiceScreensScope } from './services_context';
+import { ServiceScreensScope } from '../services/service_screens_scope';
 
 /** Light status-bar icons over the app's own colour. */
 function applyStatusBar(doc: Document): void {
@@ -21,7 +21,7 @@ function applyStatusBar(doc: Document): void {
 
 /** The root: theme, title, status bar, the route stack from "/" and the message bars above it. */
 export function MyApp() {
-  const [navigator] = useState(() => new Navigator({ routes, initialRoute }));
+  const [navigator] = useState(() => new Navigator({ routes, initialRoute, notFound: (name) => <NotFoundPage name={name} /> }));
 
   useEffect(() => {
     applyStatusBar(document);

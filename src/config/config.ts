@@ -1,3 +1,5 @@
+import { paymentServiceConfigured } from './payment_settings';
+
 /** A deployment setting from the build environment; the app does not check it. */
 function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -63,4 +65,13 @@ export const deploymentSettings = Object.freeze({
   cardPaymentConfirmUrl: setting(import.meta.env.VITE_CARD_PAYMENT_CONFIRM_URL),
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL),
   storeUrl: setting(import.meta.env.VITE_STORE_URL),
+});
+
+/**
+ * The payment services this build can reach. A method whose service is not set up is never offered
+ * at the checkout, whatever the shop's switches say.
+ */
+export const paymentServices = Object.freeze({
+  card: paymentServiceConfigured(import.meta.env, 'card'),
+  razorpay: paymentServiceConfigured(import.meta.env, 'razorpay'),
 });

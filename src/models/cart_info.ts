@@ -26,11 +26,3 @@ export class CartInfo {
     });
   }
 }
-
-/** The "AdminInfo/cartInfo" document. */
-export interface StoredCartInfo {
-  discountAmt: string;
-  discountPer: string;
-  shippingAmt: string;
-  taxPer: string;
-}

@@ -23,10 +23,3 @@ export class Category {
     );
   }
 }
-
-/** A "Categories" document. */
-export interface StoredCategory {
-  categoryName: string;
-  imageLink: string;
-  subCategories: { subCategoryName: string }[];
-}

@@ -48,17 +48,3 @@ export class Coupon {
     });
   }
 }
-
-/** A "Coupons" document. */
-export interface StoredCoupon {
-  couponId: string;
-  couponCode: string;
-  active: boolean;
-  type: string;
-  typeDesc: string;
-  discount: string;
-  noOfUses: string;
-  usedNoOfTimes: number;
-  fromDate: Timestamp;
-  toDate: Timestamp;
-}

@@ -210,68 +210,18 @@ export const REFUND_STATUS = {
   processed: 'Processed',
 } as const;
 
-/** The stored payment-method texts by payment method code (1 cash on delivery, 2 saved card, 3 Razorpay). */
-export const PAYMENT_METHOD_TEXT: Readonly<Record<number, string>> = { 1: 'COD', 2: 'CARD', 3: 'RAZORPAY' };
+/** The payment method codes checkout passes when an order is placed. */
+export const PAYMENT_METHOD = { cashOnDelivery: 1, card: 2, razorpay: 3 } as const;
+export type PaymentMethodCode = (typeof PAYMENT_METHOD)[keyof typeof PAYMENT_METHOD];
 
-/** The stored form of an order line; the app writes the keys in this order. */
-export interface StoredOrderLine {
-  category: string;
-  id: string;
-  productImage: string;
-  quantity: string;
-  subCategory: string;
-  totalAmt: string;
-  price: string;
-  unitQuantity: string;
-  name: string;
-  skuId: string;
-}
+/** The stored "paymentMethod" texts of an order. */
+export const STORED_PAYMENT_METHOD = { cashOnDelivery: 'COD', card: 'CARD', razorpay: 'RAZORPAY' } as const;
 
-export interface StoredCustDetails {
-  address: string;
-  mobileNo: string;
-  name: string;
-  uid: string;
-  email: string;
-  profileImageUrl: string;
-}
+export type StoredPaymentMethod = (typeof STORED_PAYMENT_METHOD)[keyof typeof STORED_PAYMENT_METHOD];
 
-export interface StoredCharges {
-  discountAmt: string;
-  orderAmt: string;
-  shippingAmt: string;
-  taxAmt: string;
-  totalAmt: string;
-  couponDiscountAmt: string;
-  appliedCoupon: boolean;
-  couponCode: string | null;
-  couponId: string | null;
-}
-
-export interface StoredDeliveryDetails {
-  uid: string;
-  name: string;
-  deliveryStatus: string;
-  mobileNo: string;
-  otp: string;
-  reason: string;
-  timestamp: Timestamp | null;
-}
-
-/** An "Orders" document, keys in the order the app writes them. */
-export interface StoredOrder {
-  custDetails: StoredCustDetails;
-  charges: StoredCharges;
-  deliveryDetails: StoredDeliveryDetails;
-  cancelledBy: string;
-  deliveryTimestamp: Timestamp | null;
-  orderId: string;
-  orderStatus: string;
-  orderTimestamp: Timestamp;
-  products: StoredOrderLine[];
-  paymentMethod: string;
-  reason: string;
-  refundStatus: string;
-  refundTransactionId: string;
-  transactionId: string;
-}
+/** The stored payment-method text of each payment method code. */
+export const PAYMENT_METHOD_TEXT: Readonly<Record<PaymentMethodCode, StoredPaymentMethod>> = {
+  [PAYMENT_METHOD.cashOnDelivery]: STORED_PAYMENT_METHOD.cashOnDelivery,
+  [PAYMENT_METHOD.card]: STORED_PAYMENT_METHOD.card,
+  [PAYMENT_METHOD.razorpay]: STORED_PAYMENT_METHOD.razorpay,
+};

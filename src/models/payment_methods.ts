@@ -25,12 +25,3 @@ export class PaymentMethods {
     });
   }
 }
-
-/** The "AdminInfo/paymentMethods" document. */
-export interface StoredPaymentMethods {
-  cod: boolean;
-  stripe: boolean;
-  razorpay: boolean;
-  storePickup: boolean;
-  paypal: boolean;
-}

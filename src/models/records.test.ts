@@ -89,7 +89,14 @@ describe('readers of small records', () => {
     const banner = Banner.fromFirestore(
       snapshotOf({ topBanner: ['a', 'b'], middleBanner: { middleBanner: 'm', category: 'Tea' }, bottomBanner: { bottomBanner: 'z', category: 'Rice' } }),
     );
-    expect(banner).toMatchObject({ topBanner: ['a', 'b'], middleBanner: { category: 'Tea' } });
+    expect(banner).toMatchObject({ topBanner: ['a', 'b'], middleBanner: { category: 'Tea' }, topBannerText: null });
+    // The pictures' texts only describe them: a missing or odd one leaves its slide unnamed, never fails the set.
+    for (const [stored, read] of [
+      [['Fruit week', ' ', 7, null], ['Fruit week', null, null, null]],
+      ['not a list', null],
+    ] as const) {
+      expect(Banner.fromFirestore(snapshotOf({ topBanner: ['a'], topBannerText: stored })).topBannerText).toEqual(read);
+    }
     const category = Category.fromFirestore(snapshotOf({ categoryName: 'Tea', imageLink: 'i', subCategories: [{ subCategoryName: 'Green' }] }));
     expect(category.subCategories).toEqual([{ subCategoryName: 'Green' }]);
   });

@@ -1,4 +1,4 @@
-import type { DocumentReference, DocumentSnapshot } from '../platform/database';
+import type { DocumentSnapshot } from '../platform/database';
 import {
   RecordReadError,
   documentFields,
@@ -117,32 +117,6 @@ export interface StoredAddress {
   houseNo: string;
   landmark: string;
   pincode: string;
-}
-
-/** The map stored under "Users"/<uid>.cart.<skuId>. */
-export interface StoredCartLine {
-  reference: DocumentReference;
-  /** The count as decimal text of a whole number, at least "1". */
-  quantity: string;
-  skuId: string;
-}
-
-/** A "Users" document. */
-export interface StoredUser {
-  uid: string;
-  name: string;
-  email: string;
-  mobileNo: string;
-  profileImageUrl: string;
-  loggedInVia: LoggedInVia;
-  accountStatus: string;
-  isBlocked: boolean;
-  tokenId: string;
-  defaultAddress: string;
-  address: StoredAddress[];
-  wishlist: DocumentReference[];
-  cart: Record<string, StoredCartLine>;
-  orders: DocumentReference[];
 }
 
 /** An address as the app stores it: the eight keys in the stored order, values as held. */

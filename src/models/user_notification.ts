@@ -62,19 +62,3 @@ export class UserNotification {
     });
   }
 }
-
-export interface StoredNotification {
-  notificationTitle: string;
-  notificationBody: string;
-  notificationId: string;
-  notificationType: string;
-  orderId: string;
-  timestamp: Timestamp;
-}
-
-/** A "UserNotifications" document. */
-export interface StoredUserNotification {
-  uid: string;
-  unread: boolean;
-  notifications: StoredNotification[];
-}

@@ -57,13 +57,15 @@ import { afterNextFrame, useFrameSteps } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
+import { useOpenSubCategories } from '../screens/open_sub_categories';
 import { BannerSlider } from '../widget/banner_slider';
 import { ProductListItem } from '../widget/product_list_item';
 import { SafePicture } from '../widget/safe_picture';
 import { ShimmerAllCategoryItem } from '../widget/shimmer_all_category_item';
 import { ShimmerBannerItem } from '../widget/shimmer_banner_item';
 import { ShimmerProductListItem } from '../widget/shimmer_product_list_item';
-import { useIdentity, usePlatform, useServiceScreens } from '../app/services_context';
+import { useIdentity, usePlatform } from '../platform/platform_scope';
+import { useServiceScreens } from '../services/service_screens_scope';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
@@ -282,7 +284,7 @@ function TopSlider({ state }: { state: BannerState | undefined }) {
     );
   }
   if (state instanceof LoadBannersCompletedState) {
-    return <BannerSlider pictures={state.banner.topBanner ?? []} autoPlay={autoPlay} height={220} />;
+    return <BannerSlider pictures={state.banner.topBanner ?? []} texts={state.banner.topBannerText ?? []} autoPlay={autoPlay} height={220} />;
   }
   if (state instanceof LoadBannersFailedState) return <FailedPicture height={220} />;
   return null;
@@ -332,6 +334,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
         next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
     ),
   );
+  const openSubCategories = useOpenSubCategories(cartBloc);
   useEffect(() => {
     if (state instanceof LoadCategoriesCompletedState) keep(state.categories);
   }, [state, keep]);
@@ -356,7 +359,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
         <ul className="category-grid">
           {state.categories.map((category, index) => (
             <li key={`${category.categoryName ?? ''}-${index}`} className="category-grid-tile">
-              <AllCategoryItem category={category} cartBloc={cartBloc} eager={index < FIRST_SCREEN_CATEGORIES} />
+              <AllCategoryItem category={category} onOpen={openSubCategories} eager={index < FIRST_SCREEN_CATEGORIES} />
             </li>
           ))}
         </ul>
@@ -434,7 +437,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   if (state instanceof GetAllNotificationsInProgressState) {
     return (
       <IconButton label="Notifications" width={38} height={35} className="home-bell" onClick={() => console.log('Notification')}>
-        <MdNotificationsNone size={26} aria-hidden="true" />
+        <MdNotificationsNone size="1.625rem" aria-hidden="true" />
       </IconButton>
     );
   }
@@ -454,7 +457,7 @@ function Bell({ bloc, uid, open }: BellProps) {
   };
   return (
     <IconButton label={unread ? 'Notifications, unread' : 'Notifications'} width={38} height={35} className="home-bell" onClick={tap}>
-      <MdNotifications size={26} aria-hidden="true" />
+      <MdNotifications size="1.625rem" aria-hidden="true" />
       {unread ? <span className="home-bell-dot" data-testid="unread-dot" /> : null}
     </IconButton>
   );
@@ -463,6 +466,6 @@ function Bell({ bloc, uid, open }: BellProps) {
 function showNoNotifSnack(): void {
   messenger.showSuccess('No notifications found!', {
     duration: NO_NOTIFICATIONS_MS,
-    icon: <MdNotifications size={24} aria-hidden="true" />,
+    icon: <MdNotifications size="1.5rem" aria-hidden="true" />,
   });
 }

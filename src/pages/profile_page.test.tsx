@@ -37,7 +37,8 @@ describe('ProfilePage for a visitor', () => {
     const view = await openProfile({ user: null });
     expect(screen.queryByTestId('profile-header')).toBeNull();
     expect(view.repository.getAccountDetails).not.toHaveBeenCalled();
-    for (const name of ['My Orders', 'Account Settings', 'Sign out']) {
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    for (const name of ['My Orders', 'Account Settings', 'Sign in']) {
       await userEvent.click(entry(name));
       expect(view.routeNames()).toEqual(['/', '/sign_in']);
       act(() => void view.navigator.pop());

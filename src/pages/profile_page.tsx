@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FaSlidersH } from 'react-icons/fa';
 import { MdChevronRight, MdEmail, MdFastfood, MdLogout, MdPersonAdd } from 'react-icons/md';
-import { useIdentity, usePlatform } from '../app/services_context';
+import { useIdentity, usePlatform } from '../platform/platform_scope';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import {
@@ -12,7 +12,7 @@ import {
 import { isForCustomer } from '../blocs/customer_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser, SignoutEvent } from '../blocs/signin_bloc/signin_event';
-import { GetCurrentUserCompleted, SignoutCompleted, SignoutFailed, SignoutInProgress } from '../blocs/signin_bloc/signin_state';
+import { GetCurrentUserCompleted, SignoutCompleted, SignoutFailed } from '../blocs/signin_bloc/signin_state';
 import { Config, deploymentSettings } from '../config/config';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { AccountSettingsScreen, MyOrdersScreen } from '../screens/lazy_screens';
@@ -20,7 +20,7 @@ import { describeError, useBloc, useBlocListener, useBlocState } from '../toolki
 import { messenger } from '../toolkit/messenger';
 import { useNavigator } from '../toolkit/navigator';
 import { DialogSurface, IconButton } from '../toolkit/widgets';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { ProfilePicture } from '../widget/profile_picture';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
 import '../widget/account_widgets.css';
@@ -54,7 +54,7 @@ function ProfileEntry({ icon, label, muted = false, onClick }: { icon: ReactNode
         {icon}
       </span>
       <span className="profile-entry-label">{label}</span>
-      <MdChevronRight className="profile-entry-arrow" size={24} aria-hidden="true" />
+      <MdChevronRight className="profile-entry-arrow" size="1.5rem" aria-hidden="true" />
     </button>
   );
 }
@@ -94,8 +94,6 @@ export function ProfilePage() {
   const { share, email } = usePlatform();
   const navigator = useNavigator();
   const user = useRef<IdentityUser | null>(null);
-  const isSigningOut = useRef(false);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
 
   useEffect(() => {
     signinBloc.add(new GetCurrentUser());
@@ -106,25 +104,17 @@ export function ProfilePage() {
       user.current = state.user;
       console.log(state.user.uid);
       accountBloc.add(new GetAccountDetailsEvent(state.user.uid));
-      return;
-    }
-    if (!isSigningOut.current) return;
-    if (state instanceof SignoutInProgress) {
-      dialog.current?.close();
-      dialog.current = showProcessingDialog(navigator, 'Signing out..\nPlease wait!');
-    } else if (state instanceof SignoutFailed) {
-      dialog.current?.close();
-      dialog.current = null;
-      messenger.showError('Failed to sign out!');
-      isSigningOut.current = false;
-    } else if (state instanceof SignoutCompleted) {
-      isSigningOut.current = false;
-      dialog.current = null;
-      void navigator.pushNamedAndRemoveUntil('/sign_in', () => false);
     }
   });
 
+  const signingOut = useProcessingRequest(signinBloc, 'Signing out..\nPlease wait!', (state) => {
+    if (state instanceof SignoutFailed) messenger.showError('Failed to sign out!');
+    else if (state instanceof SignoutCompleted) void navigator.pushNamedAndRemoveUntil('/sign_in', () => false);
+  });
+
   const signedIn = () => identity.currentUser() !== null;
+  // A visitor's tap on the header button opens sign-in: its name says so.
+  const someoneSignedIn = useSignedInUid(identity) !== undefined;
 
   const openMyOrders = () => {
     if (!signedIn()) {
@@ -154,8 +144,7 @@ export function ProfilePage() {
           answer={(yes) => {
             navigator.removeRoute(route);
             if (!yes) return;
-            signinBloc.add(new SignoutEvent());
-            isSigningOut.current = true;
+            signingOut.send(new SignoutEvent());
           }}
         />
       ),
@@ -192,18 +181,18 @@ export function ProfilePage() {
     <div className="profile-page" data-testid="profile-page">
       <header className="page-band profile-band">
         <h1 className="page-band-title">Profile</h1>
-        <IconButton label="Sign out" className="profile-signout" onClick={logout}>
-          <MdLogout size={24} aria-hidden="true" />
+        <IconButton label={someoneSignedIn ? 'Sign out' : 'Sign in'} className="profile-signout" onClick={logout}>
+          <MdLogout size="1.5rem" aria-hidden="true" />
         </IconButton>
       </header>
       <main className="profile-body">
         <ProfileHeader accountBloc={accountBloc} />
         <nav className="profile-entries" aria-label="Profile">
-          <ProfileEntry icon={<MdFastfood size={24} />} label="My Orders" onClick={openMyOrders} />
-          <ProfileEntry icon={<FaSlidersH size={20} />} label="Account Settings" onClick={() => void openAccountSettings()} />
+          <ProfileEntry icon={<MdFastfood size="1.5rem" />} label="My Orders" onClick={openMyOrders} />
+          <ProfileEntry icon={<FaSlidersH size="1.25rem" />} label="Account Settings" onClick={() => void openAccountSettings()} />
           <hr className="profile-divider" />
-          <ProfileEntry icon={<MdPersonAdd size={24} />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
-          <ProfileEntry icon={<MdEmail size={24} />} label="Feedback" muted onClick={() => void feedback()} />
+          <ProfileEntry icon={<MdPersonAdd size="1.5rem" />} label="Invite a Friend" muted onClick={() => void inviteAFriend()} />
+          <ProfileEntry icon={<MdEmail size="1.5rem" />} label="Feedback" muted onClick={() => void feedback()} />
         </nav>
       </main>
     </div>

@@ -90,7 +90,7 @@ export function SearchPage() {
       <header className="page-band search-header">
         <form className="search-form" role="search" onSubmit={submit}>
           <label className="search-field">
-            <MdSearch className="search-field-icon" size={24} aria-hidden="true" />
+            <MdSearch className="search-field-icon" size="1.5rem" aria-hidden="true" />
             <input
               className="search-field-input"
               type="search"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { LoadWishlistProductEvent } from '../blocs/product_bloc/product_event';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { selectedBackend } from './backend';
-import { emulatorAddresses, firebaseOptions } from './firebase_backend';
+import { emulatorAddresses, firebaseOptions, storageEmulator } from './firebase_backend';
 
 describe('backend settings', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('backend settings', () => {
     expect(firebaseOptions({ VITE_FIREBASE_EMULATORS: '1' })).toMatchObject({ projectId: 'demo-tovana' });
   });
 
-  it('takes the emulators at their usual ports unless a setting names another address', () => {
+  it('takes the emulators at their usual ports unless a setting names another address, Storage only when named', () => {
     expect(emulatorAddresses({})).toEqual({
       firestore: { host: '127.0.0.1', port: 8080 },
       auth: { host: '127.0.0.1', port: 9099 },
@@ -33,6 +33,8 @@ describe('backend settings', () => {
       firestore: { host: '127.0.0.1', port: 40001 },
       auth: { host: 'localhost', port: 40002 },
     });
+    expect(storageEmulator({})).toBeUndefined();
+    expect(storageEmulator({ VITE_FIREBASE_EMULATOR_STORAGE: '127.0.0.1:40003' })).toEqual({ host: '127.0.0.1', port: 40003 });
     for (const bad of ['40001', '127.0.0.1:', '127.0.0.1:99999', 'host:port']) {
       expect(() => emulatorAddresses({ VITE_FIREBASE_EMULATOR_AUTH: bad })).toThrow('VITE_FIREBASE_EMULATOR_AUTH must be host:port');
     }

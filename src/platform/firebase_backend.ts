@@ -1,8 +1,9 @@
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
 import { browserStorage } from './database/answered_queries';
 import { WebEmailComposer } from './email/web_email_composer';
+import { MissingFileStore, type FileAddressResolver, type FileStore } from './file_store/file_store';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { FileInputImagePicker } from './image_picker/file_input_image_picker';
@@ -34,6 +35,14 @@ const REQUIRED = {
   messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
   appId: 'VITE_FIREBASE_APP_ID',
 } as const;
+
+/**
+ * The Storage emulator, only where a setting names it: the emulator set-up runs none by default, and
+ * an upload to an address where nothing answers would keep the customer waiting for nothing.
+ */
+export function storageEmulator(settings: Settings = import.meta.env): EmulatorAddress | undefined {
+  return settings[EMULATOR_DEFAULTS.storage.setting]?.trim() ? emulatorAddresses(settings).storage : undefined;
+}
 
 /** Whether the build talks to the Firebase emulators on this machine instead of a project. */
 export function usesEmulators(settings: Settings = import.meta.env): boolean {
@@ -97,6 +106,12 @@ export function shortLinkSettings(settings: Settings = import.meta.env, linkPref
   };
 }
 
+function pictureStore(app: FirebaseApp, emulated: boolean, uploaderUid: () => string | undefined): FileStore & FileAddressResolver {
+  if (!emulated) return new FirebaseFileStore(app, { uploaderUid });
+  const emulator = storageEmulator();
+  return emulator ? new FirebaseFileStore(app, { emulator, uploaderUid }) : new MissingFileStore();
+}
+
 /**
  * The deployed backend: Firestore, Firebase Authentication, Storage and Cloud Messaging of one
  * Firebase app, with the browser's notifications, share sheet, mail app and file picker.
@@ -117,7 +132,7 @@ export async function startFirebaseBackend(): Promise<Platform> {
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
-    fileStore: new FirebaseFileStore(app, emulators ? { emulator: emulators.storage } : {}),
+    fileStore: pictureStore(app, emulators !== undefined, () => auth.identity.currentUid()),
     secureStore: new WebSecureStore(),
     http: new FetchHttpClient(),
     messaging: new FirebaseMessaging(app, import.meta.env.VITE_FIREBASE_VAPID_KEY?.trim() || undefined),

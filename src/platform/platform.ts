@@ -9,6 +9,7 @@ import type { ImagePicker } from './image_picker/image_picker';
 import type { Links } from './links/links';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { Messaging } from './messaging/messaging';
+import type { PlatformNotices } from './platform_notices';
 import type { RazorpayCheckout } from './razorpay/razorpay';
 import type { SecureStore } from './secure_store/secure_store';
 import type { Share } from './share/share';
@@ -18,8 +19,8 @@ export type BackendKind = 'local' | 'firebase';
 /** Every platform service the app is built on, from one backend: the local one or Firebase. */
 export interface Platform {
   readonly backend: BackendKind;
-  /** A note the page shows from the start, when the backend runs with less than it should. */
-  readonly startupNotice?: string;
+  /** Notes the page shows over the app: storage the backend cannot use, or had to repair. */
+  readonly notices?: PlatformNotices;
   readonly database: Database;
   /** Who is signed in; screens read its current user, providers its uid. */
   readonly identity: IdentityService;

@@ -7,6 +7,7 @@ import type { FileStore } from '../platform/file_store/file_store';
 import type { ProviderSources } from './provider_options';
 import { ProviderRequestError, docRef, errorText, guarded, mergeIntoExisting, signedInUid } from './provider_frame';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
+import { LIST_LIMITS } from '../models/text_limits';
 
 /** The details of a new sign-up; the address book and wishlist are empty after a sign-up. */
 export interface UserDetails {
@@ -150,6 +151,9 @@ export class AccountOperations {
     return guarded(undefined, async () => {
       const userRef = this.userRef(uid);
       const productRef = docRef(this.database, Collections.products, productId);
+      const wishlist = TovanaUser.fromFirestore(await this.database.get(userRef)).wishlist ?? [];
+      const listed = wishlist.some((entry) => entry instanceof DocumentReference && entry.path === productRef.path);
+      if (!listed && wishlist.length >= LIST_LIMITS.wishlist) throw new ProviderRequestError('The wishlist holds as many products as it may');
       await mergeIntoExisting(this.database, userRef, { wishlist: FieldValues.arrayUnion(productRef) });
       return true;
     });
@@ -177,6 +181,7 @@ export class AccountOperations {
   private async writeAddressBook(uid: string, address: unknown[], defaultIndex: number): Promise<void> {
     const userRef = this.userRef(uid);
     const index = addressIndex(defaultIndex, 'The default address');
+    if (address.length > LIST_LIMITS.addresses) throw new ProviderRequestError('The address book holds as many entries as it may');
     await mergeIntoExisting(this.database, userRef, { address, defaultAddress: String(index) });
   }
 }

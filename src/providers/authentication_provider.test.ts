@@ -190,37 +190,37 @@ describe('signUpWithGoogle', () => {
 });
 
 describe('checkIfBlocked', () => {
+  // Keyed by the uid of the phone identity; "intruder" stored the numbers of others.
   const users = {
     active: { mobileNo: '+919800000001', isBlocked: false },
     blocked: { mobileNo: '+919800000002', isBlocked: true },
-    twinA: { mobileNo: '+919800000003', isBlocked: false },
-    twinB: { mobileNo: '+919800000003', isBlocked: true },
-    noPrefix: { mobileNo: '9800000005', isBlocked: false },
+    intruder: { mobileNo: '+919800000001', isBlocked: true },
     odd: { mobileNo: '+919800000006', isBlocked: 'yes' },
   };
 
-  /** The provider right after a code sign-in of `verified` (null: nobody signed in). */
-  async function verifiedAs(verified: string | null, database?: Database) {
+  /** The provider right after a code sign-in of `verified` as `uid` (null: nobody signed in). */
+  async function verifiedAs(verified: string | null, uid = 'active', database?: Database) {
     const calls: string[] = [];
     const identity = new FakeIdentity(calls);
-    if (verified !== null) identity.user = { uid: 'phone-uid', displayName: null, email: null, phoneNumber: verified, photoURL: null };
+    if (verified !== null) identity.user = { uid, displayName: null, email: null, phoneNumber: verified, photoURL: null };
     const db = database ?? (await databaseWith(users));
+    const read = vi.spyOn(db, 'get');
     const query = vi.spyOn(db, 'getCollection');
     const provider = new AuthenticationProvider({ identity, googleSignIn: fakeGoogle(calls, null), database: db });
-    return { provider, identity, calls, query };
+    return { provider, identity, calls, read, query };
   }
 
   it.each([
-    ['an existing number may sign in', '+919800000001', ''],
-    ['a blocked number', '+919800000002', 'Your account has been blocked'],
-    ['an unknown number', '+919899999999', 'Account does not exist'],
-    ['one blocked document of several is enough', '+919800000003', 'Your account has been blocked'],
-    ['the whole text is compared', '+919800000005', 'Account does not exist'],
-    ['a non-boolean flag is a failure', '+919800000006', null],
-  ])('%s', async (_name, mobileNo, answer) => {
-    const { provider, identity, query } = await verifiedAs(mobileNo);
+    ['an unblocked customer may sign in', 'active', '+919800000001', ''],
+    ['a blocked customer is turned away', 'blocked', '+919800000002', 'Your account has been blocked'],
+    ['a number without an account of its own does not exist, whoever stored it', 'newcomer', '+919800000002', 'Account does not exist'],
+    ['another account that stored the number and is blocked decides nothing', 'active', '+919800000001', ''],
+    ['a non-boolean flag is a failure', 'odd', '+919800000006', null],
+  ])('%s', async (_name, uid, mobileNo, answer) => {
+    const { provider, identity, query } = await verifiedAs(mobileNo, uid);
     await expect(provider.checkIfBlocked(mobileNo)).resolves.toBe(answer);
-    expect(query).toHaveBeenCalledWith('Users', { where: [{ field: 'mobileNo', value: mobileNo }] });
+    // Nothing but the customer's own document is read: no customer lists others.
+    expect(query).not.toHaveBeenCalled();
     // Whoever may not stay is signed out again.
     expect(identity.user === null).toBe(answer !== '');
   });
@@ -229,15 +229,15 @@ describe('checkIfBlocked', () => {
     ['nobody is signed in', null],
     ['the signed-in number is another one', '+919800000002'],
   ])('answers null without looking anything up when %s', async (_name, verified) => {
-    const { provider, query } = await verifiedAs(verified);
+    const { provider, read } = await verifiedAs(verified);
     await expect(provider.checkIfBlocked('+919800000001')).resolves.toBeNull();
-    expect(query).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
   });
 
-  it('answers null and signs out when the query fails', async () => {
+  it('answers null and signs out when the read fails', async () => {
     const database = await databaseWith({});
-    const { provider, identity, query } = await verifiedAs('+919800000001', database);
-    query.mockRejectedValue(new Error('unavailable'));
+    const { provider, identity, read } = await verifiedAs('+919800000001', 'active', database);
+    read.mockRejectedValue(new Error('unavailable'));
     await expect(provider.checkIfBlocked('+919800000001')).resolves.toBeNull();
     expect(identity.user).toBeNull();
   });

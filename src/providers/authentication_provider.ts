@@ -130,23 +130,18 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
 
   /**
    * The number check of a phone sign-in, made right after the code was verified: "" when the number
-   * may sign in, else the message to show; null when the check itself failed. Only the accounts of
-   * the verified number are looked up (nobody may list the customers before signing in), and a
-   * customer turned away, or whose check failed, is signed out again.
+   * may sign in, else the message to show; null when the check itself failed. It decides on the
+   * signed-in customer's own document, so that no other account (one that stored the same number,
+   * blocked or not) can turn a customer away or let one in. A customer turned away, or whose check
+   * failed, is signed out again.
    */
   async checkIfBlocked(mobileNo: string): Promise<string | null> {
     let answer: string | null;
     try {
       const verified = this.identity.currentUser()?.phoneNumber;
       if (!verified || verified !== mobileNo) throw new Error('The number is not the one just verified');
-      const users = await this.database.getCollection('Users', { where: [{ field: 'mobileNo', value: verified }] });
-      answer = users.length === 0 ? ACCOUNT_MISSING : '';
-      for (const user of users) {
-        if (readBlockedFlag(user.data())) {
-          answer = ACCOUNT_BLOCKED;
-          break;
-        }
-      }
+      const isBlocked = await this.readBlockedFlagOfCurrentUser();
+      answer = isBlocked === undefined ? ACCOUNT_MISSING : isBlocked ? ACCOUNT_BLOCKED : '';
     } catch (error) {
       logError(error);
       answer = null;
@@ -188,7 +183,7 @@ export class AuthenticationProvider extends BaseAuthenticationProvider {
   /** The "isBlocked" flag of the signed-in customer's "Users" document; undefined when there is none. */
   private async readBlockedFlagOfCurrentUser(): Promise<boolean | undefined> {
     const uid = this.identity.currentUid();
-    if (uid === undefined) throw new Error('Nobody is signed in after the Google sign-in');
+    if (uid === undefined) throw new Error('Nobody is signed in');
     const snapshot = await this.database.get(this.database.doc('Users', uid));
     if (!snapshot.exists) return undefined;
     return readBlockedFlag(snapshot.data());

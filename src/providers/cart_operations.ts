@@ -5,6 +5,8 @@ import { AdminInfoDocs, Collections } from '../models/collections';
 import { Coupon } from '../models/coupon';
 import type { LiveStream } from '../models/live_stream';
 import { PaymentMethods } from '../models/payment_methods';
+import { paymentServices } from '../config/config';
+import { offeredPaymentMethods, type PaymentServices } from './offered_payment_methods';
 import { Product, type Sku } from '../models/product';
 import { RecordReadError, isMap, readText, type Fields } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
@@ -20,6 +22,7 @@ import {
 } from './provider_frame';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
 import { serialStream } from './serial_stream';
+import { LIST_LIMITS } from '../models/text_limits';
 
 /** What the product tile and the product screen ask to add: a variant and its stock. */
 export interface AddToCartRequest {
@@ -78,10 +81,12 @@ function listedProduct(snapshot: DocumentSnapshot): Product | undefined {
 export class CartOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
+  private readonly paymentServices: PaymentServices;
 
   constructor(deps: ProviderDeps) {
     this.database = deps.database;
     this.identity = deps.identity;
+    this.paymentServices = deps.paymentServices ?? paymentServices;
   }
 
   /**
@@ -98,7 +103,10 @@ export class CartOperations {
       }
       const user = TovanaUser.fromFirestore(await this.database.get(userRef));
       let quantity = 1;
-      for (const value of cartLines(user)) {
+      const lines = cartLines(user);
+      const isNewLine = !lines.some((value) => lineFields(value)['skuId'] === skuId);
+      if (isNewLine && lines.length >= LIST_LIMITS.cartLines) throw new ProviderRequestError('The cart holds as many lines as it may');
+      for (const value of lines) {
         console.log(value);
         const line = lineFields(value);
         if (line['skuId'] !== skuId) continue;
@@ -200,7 +208,7 @@ export class CartOperations {
       const paymentMethods = PaymentMethods.fromFirestore(
         await this.database.get(this.database.doc(Collections.adminInfo, AdminInfoDocs.paymentMethods)),
       );
-      return new CartValues(cartInfo, paymentMethods);
+      return new CartValues(cartInfo, offeredPaymentMethods(paymentMethods, this.paymentServices));
     });
   }
 

@@ -2,7 +2,7 @@ import { Collections } from '../models/collections';
 import { MyOrder } from '../models/my_order';
 import { Product, type Review } from '../models/product';
 import { TovanaUser } from '../models/user';
-import { FieldValues, Timestamp, type Database, type DocumentReference } from '../platform/database';
+import { FieldValues, type Database, type DocumentReference } from '../platform/database';
 import type { ProviderSources } from './provider_options';
 import { ProviderRequestError, docRef, guarded, mergeIntoExisting, signedInUid } from './provider_frame';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
@@ -67,18 +67,20 @@ export class FeedbackOperations {
       const user = await this.customer(uid);
       const earlier = result === 'RATED' ? reviewBy(product, uid)?.reviewId : undefined;
       // One review per customer: a review stored since the screen read the product (a second dialog,
-      // another tab) is rewritten rather than joined by another.
+      // another tab) is rewritten rather than joined by another. A new review is keyed by the
+      // customer's uid, which lets the security rules hold every customer to one.
       await this.database.runTransaction(async (tx) => {
         const snapshot = await tx.get(productRef);
         if (!snapshot.exists) throw new ProviderRequestError(`No ${productRef.parentPath} document to change`);
         const stored = reviewBy(Product.fromFirestore(snapshot), uid)?.reviewId;
-        const reviewId = stored || earlier || this.sources.newUuid();
+        const reviewId = stored || earlier || uid;
         tx.setMerge(productRef, {
           reviews: {
             [reviewId]: {
               rating,
               review,
-              timestamp: Timestamp.fromDate(this.sources.now()),
+              // The server's time: a device clock could date a review anywhere.
+              timestamp: FieldValues.serverTimestamp(),
               userId: uid,
               userName: user.name,
               reviewId,
@@ -100,7 +102,7 @@ export class FeedbackOperations {
           [queId]: {
             ans: '',
             que: question,
-            timestamp: Timestamp.fromDate(this.sources.now()),
+            timestamp: FieldValues.serverTimestamp(),
             userId: uid,
             userName: user.name,
             queId,

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
 } from '../platform/database';
 import { OrderInputError, type CouponInput, type OrderedStock } from './order_document';
+import { StockShortError } from './order_refusals';
 
 /**
  * The reads an order or a cancellation must make before it writes: the variants whose stock it
@@ -50,13 +51,13 @@ export async function stockTaken(read: ReadDocument, database: Database, lines: 
   for (const [productId, skus] of byProduct(lines)) {
     const ref = database.doc('Products', productId);
     const variants = storedVariants(await read(ref));
-    if (!variants) throw new OrderInputError('A product of the order no longer exists');
+    if (!variants) throw new StockShortError(productId, 'A product of the order no longer exists');
     const fields: DocumentData = {};
     for (const [skuId, quantity] of skus) {
       const variant = variants[skuId];
-      if (!isMap(variant)) throw new OrderInputError('A variant of the order no longer exists');
+      if (!isMap(variant)) throw new StockShortError(productId, 'A variant of the order no longer exists');
       const stock = variant['quantity'];
-      if (typeof stock !== 'number' || stock < quantity) throw new OrderInputError('A line asks for more than the stock');
+      if (typeof stock !== 'number' || stock < quantity) throw new StockShortError(productId);
       fields[`skus.${skuId}.quantity`] = FieldValues.increment(-quantity);
     }
     changes.push({ ref, fields });
@@ -84,23 +85,35 @@ export async function stockGivenBack(read: ReadDocument, database: Database, lin
 }
 
 /**
- * The coupon document whose use an order counts, after checking that a use is left: undefined for
- * an order without an applied limited-use coupon. A coupon removed or used up refuses the order.
+ * Checks the coupon an order applies as the security rules will, and answers the document whose use
+ * the order counts: undefined for an order without an applied coupon, or with one that is not
+ * limited-use. The applied coupon must exist, be active, carry the applied code and be valid at
+ * `now`: a limited-use coupon with a use left, any other within its dates. Otherwise the order is
+ * refused before anything is charged or written.
  */
 export async function couponToCount(
   read: ReadDocument,
   database: Database,
   coupon: CouponInput | null | undefined,
   appliedCoupon: boolean,
+  now: Date = new Date(),
 ): Promise<DocumentReference | undefined> {
-  if (!appliedCoupon || coupon?.type !== LIMITED_USE_COUPON) return undefined;
-  if (!isValidDocumentId(coupon.couponId)) throw new OrderInputError('The applied coupon has no valid id');
+  if (!appliedCoupon) return undefined;
+  if (!isValidDocumentId(coupon?.couponId)) throw new OrderInputError('The applied coupon has no valid id');
   const ref = database.doc('Coupons', coupon.couponId);
   const snapshot = await read(ref);
-  if (!snapshot.exists) throw new OrderInputError('The applied coupon no longer exists');
+  if (!snapshot.exists || snapshot.data()?.['active'] !== true) throw new OrderInputError('The applied coupon is no longer active');
   const stored = Coupon.fromFirestore(snapshot);
-  const allowed = /^\d+$/.test(stored.noOfUses ?? '') ? Number(stored.noOfUses) : NaN;
-  const used = stored.usedNoOfTimes;
-  if (!(typeof used === 'number' && used < allowed)) throw new OrderInputError('The applied coupon is used up');
-  return ref;
+  if (stored.couponCode !== coupon.couponCode) throw new OrderInputError('The applied coupon has another code now');
+  if (stored.type === LIMITED_USE_COUPON) {
+    const allowed = /^\d+$/.test(stored.noOfUses ?? '') ? Number(stored.noOfUses) : NaN;
+    const used = stored.usedNoOfTimes;
+    if (!(typeof used === 'number' && used < allowed)) throw new OrderInputError('The applied coupon is used up');
+    return ref;
+  }
+  const from = stored.fromDate?.toMillis();
+  const to = stored.toDate?.toMillis();
+  const time = now.getTime();
+  if (from === undefined || to === undefined || !(from < time && time < to)) throw new OrderInputError('The applied coupon is not valid now');
+  return undefined;
 }

@@ -1,5 +1,7 @@
+import { ORDER_STATUS, type StoredPaymentMethod } from '../models/my_order';
+import type { OrderAmounts } from '../models/order_request';
 import { FieldValues, isValidDocumentId, type DocumentData } from '../platform/database';
-import { fieldSegment } from './provider_frame';
+import { ProviderRequestError, fieldSegment } from './provider_frame';
 
 export { LIMITED_USE_COUPON } from '../models/coupon';
 
@@ -9,7 +11,7 @@ export { LIMITED_USE_COUPON } from '../models/coupon';
  */
 
 /** Bad input to an order; the message is a fixed text, never an echo of the input. */
-export class OrderInputError extends Error {
+export class OrderInputError extends ProviderRequestError {
   constructor(message: string) {
     super(message);
     this.name = 'OrderInputError';
@@ -169,14 +171,7 @@ export function addressLine(address: AddressInput): string {
   return `${joined} - ${part(address.pincode)}`;
 }
 
-export interface OrderAmounts {
-  readonly orderAmt: string;
-  readonly shippingAmt: string;
-  readonly discountAmt: string;
-  readonly totalAmt: string;
-  readonly taxAmt: string;
-  readonly couponDiscountAmt: string;
-}
+export type { OrderAmounts } from '../models/order_request';
 
 export interface OrderDocumentInput {
   readonly orderId: string;
@@ -187,7 +182,7 @@ export interface OrderDocumentInput {
   readonly coupon: CouponInput | null | undefined;
   readonly appliedCoupon: boolean;
   readonly lines: readonly DocumentData[];
-  readonly paymentMethod: 'COD' | 'CARD' | 'RAZORPAY';
+  readonly paymentMethod: StoredPaymentMethod;
   readonly transactionId: string | null;
 }
 
@@ -226,7 +221,7 @@ export function orderDocument(input: OrderDocumentInput): DocumentData {
     cancelledBy: '',
     deliveryTimestamp: null,
     orderId: input.orderId,
-    orderStatus: 'Processing',
+    orderStatus: ORDER_STATUS.processing,
     orderTimestamp: FieldValues.serverTimestamp(),
     products: input.lines,
     paymentMethod: input.paymentMethod,

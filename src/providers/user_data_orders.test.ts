@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Card } from '../models/card';
 import { Cart } from '../models/cart';
 import { Product } from '../models/product';
-import type { Database, Transaction } from '../platform/database';
+import { DocumentReference, type Database } from '../platform/database';
+import { failingWrites } from '../test/support/order_faults';
 import { LocalDatabase } from '../platform/database/local_database';
 import { RecordingHttpClient } from '../test/support/recording_http_client';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
@@ -25,7 +26,7 @@ describe('OrderOperations on the local backend', () => {
           mobileNo: '+919800000000',
           defaultAddress: '0',
           address: [{ houseNo: '1', addressLine1: 'A', addressLine2: 'B', landmark: 'C', city: 'Pune', state: 'MH', country: 'India', pincode: '411001' }],
-          cart: {},
+          cart: { s1: { reference: new DocumentReference('Products/p1'), quantity: '1', skuId: 's1' } },
         },
         'Products/p1': {
           id: 'p1',
@@ -54,10 +55,23 @@ describe('OrderOperations on the local backend', () => {
     let orders = new OrderOperations(deps);
     /** A new start of the page, over the same database and protected store. */
     const reload = () => void (orders = new OrderOperations(deps));
-    const place = (number: string) =>
-      orders.placeOrder(2, 'u1', lines, '19.99', '0.00', '0.00', '19.99', '0.00', '0.00', null, false, {
-        card: card(number),
-      });
+    const place = async (number: string) =>
+      (
+        await orders.placeOrder({
+          paymentMethod: 2,
+          uid: 'u1',
+          products: lines,
+          orderAmt: '19.99',
+          shippingAmt: '0.00',
+          discountAmt: '0.00',
+          totalAmt: '19.99',
+          taxAmt: '0.00',
+          couponDiscountAmt: '0.00',
+          coupon: null,
+          appliedCoupon: false,
+          card: card(number),
+        })
+      ).placed;
     return { db, sandbox, network, place, reload };
   }
 
@@ -76,16 +90,7 @@ describe('OrderOperations on the local backend', () => {
   ])('charges the card once when the first try could not store the order%s', async (_name, reloaded) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    let refuse = true;
-    const { db, sandbox, place, reload } = await shop((local) =>
-      Object.assign(Object.create(local) as Database, {
-        runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
-          if (!refuse) return local.runTransaction(fn);
-          refuse = false;
-          return Promise.reject(new Error('backend unavailable'));
-        },
-      }),
-    );
+    const { db, sandbox, place, reload } = await shop((local) => failingWrites(local, 'refused'));
     expect(await place('4242 4242 4242 4242')).toBe(false);
     expect(sandbox.card.chargeCount).toBe(1);
     if (reloaded) reload();

@@ -1,15 +1,15 @@
 import { Config, deploymentSettings } from '../config/config';
 import type { Card } from '../models/card';
-import type { Cart } from '../models/cart';
-import type { Coupon } from '../models/coupon';
-import { MyOrder } from '../models/my_order';
-import { unsettledOrderFromJson, unsettledOrderKey, unsettledOrderToJson, type UnsettledOrder } from '../models/unsettled_order';
+import { MyOrder, ORDER_STATUS, PAYMENT_METHOD_TEXT, STORED_PAYMENT_METHOD, type StoredPaymentMethod } from '../models/my_order';
+import { ORDER_FAILED, type OrderAnswer, type OrderCheck, type OrderRefusal } from '../models/order_answer';
+import { MAX_ORDER_LINES } from '../models/order_limits';
+import type { OrderRequest } from '../models/order_request';
 import { isMap } from '../models/read_fields';
 import { TovanaUser } from '../models/user';
-import { FieldValues, isValidDocumentId, type Database, type DocumentData, type DocumentReference } from '../platform/database';
+import { DocumentReference, FieldValues, isValidDocumentId, offlineError, type Database, type DocumentData } from '../platform/database';
 import type { HttpClient } from '../platform/http/http_client';
 import { CardPaymentClient } from '../platform/payments/card_payment_client';
-import type { SecureStore } from '../platform/secure_store/secure_store';
+import { checkoutKey } from './checkout_key';
 import {
   LIMITED_USE_COUPON,
   OrderInputError,
@@ -21,24 +21,36 @@ import {
   readDecimal,
   readOrderCounter,
   readQuantity,
+  type AddressInput,
   type CouponInput,
   type OrderAmounts,
   type OrderedStock,
 } from './order_document';
-import { couponToCount, stockGivenBack, stockTaken, type ReadDocument } from './order_checks';
+import { couponToCount, stockGivenBack, stockTaken, type ReadDocument, type StockChange } from './order_checks';
+import { CartChangedError, TooManyLinesError, refusalOf } from './order_refusals';
 import type { CurrentIdentity, ProviderDeps } from './provider_deps';
-import { fieldSegment } from './provider_frame';
+import { errorText, fieldSegment } from './provider_frame';
+import { UnsettledPayments } from './unsettled_payments';
 
-const PAYMENT_METHODS: Readonly<Record<number, 'COD' | 'CARD' | 'RAZORPAY'>> = { 1: 'COD', 2: 'CARD', 3: 'RAZORPAY' };
+export type { OrderRequest } from '../models/order_request';
+
+const PAYMENT_METHODS: Readonly<Record<number, StoredPaymentMethod | undefined>> = PAYMENT_METHOD_TEXT;
+const { cashOnDelivery: COD, card: CARD, razorpay: RAZORPAY } = STORED_PAYMENT_METHOD;
 
 /** A customer may cancel while the order has not reached the door. */
-const CANCELLABLE_STATUSES: ReadonlySet<unknown> = new Set(['Processing', 'Out for delivery']);
+const CANCELLABLE_STATUSES: ReadonlySet<unknown> = new Set([ORDER_STATUS.processing, ORDER_STATUS.outForDelivery]);
 
-export interface PlaceOrderOptions {
-  /** With payment method 2: the saved card to charge. */
-  readonly card?: Card;
-  /** With payment method 3: the Razorpay payment id, stored as passed in. */
-  readonly razorpayTxnId?: string;
+/** How many of the customer's latest orders are looked at for one placed from this very cart elsewhere. */
+const RECENT_ORDERS = 3;
+
+/** How often an order id found taken is read again before the order is refused. */
+const ORDER_ID_ATTEMPTS = 3;
+
+class OrderIdTakenError extends OrderInputError {
+  constructor() {
+    super('The next order id is already taken');
+    this.name = 'OrderIdTakenError';
+  }
 }
 
 /** The cancel map of the order history: {orderId, paymentMethod, reason, products}. */
@@ -49,200 +61,280 @@ export interface CancelOrderRequest {
   readonly products?: unknown;
 }
 
+/** What an order request comes to once every check that needs no database has passed. */
+interface OrderPlan {
+  readonly uid: string;
+  readonly method: StoredPaymentMethod;
+  readonly amounts: OrderAmounts;
+  readonly total: number;
+  readonly lines: readonly DocumentData[];
+  readonly stock: readonly OrderedStock[];
+  /** Everything the payment is for; a retry that differs in any of it is another checkout. */
+  readonly content: string;
+  readonly coupon: CouponInput | null | undefined;
+  readonly appliedCoupon: boolean;
+  readonly card: Card | undefined;
+  readonly nameOf: (productId: string) => string;
+}
+
+/** What the reads of an order found: the order placed already, or everything the writes need. */
+type OrderReads =
+  | { readonly alreadyPlaced: true; readonly orderId: string }
+  | {
+      readonly alreadyPlaced: false;
+      readonly customer: TovanaUser;
+      readonly shippingAddress: AddressInput;
+      readonly ordersBefore: number;
+      readonly stockChanges: StockChange[];
+      readonly couponRef: DocumentReference | undefined;
+    };
+
 /**
  * Placing, cancelling and listing the signed-in customer's orders. Like every operation of the
- * user-data provider these never throw: failures are written to the console and answered as false
- * (or undefined for the lists).
+ * user-data provider these never throw: failures are written to the console and answered as their
+ * failure value.
+ *
+ * The customer's stored cart decides what is ordered: an order goes ahead only while the cart still
+ * holds the confirmed lines with their quantities, read in the order's own transaction, so two tabs
+ * or devices confirming one cart give one order. A payment is asked for under the checkout's key
+ * (the customer, the orders placed so far and everything paid for), so that every retry of the same
+ * checkout is answered with the payment already taken.
  */
-/** How long a failed try's payment may pay for a retry of the same order. */
-export const UNSETTLED_TRY_LIFETIME_MS = 60 * 60 * 1000;
-
 export class OrderOperations {
   private readonly database: Database;
   private readonly identity: CurrentIdentity;
   private readonly cardPayments: CardPaymentClient;
-  /**
-   * Keeps, per customer, the last try of an order that failed after paying or after writing may have
-   * begun, so that a reload or another tab of the browser knows it.
-   */
-  private readonly secureStore: SecureStore;
-  /** The tries that store would not keep: they wait here, for a retry on this page. */
-  private readonly unsettled = new Map<string, UnsettledOrder>();
+  private readonly unsettled: UnsettledPayments;
 
   constructor(deps: ProviderDeps, cardPayments?: CardPaymentClient) {
     this.database = deps.database;
     this.identity = deps.identity;
-    this.secureStore = deps.secureStore;
     this.cardPayments = cardPayments ?? deployedCardPayments(deps.http);
+    this.unsettled = new UnsettledPayments(deps.database);
   }
 
-  async placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    options: PlaceOrderOptions = {},
-  ): Promise<boolean> {
-    const amounts: OrderAmounts = { orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt };
-    let attempt: UnsettledOrder = { content: '' };
+  /**
+   * Whether the order can go ahead to its payment, checked on the reads of a transaction; for a
+   * Razorpay order also the payment an earlier try of this checkout already made, which is used
+   * instead of paying again.
+   */
+  async checkOrder(request: OrderRequest): Promise<OrderCheck> {
+    let plan: OrderPlan | undefined;
+    try {
+      plan = this.plan(request);
+      const reads = await this.readInTransaction(plan, null);
+      if (reads.alreadyPlaced) return { ready: false, answer: { placed: true, orderId: reads.orderId, alreadyPlaced: true } };
+      const key = checkoutKey(plan.uid, reads.ordersBefore, plan.content);
+      const kept = plan.method === RAZORPAY ? await this.unsettled.open(key, plan.uid) : undefined;
+      return { ready: true, checkoutKey: key, paidRazorpayTxnId: kept?.paymentMethod === RAZORPAY ? kept.paymentId : null };
+    } catch (error) {
+      console.error('checkOrder:', errorText(error));
+      return { ready: false, answer: { placed: false, refusal: refusalOf(error, plan?.nameOf ?? unnamed) } };
+    }
+  }
+
+  async placeOrder(request: OrderRequest): Promise<OrderAnswer> {
+    let plan: OrderPlan | undefined;
+    let paid: { paymentId: string; key: string } | undefined;
     try {
       // Everything that can refuse the order is checked before any money moves.
-      this.requireSignedIn(uid);
-      // A failed earlier try of this very order: its payment is reused and its order id looked up.
-      attempt = await this.takeUnsettled(uid, orderContent(paymentMethod, products, amounts, coupon, appliedCoupon));
-      const method = PAYMENT_METHODS[paymentMethod];
-      if (!method) throw new OrderInputError('Unknown payment method');
-      if (appliedCoupon) requireCouponForUse(coupon);
-      const card = options.card;
-      if (method === 'CARD' && !card) throw new OrderInputError('No card to charge');
-      const total = readDecimal(totalAmt, 'The total');
+      plan = this.plan(request);
+      const reads = await this.readInTransaction(plan, null);
+      if (reads.alreadyPlaced) return { placed: true, orderId: reads.orderId, alreadyPlaced: true };
+      const key = checkoutKey(plan.uid, reads.ordersBefore, plan.content);
 
-      const userRef = this.database.doc('Users', uid);
-      const customer = TovanaUser.fromFirestore(await this.database.get(userRef));
-      const counterRef = this.database.doc('AdminInfo', 'orderIdCounter');
-      readOrderCounter((await this.database.get(counterRef)).data());
-      const lines = products.map(orderLine);
-      const stock = lines.map((line) => line.stock);
-      const shippingAddress = defaultAddressOf(customer);
-      const address = addressLine(shippingAddress);
-      const newOrder = (orderId: string, transactionId: string | null) =>
-        orderDocument({
-          orderId,
-          uid,
-          customer,
-          address,
-          amounts,
-          coupon,
-          appliedCoupon,
-          lines: lines.map((line) => line.map),
-          paymentMethod: method,
-          transactionId,
-        });
-      const storedBefore = async (read: ReadDocument, transactionId: string | null, next?: string): Promise<boolean> => {
-        const earlier = attempt.orderId;
-        if (earlier === undefined || earlier === next) return false;
-        return isSameOrder((await read(this.database.doc('Orders', earlier))).data(), newOrder(earlier, transactionId));
-      };
-
-      // The earlier try's commit went through unanswered: the order and all it changed are stored.
-      const earlierTransactionId = method === 'CARD' ? (attempt.paymentId ?? null) : method === 'RAZORPAY' ? (options.razorpayTxnId ?? null) : '';
-      if (await storedBefore((ref) => this.database.get(ref), earlierTransactionId)) return true;
-
-      const read: ReadDocument = (ref) => this.database.get(ref);
-      await stockTaken(read, this.database, stock);
-      await couponToCount(read, this.database, coupon, appliedCoupon);
-
-      let transactionId: string | null = '';
-      if (method === 'CARD' && card) {
-        if (attempt.paymentId === undefined) {
-          attempt.paymentId = await this.cardPayments.payWithCard(card, customer, shippingAddress, totalAmt);
+      // Offline, a card would be charged for an order that cannot be stored: nothing is asked for.
+      if (!this.database.isOnline()) throw offlineError();
+      let transactionId = '';
+      const kept = plan.method === COD ? undefined : await this.unsettled.open(key, plan.uid);
+      if (plan.method === CARD) {
+        if (!plan.card) throw new OrderInputError('No card to charge');
+        if (kept?.paymentMethod === CARD) {
+          console.log(`placeOrder: the card payment ${kept.paymentId} of an earlier try pays for this order`);
+          transactionId = kept.paymentId;
         } else {
-          console.log(`placeOrder: the card payment ${attempt.paymentId} of an earlier try pays for this order`);
+          transactionId = await this.cardPayments.payWithCard(plan.card, reads.customer, reads.shippingAddress, plan.amounts.totalAmt, key);
         }
-        transactionId = attempt.paymentId;
-      } else if (method === 'RAZORPAY') {
-        transactionId = options.razorpayTxnId ?? null;
+        paid = { paymentId: transactionId, key };
+      } else if (plan.method === RAZORPAY) {
+        transactionId = request.razorpayTxnId ?? '';
+        if (transactionId === '') throw new OrderInputError('No Razorpay payment');
+        paid = { paymentId: transactionId, key };
       }
-
-      // Everything the order changes is written together, or nothing is. The body may run again on
-      // contention, so it makes no payment; a run that finds its own earlier order stored stops there.
-      await this.database.runTransaction(async (tx) => {
-        const { prefix, counter } = readOrderCounter((await tx.get(counterRef)).data());
-        const next = nextOrderCounter(counter);
-        const id = prefix + next;
-        const ref = this.database.doc('Orders', id);
-        if (await storedBefore((target) => tx.get(target), transactionId, id)) return;
-        if ((await tx.get(ref)).exists) throw new OrderInputError('The next order id is already taken');
-        if (!(await tx.get(userRef)).exists) throw new OrderInputError('The customer no longer exists');
-        const txRead: ReadDocument = (target) => tx.get(target);
-        const stockChanges = await stockTaken(txRead, this.database, stock);
-        const couponRef = await couponToCount(txRead, this.database, coupon, appliedCoupon);
-
-        attempt.orderId = id;
-        tx.set(ref, newOrder(id, transactionId));
-        tx.setMerge(counterRef, { currentOrderId: id, orderIdCounter: next });
-        tx.setMerge(this.database.doc('AdminInfo', 'orderAnalytics'), {
-          newOrders: FieldValues.increment(1),
-          newSales: FieldValues.increment(total),
-          totalOrders: FieldValues.increment(1),
-          totalSales: FieldValues.increment(total),
-        });
-        tx.setMerge(userRef, customerUpdate(ref, stock));
-        if (couponRef) tx.update(couponRef, { usedNoOfTimes: FieldValues.increment(1) });
-        for (const change of stockChanges) tx.update(change.ref, change.fields);
-      });
-      return true;
+      const settles = kept !== undefined && kept.paymentId === transactionId ? this.unsettled.ref(key) : undefined;
+      return await this.writeOrder(plan, transactionId, settles);
     } catch (error) {
-      if (attempt.paymentId !== undefined) {
-        // The customer has paid for an order that may not exist: the shop must be able to refund it.
-        console.error(`placeOrder: card payment ${attempt.paymentId} was taken but the order was not stored:`, errorText(error));
-      } else {
+      if (!plan || !paid) {
         console.error('placeOrder:', errorText(error));
+        return { placed: false, refusal: refusalOf(error, plan?.nameOf ?? unnamed) };
       }
-      if (attempt.paymentId !== undefined || attempt.orderId !== undefined) await this.keepUnsettled(uid, attempt);
-      return false;
+      return this.afterPaidFailure(plan, paid, error);
     }
   }
 
   /**
-   * The earlier failed try of the same order (same customer, method, lines, coupon and amounts),
-   * taken out so that no other call at the same moment shares it: the page's own at once, the stored
-   * one in a single step of the protected store, which no other tab can interleave. A new try when
-   * there is none; any other earlier try is forgotten, its payment named for a refund.
+   * The order's transaction: the same reads again, then every write of the order together. The body
+   * may run again on contention, so it makes no payment; a run that finds this checkout's order
+   * stored meanwhile (from another tab or device) stops there.
    */
-  private async takeUnsettled(uid: string, content: string): Promise<UnsettledOrder> {
-    const onPage = this.unsettled.get(uid);
-    this.unsettled.delete(uid);
-    const stored = await this.takeStoredUnsettled(uid);
-    let found: UnsettledOrder | undefined;
-    const now = Date.now();
-    for (const earlier of [onPage, stored]) {
-      if (!earlier) continue;
-      // A retry comes soon after the failure; a try kept for longer may have been refunded meanwhile.
-      const fresh = earlier.keptAt === undefined || (earlier.keptAt <= now && now - earlier.keptAt <= UNSETTLED_TRY_LIFETIME_MS);
-      if (!found && fresh && earlier.content === content) {
-        found = earlier;
-      } else if (earlier.paymentId !== undefined && earlier.paymentId !== found?.paymentId) {
-        console.error(`placeOrder: card payment ${earlier.paymentId} was taken for an order that was never stored`);
+  private async writeOrder(plan: OrderPlan, transactionId: string, settles: DocumentReference | undefined): Promise<OrderAnswer> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.writeOrderOnce(plan, transactionId, settles);
+      } catch (error) {
+        // The counter was read just before another tab's order under the next id landed: read both again.
+        if (!(error instanceof OrderIdTakenError) || attempt >= ORDER_ID_ATTEMPTS) throw error;
       }
     }
-    return found ?? { content };
   }
 
-  /** The customer's try kept in the protected store, read with its reader: anything else pays for nothing. */
-  private async takeStoredUnsettled(uid: string): Promise<UnsettledOrder | undefined> {
-    let text: string | undefined;
-    try {
-      text = await this.secureStore.take(unsettledOrderKey(uid));
-    } catch (error) {
-      console.error('placeOrder: the kept try of an earlier order could not be read:', errorText(error));
-      return undefined;
-    }
-    if (text === undefined) return undefined;
-    try {
-      return unsettledOrderFromJson(text, uid);
-    } catch (error) {
-      console.error('placeOrder: a kept try that is not one of this customer is ignored:', errorText(error));
-      return undefined;
-    }
+  private async writeOrderOnce(plan: OrderPlan, transactionId: string, settles: DocumentReference | undefined): Promise<OrderAnswer> {
+    const counterRef = this.database.doc('AdminInfo', 'orderIdCounter');
+    const userRef = this.database.doc('Users', plan.uid);
+    return this.database.runTransaction(async (tx): Promise<OrderAnswer> => {
+      const read: ReadDocument = (target) => tx.get(target);
+      const { prefix, counter } = readOrderCounter((await read(counterRef)).data());
+      const reads = await this.readOrder(read, plan, transactionId);
+      if (reads.alreadyPlaced) return { placed: true, orderId: reads.orderId, alreadyPlaced: true };
+      const next = nextOrderCounter(counter);
+      const id = prefix + next;
+      const ref = this.database.doc('Orders', id);
+      if ((await tx.get(ref)).exists) throw new OrderIdTakenError();
+
+      tx.set(
+        ref,
+        orderDocument({
+          orderId: id,
+          uid: plan.uid,
+          customer: reads.customer,
+          address: addressLine(reads.shippingAddress),
+          amounts: plan.amounts,
+          coupon: plan.coupon,
+          appliedCoupon: plan.appliedCoupon,
+          lines: plan.lines,
+          paymentMethod: plan.method,
+          transactionId,
+        }),
+      );
+      tx.setMerge(counterRef, { currentOrderId: id, orderIdCounter: next });
+      tx.setMerge(this.database.doc('AdminInfo', 'orderAnalytics'), {
+        newOrders: FieldValues.increment(1),
+        newSales: FieldValues.increment(plan.total),
+        totalOrders: FieldValues.increment(1),
+        totalSales: FieldValues.increment(plan.total),
+      });
+      tx.setMerge(userRef, customerUpdate(ref, plan.stock));
+      if (reads.couponRef) tx.update(reads.couponRef, { usedNoOfTimes: FieldValues.increment(1) });
+      for (const change of reads.stockChanges) tx.update(change.ref, change.fields);
+      if (settles) tx.update(settles, { orderId: id });
+      return { placed: true, orderId: id, alreadyPlaced: false };
+    });
   }
 
-  /** Keeps a failed try for its retry, on the device; on this page only when the device will not keep it. */
-  private async keepUnsettled(uid: string, attempt: UnsettledOrder): Promise<void> {
-    const kept = Object.assign(attempt, { keptAt: Date.now() });
+  /**
+   * A payment was taken but the order's transaction failed. Its commit may still have gone through
+   * with the answer lost, so the stored cart is looked at first; otherwise the payment is kept where
+   * the shop sees it, and the next try of this checkout uses it.
+   */
+  private async afterPaidFailure(plan: OrderPlan, paid: { paymentId: string; key: string }, error: unknown): Promise<OrderAnswer> {
     try {
-      await this.secureStore.write(unsettledOrderKey(uid), unsettledOrderToJson(uid, kept));
-    } catch (error) {
-      console.error('placeOrder: the failed try is kept on this page only; a reload forgets it:', errorText(error));
-      this.unsettled.set(uid, attempt);
+      const reads = await this.readInTransaction(plan, paid.paymentId);
+      if (reads.alreadyPlaced) return { placed: true, orderId: reads.orderId, alreadyPlaced: false };
+    } catch {
+      // Unknown whether it was stored: kept as unsettled; a retry finds the order if it exists.
     }
+    console.error(`placeOrder: payment ${paid.paymentId} was taken but the order was not stored:`, errorText(error));
+    const cause = refusalOf(error, plan.nameOf);
+    await this.unsettled.keep({
+      uid: plan.uid,
+      checkoutKey: paid.key,
+      paymentMethod: plan.method === CARD ? CARD : RAZORPAY,
+      paymentId: paid.paymentId,
+      totalAmt: plan.amounts.totalAmt,
+      reason: reasonText(cause),
+    });
+    return { placed: false, refusal: { kind: 'paidNotStored', totalAmt: plan.amounts.totalAmt, cause } };
+  }
+
+  /** The checks of a request that need no database: method, coupon, card, amounts, lines and their number. */
+  private plan(request: OrderRequest): OrderPlan {
+    this.requireSignedIn(request.uid);
+    const method = PAYMENT_METHODS[request.paymentMethod];
+    if (!method) throw new OrderInputError('Unknown payment method');
+    if (request.products.length > MAX_ORDER_LINES) throw new TooManyLinesError(MAX_ORDER_LINES);
+    if (request.appliedCoupon) requireCouponForUse(request.coupon);
+    if (method === CARD && !request.card) throw new OrderInputError('No card to charge');
+    const amounts: OrderAmounts = {
+      orderAmt: request.orderAmt,
+      shippingAmt: request.shippingAmt,
+      discountAmt: request.discountAmt,
+      totalAmt: request.totalAmt,
+      taxAmt: request.taxAmt,
+      couponDiscountAmt: request.couponDiscountAmt,
+    };
+    const total = readDecimal(request.totalAmt, 'The total');
+    if (total < 0) throw new OrderInputError('The total is negative');
+    const lines = request.products.map(orderLine);
+    const names = new Map(request.products.map((line) => [line.product.id ?? '', line.product.name ?? 'A product']));
+    return {
+      uid: request.uid,
+      method,
+      amounts,
+      total,
+      lines: lines.map((line) => line.map),
+      stock: lines.map((line) => line.stock),
+      content: orderContent(request, method, amounts),
+      coupon: request.coupon,
+      appliedCoupon: request.appliedCoupon,
+      card: request.card,
+      nameOf: (productId) => names.get(productId) ?? 'A product',
+    };
+  }
+
+  /** The order's reads in a transaction of their own that writes nothing: stock, coupon and cart as the commit will see them. */
+  private readInTransaction(plan: OrderPlan, transactionId: string | null): Promise<OrderReads> {
+    return this.database.runTransaction(async (tx) => {
+      const read: ReadDocument = (target) => tx.get(target);
+      readOrderCounter((await read(this.database.doc('AdminInfo', 'orderIdCounter'))).data());
+      return this.readOrder(read, plan, transactionId);
+    });
+  }
+
+  /**
+   * Reads the customer and checks the stored cart against the confirmed lines: when they are gone,
+   * this checkout's order placed meanwhile (same lines, amounts and method, and the same payment when
+   * `transactionId` is given) answers as placed; anything else is a changed cart. Then the stock and
+   * the coupon the order takes.
+   */
+  private async readOrder(read: ReadDocument, plan: OrderPlan, transactionId: string | null): Promise<OrderReads> {
+    const snapshot = await read(this.database.doc('Users', plan.uid));
+    if (!snapshot.exists) throw new OrderInputError('The customer no longer exists');
+    const customer = TovanaUser.fromFirestore(snapshot);
+    const stored = snapshot.data()?.['orders'];
+    const orders = Array.isArray(stored) ? stored.filter((ref): ref is DocumentReference => ref instanceof DocumentReference) : [];
+    if (!holdsLines(customer.cart, plan.stock)) {
+      const orderId = await this.placedFromThisCart(read, orders, plan, transactionId);
+      if (orderId !== undefined) return { alreadyPlaced: true, orderId };
+      throw new CartChangedError();
+    }
+    const shippingAddress = defaultAddressOf(customer);
+    const stockChanges = await stockTaken(read, this.database, plan.stock);
+    const couponRef = await couponToCount(read, this.database, plan.coupon, plan.appliedCoupon);
+    return { alreadyPlaced: false, customer, shippingAddress, ordersBefore: orders.length, stockChanges, couponRef };
+  }
+
+  private async placedFromThisCart(
+    read: ReadDocument,
+    orders: readonly DocumentReference[],
+    plan: OrderPlan,
+    transactionId: string | null,
+  ): Promise<string | undefined> {
+    for (const ref of orders.slice(-RECENT_ORDERS).reverse()) {
+      if (ref.parentPath !== 'Orders') continue;
+      const data = (await read(ref)).data();
+      if (isThisOrder(data, plan, transactionId)) return ref.id;
+    }
+    return undefined;
   }
 
   /**
@@ -270,6 +362,9 @@ export class OrderOperations {
           reason,
           refundStatus: order.paymentMethod === 'COD' ? 'NA' : 'Not processed',
         });
+        // Names the order in the customer's document in the same commit: the security rules let
+        // stock come back only for the lines of the order named there.
+        tx.update(this.database.doc('Users', uid), { lastCancelledOrderId: orderId });
         for (const change of stock) tx.update(change.ref, change.fields);
       });
       return true;
@@ -295,11 +390,11 @@ export class OrderOperations {
   }
 
   async getDeliveredOrders(orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> {
-    return withStatus(orders, 'Delivered', 'getDeliveredOrders');
+    return withStatus(orders, ORDER_STATUS.delivered, 'getDeliveredOrders');
   }
 
   async getCancelledOrders(orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> {
-    return withStatus(orders, 'Cancelled', 'getCancelledOrders');
+    return withStatus(orders, ORDER_STATUS.cancelled, 'getCancelledOrders');
   }
 
   private requireSignedIn(uid: unknown): void {
@@ -317,6 +412,8 @@ function deployedCardPayments(http: HttpClient): CardPaymentClient {
     currencyCode: new Config().currencyCode,
   });
 }
+
+const unnamed = () => 'A product';
 
 function withStatus(orders: readonly MyOrder[], status: string, operation: string): MyOrder[] | undefined {
   try {
@@ -347,39 +444,45 @@ function customerUpdate(orderRef: DocumentReference, lines: readonly OrderedStoc
   return { cart, orders: FieldValues.arrayUnion(orderRef) };
 }
 
+/** Whether the stored cart holds every confirmed line under its variant, of its product, with its quantity. */
+function holdsLines(cart: Record<string, unknown> | null, lines: readonly OrderedStock[]): boolean {
+  if (!cart) return false;
+  return lines.every(({ productId, skuId, quantity }) => {
+    const stored = Object.hasOwn(cart, skuId) ? cart[skuId] : undefined;
+    if (!isMap(stored)) return false;
+    const reference = stored['reference'];
+    const productPath = typeof reference === 'object' && reference !== null ? (reference as { path?: unknown }).path : undefined;
+    return productPath === `Products/${productId}` && stored['quantity'] === String(quantity);
+  });
+}
+
 /**
- * Whether a stored order is this very order, written by an earlier run whose answer was lost: the
- * same customer, lines, charges, payment and transaction. (An identical order of the same customer
- * committed in the same instant, from a second tab, counts as this one: it is the same order twice.)
+ * Whether a stored order is the one this checkout would write: the same customer, lines, charges
+ * and method, and, when given, the same payment.
  */
-function isSameOrder(data: DocumentData | undefined, expected: DocumentData): boolean {
+function isThisOrder(data: DocumentData | undefined, plan: OrderPlan, transactionId: string | null): boolean {
   if (!data) return false;
   const custDetails = data['custDetails'];
   const charges = data['charges'];
-  const wanted = expected['charges'] as DocumentData;
-  if (!isMap(custDetails) || !isMap(charges)) return false;
+  if (!isMap(custDetails) || !isMap(charges) || custDetails['uid'] !== plan.uid) return false;
+  const amounts = plan.amounts as unknown as Record<string, string>;
   return (
-    custDetails['uid'] === (expected['custDetails'] as DocumentData)['uid'] &&
-    Object.keys(wanted).every((key) => charges[key] === wanted[key]) &&
-    data['paymentMethod'] === expected['paymentMethod'] &&
-    data['transactionId'] === expected['transactionId'] &&
-    JSON.stringify(lineKeys(data['products'])) === JSON.stringify(lineKeys(expected['products']))
+    Object.keys(amounts).every((key) => charges[key] === amounts[key]) &&
+    charges['appliedCoupon'] === plan.appliedCoupon &&
+    data['paymentMethod'] === plan.method &&
+    (transactionId === null || data['transactionId'] === transactionId) &&
+    JSON.stringify(lineKeys(data['products'])) === JSON.stringify(lineKeys(plan.lines))
   );
 }
 
 /**
- * Everything a payment was taken for: the method, each line's product, variant, price and quantity,
- * the coupon and every amount. A retry that differs in any of them is another order and pays anew.
+ * Everything a payment is taken for: the method, each line's product, variant, price and quantity,
+ * the coupon, every amount, and for a card which card (its last digits and expiry, never its number).
  */
-function orderContent(
-  paymentMethod: number,
-  products: readonly Cart[],
-  amounts: OrderAmounts,
-  coupon: Coupon | null | undefined,
-  appliedCoupon: boolean,
-): string {
-  const lines = products.map(({ product, sku, quantity }) => [product.id, sku?.skuId, sku?.skuPrice, product.discount, product.isDiscounted, quantity]);
-  return JSON.stringify([paymentMethod, lines, amounts, coupon?.couponId ?? null, coupon?.couponCode ?? null, appliedCoupon]);
+function orderContent(request: OrderRequest, method: string, amounts: OrderAmounts): string {
+  const lines = request.products.map(({ product, sku, quantity }) => [product.id, sku?.skuId, sku?.skuPrice, product.discount, product.isDiscounted, quantity]);
+  const card = request.card ? [(request.card.cardNumber ?? '').replace(/\D/g, '').slice(-4), request.card.expiryDate ?? ''] : null;
+  return JSON.stringify([method, lines, amounts, request.coupon?.couponId ?? null, request.coupon?.couponCode ?? null, request.appliedCoupon, card]);
 }
 
 /** What identifies an order's lines: product, variant and quantity of each, in order. */
@@ -396,8 +499,16 @@ function requireCouponForUse(coupon: CouponInput | null | undefined): void {
   }
 }
 
-/** The error's name and our own message; never anything that could echo a card's details. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+/** The back office's note of why a kept payment paid for nothing. */
+function reasonText(refusal: OrderRefusal): string {
+  switch (refusal.kind) {
+    case 'cartChanged':
+      return 'The cart changed before the order was stored';
+    case 'soldOut':
+      return 'A product ran out before the order was stored';
+    default:
+      return 'The order could not be stored';
+  }
 }
+
+export { ORDER_FAILED };

@@ -20,7 +20,8 @@ import { NotificationOperations } from './notification_operations';
 import { providerSources, type ProviderOptions } from './provider_options';
 import type { ProviderDeps } from './provider_deps';
 import { SavedCardOperations } from './saved_card_operations';
-import { OrderOperations, type CancelOrderRequest, type PlaceOrderOptions } from './user_data_orders';
+import { OrderOperations, type CancelOrderRequest, type OrderRequest } from './user_data_orders';
+import type { OrderAnswer, OrderCheck } from '../models/order_answer';
 
 /**
  * Every operation of the app on the document database, the file store, the device's protected
@@ -51,6 +52,16 @@ export class UserDataProvider extends BaseUserDataProvider {
     this.feedback = new FeedbackOperations(deps, sources);
     this.cards = new SavedCardOperations(deps);
     this.notifications = new NotificationOperations(deps);
+  }
+
+  /** False while the device has no network: writes are then refused at once, reads answer what it holds. */
+  isOnline(): boolean {
+    return this.firestore.isOnline();
+  }
+
+  /** False where the build has no picture store, so an account update with a picture cannot succeed. */
+  storesPictures(): boolean {
+    return this.storage.storesFiles();
   }
 
   /** The customer record that saveUserDetails read back last; read by nothing else. */
@@ -117,34 +128,11 @@ export class UserDataProvider extends BaseUserDataProvider {
   }
 
   // Orders.
-  placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    options: PlaceOrderOptions = {},
-  ): Promise<boolean> {
-    return this.orders.placeOrder(
-      paymentMethod,
-      uid,
-      products,
-      orderAmt,
-      shippingAmt,
-      discountAmt,
-      totalAmt,
-      taxAmt,
-      couponDiscountAmt,
-      coupon,
-      appliedCoupon,
-      options,
-    );
+  placeOrder(request: OrderRequest): Promise<OrderAnswer> {
+    return this.orders.placeOrder(request);
+  }
+  checkOrder(request: OrderRequest): Promise<OrderCheck> {
+    return this.orders.checkOrder(request);
   }
   cancelOrder(request: CancelOrderRequest): Promise<boolean> {
     return this.orders.cancelOrder(request);

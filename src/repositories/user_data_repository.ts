@@ -12,7 +12,16 @@ import type { UserNotification } from '../models/user_notification';
 import type { DocumentReference } from '../platform/database';
 import type { AddToCartRequest, CouponRequest } from '../providers/cart_operations';
 import type { RateCheck } from '../providers/feedback_operations';
-import type { CancelOrderRequest, PlaceOrderOptions } from '../providers/user_data_orders';
+import type { CancelOrderRequest } from '../providers/user_data_orders';
+import type { OrderAnswer, OrderCheck } from '../models/order_answer';
+import type { OrderRequest } from '../models/order_request';
+import type { Card } from '../models/card';
+
+/** The card or Razorpay payment of an order, given by name after its positional values. */
+export interface PlaceOrderOptions {
+  readonly card?: Card;
+  readonly razorpayTxnId?: string;
+}
 import type { UserDataProvider } from '../providers/user_data_provider';
 import { BaseRepository } from './base_repository';
 
@@ -23,6 +32,13 @@ import { BaseRepository } from './base_repository';
 export class UserDataRepository extends BaseRepository {
   constructor(readonly provider: UserDataProvider) {
     super();
+  }
+
+  isOnline(): boolean {
+    return this.provider.isOnline();
+  }
+  storesPictures(): boolean {
+    return this.provider.storesPictures();
   }
 
   getCategories(): Promise<Category[] | undefined> {
@@ -82,34 +98,13 @@ export class UserDataRepository extends BaseRepository {
     return this.provider.applyCoupon(request);
   }
 
-  placeOrder(
-    paymentMethod: number,
-    uid: string,
-    products: readonly Cart[],
-    orderAmt: string,
-    shippingAmt: string,
-    discountAmt: string,
-    totalAmt: string,
-    taxAmt: string,
-    couponDiscountAmt: string,
-    coupon: Coupon | null | undefined,
-    appliedCoupon: boolean,
-    named: PlaceOrderOptions = {},
-  ): Promise<boolean> {
-    return this.provider.placeOrder(
-      paymentMethod,
-      uid,
-      products,
-      orderAmt,
-      shippingAmt,
-      discountAmt,
-      totalAmt,
-      taxAmt,
-      couponDiscountAmt,
-      coupon,
-      appliedCoupon,
-      named,
-    );
+  /** The order's values come positionally, as the state machines send them, and go on as one record. */
+  placeOrder(...values: Parameters<typeof orderRequest>): Promise<OrderAnswer> {
+    return this.provider.placeOrder(orderRequest(...values));
+  }
+  /** Whether an order would go ahead to its payment; asked before a payment the app does not take itself (Razorpay). */
+  checkOrder(request: OrderRequest): Promise<OrderCheck> {
+    return this.provider.checkOrder(request);
   }
   cancelOrder(request: CancelOrderRequest): Promise<boolean> {
     return this.provider.cancelOrder(request);
@@ -195,4 +190,36 @@ export class UserDataRepository extends BaseRepository {
   reportProduct(uid: string, productId: string, reportDescription: string): Promise<boolean | undefined> {
     return this.provider.reportProduct(uid, productId, reportDescription);
   }
+}
+
+/** The order's values as one record, from the positional form the state machines send. */
+export function orderRequest(
+  paymentMethod: number,
+  uid: string,
+  products: readonly Cart[],
+  orderAmt: string,
+  shippingAmt: string,
+  discountAmt: string,
+  totalAmt: string,
+  taxAmt: string,
+  couponDiscountAmt: string,
+  coupon: Coupon | null | undefined,
+  appliedCoupon: boolean,
+  { card, razorpayTxnId }: PlaceOrderOptions = {},
+): OrderRequest {
+  return {
+    paymentMethod,
+    uid,
+    products,
+    orderAmt,
+    shippingAmt,
+    discountAmt,
+    totalAmt,
+    taxAmt,
+    couponDiscountAmt,
+    coupon,
+    appliedCoupon,
+    ...(card !== undefined && { card }),
+    ...(razorpayTxnId !== undefined && { razorpayTxnId }),
+  };
 }

@@ -177,6 +177,26 @@ describe('AccountSettingsScreen save', () => {
     await expect(view.result).resolves.toBe(true);
   });
 
+  it.each([
+    ['offline', 'isOnline', 'Failed to update account details! You are offline: connect to the internet and try again.'],
+    ['without a picture store', 'storesPictures', 'Failed to update account details! Pictures cannot be saved: this shop has no picture store set up.'],
+  ] as const)('a save refused %s says why, and the entries stay', async (_, condition, message) => {
+    const loaded = account({ loggedInVia: 'GOOGLE' });
+    const view = await openSettings(loaded, async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Change profile picture' }));
+    await screen.findByAltText('Chosen profile picture');
+    view.repository[condition].mockReturnValue(false);
+    view.repository.updateAccountDetails.mockResolvedValueOnce(false);
+    await userEvent.clear(field('Full name'));
+    await userEvent.type(field('Full name'), 'Asha R');
+    await userEvent.click(screen.getByRole('button', { name: 'Update Account Details' }));
+
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(field('Full name').value).toBe('Asha R');
+    expect(view.routeNames()).toEqual(['/', '(page)']);
+  });
+
   it('a failed save puts the stored details back into the record it wrote, also when a reload answered first', async () => {
     const loaded = account({ loggedInVia: 'GOOGLE' });
     const view = await openSettings(loaded);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCreditCard, MdEdit, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { GetAccountDetailsEvent, UpdateAccountDetailsEvent } from '../blocs/account_bloc/account_event';
@@ -11,25 +11,32 @@ import {
   isGetAccountDetailsState,
   UpdateAccountDetailsCompletedState,
   UpdateAccountDetailsFailedState,
-  UpdateAccountDetailsInProgressState,
   type AccountState,
+  type UpdateRefusal,
 } from '../blocs/account_bloc/account_state';
 import { Config } from '../config/config';
 import type { TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { describeError, useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useNavigator, useRoute, type Navigator } from '../toolkit/navigator';
 import { IconButton, ScreenHeader, Spinner } from '../toolkit/widgets';
 import { AccountField } from '../widget/account_field';
 import { AddressItem } from '../widget/address_item';
 import { checkEmail } from '../widget/email_check';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { ProfilePicture } from '../widget/profile_picture';
-import { AddAddressScreen, AllCardsScreen } from './lazy_screens';
+import { AddAddressScreen, AllCardsScreen, EditAddressScreen } from './lazy_screens';
 import '../widget/account_widgets.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 const phonePrefix = new Config().phonePrefix;
+/** What the failure bar adds when the save could not even be tried, and long enough to be read. */
+const REFUSAL_CAUSES: Record<UpdateRefusal, string> = {
+  offline: 'You are offline: connect to the internet and try again.',
+  noPictureStore: 'Pictures cannot be saved: this shop has no picture store set up.',
+};
+const CAUSE_BAR_MS = 4000;
 export const RETRY_PICTURE = '/assets/banners/retry.svg';
 
 const isLoadState = (state: AccountState | undefined) =>
@@ -61,6 +68,15 @@ export function checkAccountDetails(entries: Entries): EntryErrors {
 /** Picks a picture from the gallery and crops it; null when either step is cancelled. */
 export type ChoosePicture = () => Promise<Blob | null>;
 
+
+/** Opens the edit screen of one saved address and reloads the account when it answers true. */
+export async function editAddress(
+  navigator: Navigator,
+  { user, customer, index, accountBloc }: { user: IdentityUser; customer: TovanaUser; index: number; accountBloc: AccountBloc },
+): Promise<void> {
+  const result = await navigator.push<boolean>(() => <EditAddressScreen user={user} customer={customer} index={index} />);
+  if (result === true) accountBloc.add(new GetAccountDetailsEvent(customer.uid ?? user.uid));
+}
 export interface AccountSettingsScreenProps {
   /** The signed-in identity; only its uid is used. */
   user: IdentityUser;
@@ -81,7 +97,6 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   const [errors, setErrors] = useState<EntryErrors>({});
   const [cropped, setCropped] = useState<{ readonly image: Blob; readonly address: string } | null>(null);
   const croppedAddress = useRef<string | null>(null);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
   // The record a save wrote into and its stored details, put back when the save fails. The record
   // is kept itself: a reload answered meanwhile brings a new one, while other screens hold this one.
   const beforeSave = useRef<{ readonly record: TovanaUser; readonly stored: Pick<TovanaUser, 'name' | 'email' | 'mobileNo'> } | null>(null);
@@ -102,15 +117,10 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   // Only this customer's account: the machine may still hold the last one of a customer who left.
   const bodyState = isGetAccountDetailsState(loadState) && isForCustomer(loadState, user.uid) ? loadState : undefined;
 
-  const showUpdatingDialog = () => {
-    dialog.current?.close();
-    dialog.current = showProcessingDialog(navigator, 'Updating account details..\nPlease wait!');
+  const showSnack = (refusal: UpdateRefusal | null) => {
+    const cause = refusal === null ? '' : ` ${REFUSAL_CAUSES[refusal]}`;
+    messenger.showError(`Failed to update account details!${cause}`, refusal === null ? {} : { duration: CAUSE_BAR_MS });
   };
-  const closeDialog = () => {
-    dialog.current?.close();
-    dialog.current = null;
-  };
-  const showSnack = () => messenger.showError('Failed to update account details!');
 
   useBlocListener(accountBloc, (state) => {
     console.log(state.toString());
@@ -120,17 +130,17 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         email: state.user.email ?? '',
         mobileNo: (state.user.mobileNo ?? '').replace(phonePrefix, ''),
       });
-    } else if (state instanceof UpdateAccountDetailsInProgressState) {
-      showUpdatingDialog();
-    } else if (state instanceof UpdateAccountDetailsFailedState) {
+    }
+  });
+
+  const updating = useProcessingRequest(accountBloc, 'Updating account details..\nPlease wait!', (state) => {
+    if (state instanceof UpdateAccountDetailsFailedState) {
       const saved = beforeSave.current;
       if (saved) Object.assign(saved.record, saved.stored);
       beforeSave.current = null;
-      closeDialog();
-      showSnack();
+      showSnack(state.refusal);
     } else if (state instanceof UpdateAccountDetailsCompletedState) {
       beforeSave.current = null;
-      closeDialog();
       navigator.removeRoute(route, true);
     }
   });
@@ -144,7 +154,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             if (file === null) return null;
             // The cropper's code comes with its first use.
             const { cropPicture } = await import('../widget/image_crop_screen');
-            return cropPicture(navigator, file);
+            return cropPicture(navigator, file, () => imagePicker.pickImage());
           })();
       if (picked === null) return;
       console.log(`File size: ${picked.size}`);
@@ -158,6 +168,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
   };
 
   const updateAccountDetails = (record: TovanaUser) => {
+    if (updating.running) return;
     const checked = checkAccountDetails(entries);
     setErrors(checked);
     if (checked.name || checked.mobileNo || checked.email) return;
@@ -169,7 +180,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
     record.name = name;
     record.email = email;
     record.mobileNo = `${phonePrefix}${mobileNo}`;
-    accountBloc.add(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
+    updating.send(new UpdateAccountDetailsEvent(record, cropped?.image ?? null));
   };
 
   const sendToAddAddress = async (record: TovanaUser) => {
@@ -203,7 +214,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
             <ProfilePicture address={record.profileImageUrl} chosen={cropped?.address} />
           </div>
           <IconButton label="Change profile picture" width={36} height={36} className="account-picture-edit" onClick={() => void cropImage()}>
-            <MdEdit size={18} aria-hidden="true" />
+            <MdEdit size="1.125rem" aria-hidden="true" />
           </IconButton>
         </div>
 
@@ -218,9 +229,10 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-name"
             label="Full name"
-            icon={<MdPerson size={22} />}
+            icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={entries.name}
             onChange={update('name')}
             error={errors.name}
@@ -228,11 +240,12 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${phonePrefix} `}
             inputMode="tel"
             autoComplete="tel-national"
             readOnly={via === 'MOBILE_NO'}
+            maxLength={TEXT_LIMITS.mobileNo - phonePrefix.length}
             value={entries.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -240,11 +253,12 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
           <AccountField
             id="account-email"
             label="Email address"
-            icon={<MdEmail size={22} />}
+            icon={<MdEmail size="1.375rem" />}
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"
             readOnly={via === 'GOOGLE' || via === 'APPLE'}
+            maxLength={TEXT_LIMITS.email}
             value={entries.email}
             onChange={update('email')}
             error={errors.email}
@@ -258,7 +272,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
               Saved Addresses
             </h2>
             <IconButton label="Add address" width={32} height={32} className="account-card-add" onClick={() => void sendToAddAddress(record)}>
-              <MdAdd size={22} aria-hidden="true" />
+              <MdAdd size="1.375rem" aria-hidden="true" />
             </IconButton>
           </div>
           <hr className="account-divider" />
@@ -269,7 +283,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
               {record.address.map((address, index) => (
                 <li key={index}>
                   {index > 0 ? <hr className="account-divider" /> : null}
-                  <AddressItem address={address} customer={record} index={index} user={user} accountBloc={accountBloc} />
+                  <AddressItem address={address} customer={record} index={index} onEdit={(at) => void editAddress(navigator, { user, customer: record, index: at, accountBloc })} />
                 </li>
               ))}
             </ul>
@@ -277,7 +291,7 @@ export function AccountSettingsScreen({ user, choosePicture }: AccountSettingsSc
         </section>
 
         <button type="button" className="account-cards-button" onClick={() => void navigator.push(() => <AllCardsScreen />)}>
-          <MdCreditCard size={22} aria-hidden="true" />
+          <MdCreditCard size="1.375rem" aria-hidden="true" />
           <span>View All Saved Cards</span>
         </button>
 

@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdAddLocationAlt } from 'react-icons/md';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { AddAddressEvent } from '../blocs/account_bloc/account_event';
-import { AddAddressCompletedState, AddAddressFailedState, AddAddressInProgressState } from '../blocs/account_bloc/account_state';
+import { AddAddressCompletedState, AddAddressFailedState } from '../blocs/account_bloc/account_state';
 import type { TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { useBloc } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { AddressButton, AddressScreenFrame, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import '../widget/account_widgets.css';
 
 const FAILURE_MS = 2000;
@@ -23,35 +23,13 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
   const storedDefault = storedDefaultIndex(customer.defaultAddress);
   const [isDefault, setIsDefault] = useState(false);
   const [defaultIndex, setDefaultIndex] = useState(storedDefault);
-  const requestSent = useRef(false);
-  // A second press before the answer would store the new entry twice.
-  const waiting = useRef(false);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
-
-  const showUpdatingDialog = () => {
-    dialog.current?.close();
-    dialog.current = showProcessingDialog(navigator, 'Adding address\nPlease wait!');
-  };
-  const closeDialog = () => {
-    dialog.current?.close();
-    dialog.current = null;
-  };
   const showSnack = () => messenger.showError('Failed to add address!', { duration: FAILURE_MS });
 
-  useBlocListener(accountBloc, (state) => {
+  // One addition at a time: a second press before the answer would store the new entry twice.
+  const adding = useProcessingRequest(accountBloc, 'Adding address\nPlease wait!', (state) => {
     console.log(state.toString());
-    if (!requestSent.current) return;
-    if (state instanceof AddAddressInProgressState) {
-      showUpdatingDialog();
-    } else if (state instanceof AddAddressCompletedState) {
-      waiting.current = false;
-      closeDialog();
-      navigator.removeRoute(route, true);
-    } else if (state instanceof AddAddressFailedState) {
-      waiting.current = false;
-      closeDialog();
-      showSnack();
-    }
+    if (state instanceof AddAddressCompletedState) navigator.removeRoute(route, true);
+    else if (state instanceof AddAddressFailedState) showSnack();
   });
 
   const toggleDefault = (checked: boolean) => {
@@ -62,7 +40,7 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
   };
 
   const addAddress = () => {
-    if (waiting.current) return;
+    if (adding.running) return;
     const saved = form.submit();
     if (saved === null) return;
     console.log('save address');
@@ -73,9 +51,7 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
     const addresses = [...customer.address, addressFromTexts(saved)];
     // The first entry of an empty book is the default, ticked or not.
     const index = customer.address.length === 0 ? 0 : defaultIndex;
-    waiting.current = true;
-    accountBloc.add(new AddAddressEvent(addresses, user.uid, index));
-    requestSent.current = true;
+    adding.send(new AddAddressEvent(addresses, user.uid, index));
     console.log('after');
   };
 
@@ -89,7 +65,7 @@ export function AddAddressScreen({ user, customer }: { user: IdentityUser; custo
       isDefault={isDefault}
       onToggleDefault={toggleDefault}
     >
-      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={addAddress}>
+      <AddressButton icon={<MdAddLocationAlt size="1.375rem" />} onClick={addAddress}>
         Add Address
       </AddressButton>
     </AddressScreenFrame>

@@ -6,6 +6,7 @@ import type { Address, TovanaUser } from '../models/user';
 import { messenger } from '../toolkit/messenger';
 import { account, address, holdNext, identityUser, renderAccountView } from '../test/support/account_test_harness';
 import { AddressItem, addressText } from '../widget/address_item';
+import { editAddress } from './account_settings_screen';
 import { AddAddressScreen } from './add_address_screen';
 import { CANNOT_UNSET_DEFAULT, EditAddressScreen } from './edit_address_screen';
 import { loadAllScreens } from './lazy_screens';
@@ -219,7 +220,7 @@ describe('AddressItem', () => {
       void view.navigator.push(() => (
         <ul>
           {customer.address.map((entry, index) => (
-            <AddressItem key={index} address={entry} customer={customer} index={index} user={identityUser} accountBloc={view.accountBloc} />
+            <AddressItem key={index} address={entry} customer={customer} index={index} onEdit={(at) => void editAddress(view.navigator, { user: identityUser, customer, index: at, accountBloc: view.accountBloc })} />
           ))}
         </ul>
       ));

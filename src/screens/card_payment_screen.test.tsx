@@ -1,3 +1,5 @@
+import type { OrderAnswer } from '../models/order_answer';
+import { PLACED_ORDER, REFUSED_ORDER } from '../test/support/cart_test_fixtures';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -123,7 +125,7 @@ describe('CardPaymentScreen placing the order', () => {
   it('on failure closes its own placing dialog, not the one beneath, shows "Failed to place order!" and stays', async () => {
     const user = userEvent.setup();
     const app = open();
-    app.repository.placeOrder.mockResolvedValueOnce(false);
+    app.repository.placeOrder.mockResolvedValueOnce(REFUSED_ORDER);
     // The checkout beneath opens its own placing dialog on every in-progress state, first, and closes it itself.
     let beneath: Route | undefined;
     app.checkoutBloc.listen((state) => {
@@ -144,12 +146,12 @@ describe('CardPaymentScreen placing the order', () => {
   it('on success shows the order-placed dialog, whose OK lands on the shell', async () => {
     const user = userEvent.setup();
     const app = open();
-    const gate = new Gate<boolean>();
+    const gate = new Gate<OrderAnswer>();
     app.repository.placeOrder.mockImplementation(gate.wait);
     await screen.findAllByRole('radio');
     await user.click(screen.getByRole('button', { name: 'PLACE ORDER' }));
     await waitFor(() => expect(app.stack()).toEqual(['/home', 'screen', 'dialog:Placing your order... Please wait!']));
-    await act(async () => gate.release(true));
+    await act(async () => gate.release(PLACED_ORDER));
     expect(app.stack()).toEqual(['/home', 'screen', 'dialog:Order placed successfully!']);
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(app.stack()).toEqual(['/home']);

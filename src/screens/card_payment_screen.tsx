@@ -7,12 +7,14 @@ import {
   GetAllCardsInProgressState,
   type CardState,
 } from '../blocs/card_bloc/card_state';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
 import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
 import { Card, type CardMap } from '../models/card';
+import { PAYMENT_METHOD } from '../models/my_order';
 import type { CheckoutValues } from '../models/checkout_values';
-import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useBloc, useBlocListener, useBlocState, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Route } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
@@ -23,6 +25,7 @@ import { showOrderPlaceDialog as openOrderPlacedDialog } from '../widget/order_p
 import { showPlacingOrderDialog as openPlacingOrderDialog } from '../widget/place_order_dialog';
 import { CheckoutPriceCard } from '../widget/price_card';
 import { AddCardScreen } from './lazy_screens';
+import { ALREADY_PLACED_TEXT, showOrderRefusal } from './order_refusal';
 import '../widget/panel_card.css';
 import './card_payment_screen.css';
 
@@ -38,12 +41,11 @@ export interface CardPaymentScreenProps {
 export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
   const checkoutBloc = useBloc(CheckoutBloc);
   const cardBloc = useBloc(CardBloc);
+  const cartBloc = useBloc(CartBloc);
   const navigator = useNavigator();
   const [selectedCard, setSelectedCard] = useState(0);
   // The list the card list was last built from.
   const cards = useRef<CardMap[]>(cardBloc.state instanceof GetAllCardsCompletedState ? cardBloc.state.cards : []);
-  // This screen has sent an order and acts on the answer.
-  const placingOrder = useRef(false);
   // This screen's order was placed: it places no second one, whatever reaches its button.
   const orderPlaced = useRef(false);
   const placingDialog = useRef<Route | undefined>(undefined);
@@ -71,20 +73,20 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
 
   useEffect(() => closePlacingDialog, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useBlocListener(checkoutBloc, (checkoutState) => {
+  // This screen's own order only: the checkout beneath follows its own.
+  const place = useRequest(checkoutBloc, (checkoutState) => {
     console.log(`CHECKOUT STATE ::: ${checkoutState.toString()}`);
-    if (!placingOrder.current) return;
     if (checkoutState instanceof PlaceOrderInProgressState) {
       showPlacingOrderDialog();
     } else if (checkoutState instanceof PlaceOrderCompletedState) {
       closePlacingDialog();
       orderPlaced.current = true;
+      if (checkoutState.alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
       void showOrderPlaceDialog();
-      placingOrder.current = false;
     } else if (checkoutState instanceof PlaceOrderFailedState) {
       closePlacingDialog();
-      messenger.showError('Failed to place order!');
-      placingOrder.current = false;
+      if (values) showOrderRefusal(checkoutState.refusal, navigator, cartBloc, values.user.uid);
+      else messenger.showError('Failed to place order!');
     }
   });
 
@@ -98,7 +100,7 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
 
   const placeOrder = () => {
     // One order at a time: a second tap before the answer (or in the same instant) sends nothing.
-    if (placingOrder.current || orderPlaced.current) return;
+    if (place.running || orderPlaced.current) return;
     const map = cards.current[selectedCard] ?? cards.current[0];
     if (!values || !map) {
       messenger.showError('No cards found!');
@@ -110,8 +112,7 @@ export function CardPaymentScreen({ values }: CardPaymentScreenProps) {
       cvvCode: map.cvvCode,
       expiryDate: map.expiryDate,
     });
-    checkoutBloc.add(placeOrderEventFrom(values, 2, { card }));
-    placingOrder.current = true;
+    place.send(placeOrderEventFrom(values, PAYMENT_METHOD.card, { card }));
   };
 
   return (

@@ -30,7 +30,8 @@ function openCart(lines = [testLine({ id: 'p1', price: '300', quantity: '2', sto
 
 const total = () => within(screen.getByRole('region', { name: 'Price details' })).getByText('Total:').nextElementSibling?.textContent;
 const row = (label: string) => within(screen.getByRole('region', { name: 'Price details' })).queryByText(label)?.nextElementSibling?.textContent;
-const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
+// The text of the red bar shown, if any.
+const alertText = () => document.querySelector('[data-testid="message-bar"]:is([data-kind="failure"], .bar-snack-red)')?.textContent ?? '';
 
 describe('CartScreen loading', () => {
   it('shows an empty cart without asking for the cart values', async () => {
@@ -94,6 +95,22 @@ describe('CartScreen quantities and removal', () => {
     await waitFor(() => expect(alertText()).toContain('Failed to change the quantity!'));
     await waitFor(() => expect(screen.getByText('2', { selector: '.cart-item-count' })).toBeInTheDocument());
     await waitFor(() => expect(total()).toBe('Rs.610.00'));
+  });
+
+  it.each([
+    ['a new quantity', 'Increase quantity', 'increaseQuantity'],
+    ['a removal', 'Remove Product p1', 'removeFromCart'],
+  ] as const)('offline, %s is refused with the reason, and the stored cart shows again', async (_, button, method) => {
+    const { user, repository } = openCart();
+    await screen.findByText('Have any coupon?');
+    repository.isOnline.mockReturnValue(false);
+    repository[method].mockResolvedValueOnce(false);
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(alertText()).toContain('You are offline: the cart was not changed'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByText('2', { selector: '.cart-item-count' })).toBeInTheDocument());
+    await waitFor(() => expect(total()).toBe('Rs.610.00'));
+    expect(screen.getByRole('button', { name: 'CHECKOUT' })).toBeVisible();
   });
 
   it('removing the last line ends on the empty cart', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdArrowForward, MdDelete } from 'react-icons/md';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { GetCartProductsEvent, GetCartValuesEvent } from '../blocs/cart_bloc/cart_event';
@@ -20,24 +20,24 @@ import {
 import { ManageCouponsBloc } from '../blocs/coupon_bloc/coupon_bloc';
 import { ApplyCoupon } from '../blocs/coupon_bloc/coupon_event';
 import { quantityWithinStock } from '../blocs/cart_bloc/cart_totals';
-import { ApplyCouponCompletedState, ApplyCouponFailedState, ApplyCouponInProgressState } from '../blocs/coupon_bloc/coupon_state';
+import { ApplyCouponCompletedState, ApplyCouponFailedState } from '../blocs/coupon_bloc/coupon_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
-import { useIdentity } from '../app/services_context';
-import type { Cart } from '../models/cart';
-import type { CartValues } from '../models/cart_values';
+import { useIdentity } from '../platform/platform_scope';
+import { Cart } from '../models/cart';
+import type { Coupon } from '../models/coupon';
 import type { IdentityUser } from '../platform/auth';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator } from '../toolkit/navigator';
-import type { Navigator, Route } from '../toolkit/navigator';
+import type { Route } from '../toolkit/navigator';
 import { Shimmer } from '../toolkit/shimmer';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
 import { CartItem } from '../widget/cart_item';
-import { CartMoney } from '../widget/cart_money';
+import { cartMoney, NO_COUPON, type CartMoney, type CouponHold } from '../widget/cart_money';
 import { CouponCard } from '../widget/coupon_card';
 import { PriceCard } from '../widget/price_card';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { RemovingProductDialog } from '../widget/removing_product_dialog';
 import { ShimmerCartItem } from '../widget/shimmer_cart_item';
 import { CheckoutScreen } from './lazy_screens';
@@ -55,75 +55,31 @@ const chipFilter = oneOf(CHIP_STATES);
 const linesFilter = oneOf(LINES_STATES);
 const valuesFilter = oneOf(VALUES_STATES);
 const barFilter = oneOf(BAR_STATES);
+const listFilter = oneOf([GetCartProductsCompletedState]);
+// Whether the values in hand are the cart's: a removal makes them stale until they are read again.
+const valuesPhaseFilter = oneOf([...VALUES_STATES, RemoveFromCartInProgressState]);
+
+const NOT_CHANGED_OFFLINE = 'You are offline: the cart was not changed';
 
 function showSnack(message: string) {
   messenger.showError(message, { duration: 2500 });
 }
 
-/** The screen's own state that outlives single builds; none of it outlives the screen. */
-class CartScreenFields {
-  lines: Cart[] = [];
-  /** The completed list `lines` was last taken from. */
-  private linesFrom: GetCartProductsCompletedState | null = null;
-  cartValues: CartValues | null = null;
-  readonly money = new CartMoney();
-  applyingCoupon = false;
-  firstLoad = true;
-  valuesLoaded = false;
-  /** Coupon progress dialogs still open, oldest first. */
-  readonly couponDialogs: ProcessingDialogHandle[] = [];
-  removalDialog: Route | null = null;
-  /** A coupon that dropped out while the values card was built, to be told after the build. */
-  pendingFailure: string | null = null;
+/** The lines of a loaded cart with the quantities tapped since (shown before the machine has written them). */
+interface QuantityEdits {
+  readonly from: GetCartProductsCompletedState | undefined;
+  readonly quantities: ReadonlyMap<number, string>;
+}
 
-  takeLines(state: GetCartProductsCompletedState): void {
-    if (this.linesFrom === state) return;
-    this.lines = [...state.products];
-    this.linesFrom = state;
-  }
+const NO_EDITS: ReadonlyMap<number, string> = new Map();
 
-  /** The values card is being built from loaded cart values: the amounts follow the lines. */
-  buildValues(cartValues: CartValues): void {
-    this.cartValues = cartValues;
-    this.valuesLoaded = true;
-    const failure = this.money.recompute(this.lines, cartValues.cartInfo);
-    if (failure) this.pendingFailure = failure;
-  }
+function withQuantity(line: Cart, quantity: string): Cart {
+  return new Cart({ product: line.product, quantity, sku: line.sku, cartKey: line.cartKey });
+}
 
-  takePendingFailure(): string | null {
-    const failure = this.pendingFailure;
-    this.pendingFailure = null;
-    return failure;
-  }
-
-  setApplying(applying: boolean): void {
-    this.applyingCoupon = applying;
-  }
-
-  setValuesLoaded(loaded: boolean): void {
-    this.valuesLoaded = loaded;
-  }
-
-  /** The cart is read again as on opening: its lines, then its values. */
-  loadAgain(): void {
-    this.firstLoad = true;
-  }
-
-  asksForValues(products: readonly Cart[]): boolean {
-    if (products.length === 0 || !this.firstLoad) return false;
-    this.firstLoad = false;
-    return true;
-  }
-
-  setRemovalDialog(route: Route | null): void {
-    this.removalDialog = route;
-  }
-
-  closeDialogs(navigator: Navigator): void {
-    for (const dialog of this.couponDialogs.splice(0)) dialog.close();
-    if (this.removalDialog) navigator.removeRoute(this.removalDialog);
-    this.removalDialog = null;
-  }
+/** The removal dialog the screen opened and must close; it does not outlive the screen. */
+interface OpenDialogs {
+  removal: Route | null;
 }
 
 /** The signed-in customer's cart: lines, quantities, coupon, totals and the way to checkout. */
@@ -148,9 +104,38 @@ function SignedInCart({ user }: { user: IdentityUser }) {
   const cartBloc = useBloc(CartBloc);
   const signinBloc = useBloc(SigninBloc);
   const couponBloc = useBloc(ManageCouponsBloc);
-  const [f] = useState(() => new CartScreenFields());
   const [couponText, setCouponText] = useState('');
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [hold, setHold] = useState<CouponHold>(NO_COUPON);
+  const [edits, setEdits] = useState<QuantityEdits>({ from: undefined, quantities: NO_EDITS });
+  // When the lines or the coupon last changed: the moment the coupon's dates and uses are checked at.
+  const [checkedAt, setCheckedAt] = useState(() => new Date());
+  const dialogs = useRef<OpenDialogs>({ removal: null });
+  // Whether the next loaded list is the screen's first (or a reload's), which asks for the values.
+  const firstLoad = useRef(true);
+
+  const listState = useBlocState(cartBloc, listFilter);
+  const loaded = listState instanceof GetCartProductsCompletedState ? listState : undefined;
+  const quantities = edits.from === loaded ? edits.quantities : NO_EDITS;
+  const lines = useMemo(
+    () => (loaded ? loaded.products.map((line, index) => (quantities.has(index) ? withQuantity(line, quantities.get(index) ?? '') : line)) : []),
+    [loaded, quantities],
+  );
+  const valuesState = useBlocState(cartBloc, valuesFilter);
+  const cartValues = valuesState instanceof GetCartValuesCompletedState ? valuesState.cartValues : null;
+  const valuesPhase = useBlocState(cartBloc, valuesPhaseFilter);
+  const valuesLoaded = valuesPhase instanceof GetCartValuesCompletedState;
+  const money = cartValues ? cartMoney(lines, cartValues.cartInfo, hold, checkedAt) : null;
+
+  /** The lines changed: an applied coupon they no longer pass drops out and says so, once. */
+  const linesChanged = (next: readonly Cart[]) => {
+    const at = new Date();
+    setCheckedAt(at);
+    if (!cartValues || !hold.applied) return;
+    const failure = cartMoney(next, cartValues.cartInfo, hold, at).failure;
+    if (!failure) return;
+    setHold({ ...hold, applied: false });
+    showSnack(failure);
+  };
 
   useEffect(() => {
     cartBloc.add(new GetCartProductsEvent(user.uid));
@@ -158,90 +143,103 @@ function SignedInCart({ user }: { user: IdentityUser }) {
   }, [cartBloc, signinBloc, user.uid]);
 
   // The screen's dialogs go with it.
-  useEffect(() => () => f.closeDialogs(navigator), [f, navigator]);
+  useEffect(
+    () => () => {
+      const open = dialogs.current;
+      if (open.removal) navigator.removeRoute(open.removal);
+      open.removal = null;
+    },
+    [navigator],
+  );
 
-  const applyCoupon = (state: ApplyCouponCompletedState) => {
-    if (!f.cartValues) return;
-    const failure = f.money.applyCoupon(state.coupon, f.lines, f.cartValues.cartInfo);
-    if (failure) showSnack(failure);
-    rebuild();
+  const setQuantity = (index: number, quantity: string) => {
+    setEdits({ from: loaded, quantities: new Map(quantities).set(index, quantity) });
+    linesChanged(lines.map((line, at) => (at === index ? withQuantity(line, quantity) : line)));
+  };
+
+  const applyCoupon = (coupon: Coupon) => {
+    if (!cartValues) return;
+    const at = new Date();
+    const applied = cartMoney(lines, cartValues.cartInfo, { coupon, applied: true }, at);
+    if (applied.failure) showSnack(applied.failure);
+    setHold({ coupon, applied: applied.couponApplied });
+    setCheckedAt(at);
   };
 
   const removeCoupon = () => {
-    if (!f.cartValues) return;
-    f.money.removeCoupon(f.lines, f.cartValues.cartInfo);
-    rebuild();
+    if (!cartValues) return;
+    setHold((current) => ({ ...current, applied: false }));
   };
 
-  useBlocListener(couponBloc, (state) => {
+  const couponLookUp = useProcessingRequest(couponBloc, 'Applying coupon..\nPlease wait!', (state) => {
     console.log(state.toString());
-    if (state instanceof ApplyCouponInProgressState) {
-      f.couponDialogs.push(showProcessingDialog(navigator, 'Applying coupon..\nPlease wait!'));
-      return;
-    }
-    if (!(state instanceof ApplyCouponCompletedState || state instanceof ApplyCouponFailedState)) return;
-    // An answer closes one progress dialog even when it is not acted on, so none is left standing.
-    f.couponDialogs.shift()?.close();
-    if (!f.applyingCoupon) return;
     if (state instanceof ApplyCouponFailedState) {
-      f.setApplying(false);
       showSnack('Failed to apply coupon!');
       return;
     }
+    if (!(state instanceof ApplyCouponCompletedState)) return;
     if (!state.coupon.couponCode) {
       showSnack('Invalid coupon!');
       return;
     }
-    applyCoupon(state);
+    applyCoupon(state.coupon);
   });
 
   useBlocListener(cartBloc, (state) => {
     console.log(state.toString());
     if (state instanceof GetCartProductsCompletedState) {
       console.log(state.products.length);
-      if (f.asksForValues(state.products)) cartBloc.add(new GetCartValuesEvent());
+      linesChanged(state.products);
+      if (state.products.length > 0 && firstLoad.current) {
+        firstLoad.current = false;
+        cartBloc.add(new GetCartValuesEvent());
+      }
     } else if (state instanceof RemoveFromCartInProgressState) {
-      f.setRemovalDialog(navigator.showDialog(() => <RemovingProductDialog />, { label: 'Removing the product' }).route);
-      f.setValuesLoaded(false);
+      dialogs.current.removal = navigator.showDialog(() => <RemovingProductDialog />, { label: 'Removing the product' }).route;
     } else if (state instanceof RemoveFromCartCompletedState) {
       cartBloc.add(new GetCartValuesEvent());
-      if (f.removalDialog) navigator.removeRoute(f.removalDialog);
-      f.setRemovalDialog(null);
+      if (dialogs.current.removal) navigator.removeRoute(dialogs.current.removal);
+      dialogs.current.removal = null;
     } else if (state instanceof IncreaseQuantityFailedState) {
       // The row already shows the quantity asked for, which was not stored: say so, and read the
       // cart again so that every row and the totals show what is stored.
-      showSnack('Failed to change the quantity!');
-      f.loadAgain();
+      showSnack(state.offline ? NOT_CHANGED_OFFLINE : 'Failed to change the quantity!');
+      firstLoad.current = true;
+      cartBloc.add(new GetCartProductsEvent(user.uid));
+    } else if (state instanceof RemoveFromCartFailedState && state.offline) {
+      // Refused before anything was sent: the dialog would otherwise wait for a tap with no word why.
+      if (dialogs.current.removal) navigator.removeRoute(dialogs.current.removal);
+      dialogs.current.removal = null;
+      showSnack(NOT_CHANGED_OFFLINE);
+      firstLoad.current = true;
       cartBloc.add(new GetCartProductsEvent(user.uid));
     }
   });
 
   const applyCode = () => {
     if (couponText === '') return;
-    couponBloc.add(new ApplyCoupon({ couponCode: couponText.trim() }));
-    f.setApplying(true);
+    couponLookUp.send(new ApplyCoupon({ couponCode: couponText.trim() }));
   };
 
   const checkout = () => {
-    if (f.lines.some((line) => line.product.inStock !== true)) {
+    if (lines.some((line) => line.product.inStock !== true)) {
       showSnack('Your cart have Out of stock items!\nPlease remove them to continue.');
       return;
     }
-    const gone = f.lines.find((line) => line.sku === null);
+    const gone = lines.find((line) => line.sku === null);
     if (gone) {
       showSnack(`${gone.product.name ?? 'A product'}: the chosen variant is no longer available!\nPlease remove it to continue.`);
       return;
     }
     // A quantity stored before the stock fell, or stored unreadable, would only fail the order.
-    const beyond = f.lines.find((line) => !quantityWithinStock(line));
+    const beyond = lines.find((line) => !quantityWithinStock(line));
     if (beyond) {
       showSnack(`${beyond.product.name ?? 'A product'}: the chosen quantity is not available!\nPlease change it to continue.`);
       return;
     }
-    if (!f.valuesLoaded || !f.cartValues) return;
-    const { money } = f;
+    if (!valuesLoaded || !cartValues || !money) return;
     const values = {
-      products: [...f.lines],
+      products: [...lines],
       orderAmt: money.orderAmt,
       totalAmt: money.totalAmt,
       discountAmt: money.discountAmt,
@@ -249,18 +247,17 @@ function SignedInCart({ user }: { user: IdentityUser }) {
       taxAmt: money.taxAmt,
       couponDiscountAmt: money.couponDiscountAmt,
       user,
-      cartValues: f.cartValues,
+      cartValues,
       coupon: money.coupon,
       couponApplied: money.couponApplied,
     };
     void navigator.push(() => <CheckoutScreen values={values} />);
   };
 
-  // Built afresh by every build of the lines part, so the amounts follow each quantity change.
-  const valuesSection = () => (
+  const valuesSection = (
     <ValuesSection
       cartBloc={cartBloc}
-      fields={f}
+      money={money}
       couponText={couponText}
       onCouponText={setCouponText}
       onApply={applyCode}
@@ -270,22 +267,18 @@ function SignedInCart({ user }: { user: IdentityUser }) {
 
   return (
     <div className="cart-screen" data-testid="cart-screen">
-      <ScreenHeader title="My Cart" actions={<ItemChip cartBloc={cartBloc} fields={f} />} />
+      <ScreenHeader title="My Cart" actions={<ItemChip cartBloc={cartBloc} />} />
       <main className="cart-body">
-        <LinesPart cartBloc={cartBloc} fields={f} user={user} valuesSection={valuesSection} />
+        <LinesPart cartBloc={cartBloc} lines={lines} user={user} onQuantity={setQuantity} valuesSection={valuesSection} />
         <CheckoutBar cartBloc={cartBloc} onCheckout={checkout} />
       </main>
     </div>
   );
 }
 
-function ItemChip({ cartBloc, fields }: { cartBloc: CartBloc; fields: CartScreenFields }) {
+function ItemChip({ cartBloc }: { cartBloc: CartBloc }) {
   const state = useBlocState(cartBloc, chipFilter);
-  let text = 'Items: --';
-  if (state instanceof GetCartProductsCompletedState) {
-    fields.takeLines(state);
-    text = `Items: ${state.products.length}`;
-  }
+  const text = state instanceof GetCartProductsCompletedState ? `Items: ${state.products.length}` : 'Items: --';
   return (
     <span className="cart-chip" aria-live="polite">
       {text}
@@ -295,14 +288,16 @@ function ItemChip({ cartBloc, fields }: { cartBloc: CartBloc; fields: CartScreen
 
 function LinesPart({
   cartBloc,
-  fields,
+  lines,
   user,
+  onQuantity,
   valuesSection,
 }: {
   cartBloc: CartBloc;
-  fields: CartScreenFields;
+  lines: readonly Cart[];
   user: IdentityUser;
-  valuesSection: () => ReactNode;
+  onQuantity: (index: number, quantity: string) => void;
+  valuesSection: ReactNode;
 }) {
   const state = useBlocState(cartBloc, linesFilter);
   if (state instanceof GetCartProductsInProgressState) {
@@ -325,11 +320,9 @@ function LinesPart({
       </div>
     );
   }
-  if (state instanceof GetCartProductsCompletedState) fields.takeLines(state);
-  else if (!(state instanceof IncreaseQuantityInProgressState || state instanceof IncreaseQuantityCompletedState || state instanceof RemoveFromCartCompletedState)) {
+  if (!(state instanceof GetCartProductsCompletedState || state instanceof IncreaseQuantityInProgressState || state instanceof IncreaseQuantityCompletedState || state instanceof RemoveFromCartCompletedState)) {
     return null;
   }
-  const { lines } = fields;
   if (lines.length === 0) {
     return (
       <div className="cart-message">
@@ -342,10 +335,16 @@ function LinesPart({
     <div className="cart-scroll">
       <ul className="cart-lines" aria-label="Cart items">
         {lines.map((line, index) => (
-          <CartItem key={`${line.product.id ?? ''}-${line.sku?.skuId ?? index}`} quantity={line.quantity ?? ''} user={user} cartBloc={cartBloc} lines={lines} index={index} />
+          <CartItem
+            key={`${line.product.id ?? ''}-${line.sku?.skuId ?? index}`}
+            line={line}
+            user={user}
+            cartBloc={cartBloc}
+            onQuantity={(quantity) => onQuantity(index, quantity)}
+          />
         ))}
       </ul>
-      {valuesSection()}
+      {valuesSection}
       <div className="cart-bar-room" />
     </div>
   );
@@ -353,25 +352,20 @@ function LinesPart({
 
 function ValuesSection({
   cartBloc,
-  fields,
+  money,
   couponText,
   onCouponText,
   onApply,
   onRemoveCoupon,
 }: {
   cartBloc: CartBloc;
-  fields: CartScreenFields;
+  money: CartMoney | null;
   couponText: string;
   onCouponText: (text: string) => void;
   onApply: () => void;
   onRemoveCoupon: () => void;
 }) {
   const state = useBlocState(cartBloc, valuesFilter);
-  useEffect(() => {
-    // A coupon that dropped out during this build says so once, after the build.
-    const failure = fields.takePendingFailure();
-    if (failure) showSnack(failure);
-  });
   if (state instanceof GetCartValuesInProgressState) {
     return (
       <div className="cart-values-loading">
@@ -380,10 +374,7 @@ function ValuesSection({
     );
   }
   if (state instanceof GetCartValuesFailedState) return <p className="cart-values-failed">Failed</p>;
-  if (!(state instanceof GetCartValuesCompletedState)) return null;
-
-  fields.buildValues(state.cartValues);
-  const { money } = fields;
+  if (!(state instanceof GetCartValuesCompletedState) || !money) return null;
   return (
     <div className="cart-values">
       <CouponCard text={couponText} onText={onCouponText} onApply={onApply} />
@@ -406,7 +397,7 @@ function ValuesSection({
 function RemoveCouponButton({ onRemove }: { onRemove: () => void }) {
   return (
     <button type="button" className="cart-remove-coupon" onClick={onRemove}>
-      <MdDelete size={20} aria-hidden="true" />
+      <MdDelete size="1.25rem" aria-hidden="true" />
       Remove coupon
     </button>
   );
@@ -418,7 +409,7 @@ function CheckoutBar({ cartBloc, onCheckout }: { cartBloc: CartBloc; onCheckout:
   return (
     <div className="cart-checkout-bar">
       <button type="button" className="cart-checkout-button" onClick={onCheckout}>
-        <MdArrowForward size={22} aria-hidden="true" />
+        <MdArrowForward size="1.375rem" aria-hidden="true" />
         CHECKOUT
       </button>
     </div>

@@ -1,3 +1,6 @@
+import type { OrderCheck } from '../models/order_answer';
+import type { OrderAnswer } from '../models/order_answer';
+import { REFUSED_ORDER } from '../test/support/cart_test_fixtures';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -47,7 +50,8 @@ function openCheckout(values = checkoutValues(), repository = fakeRepository()) 
   return { ...harness, user: userEvent.setup() };
 }
 
-const alertText = () => screen.queryByRole('alert')?.textContent ?? '';
+// The text of the red bar shown, if any.
+const alertText = () => document.querySelector('[data-testid="message-bar"]:is([data-kind="failure"], .bar-snack-red)')?.textContent ?? '';
 const confirm = () => screen.getByRole('button', { name: 'CONFIRM & PROCEED' });
 
 describe('CheckoutScreen methods and checks', () => {
@@ -107,7 +111,7 @@ describe('CheckoutScreen cash on delivery', () => {
     await user.click(screen.getByRole('radio', { name: 'Cash on delivery' }));
     await user.click(confirm());
     const placed = await screen.findByRole('button', { name: 'OK' });
-    expect(repository.placeOrder).toHaveBeenCalledWith(1, 'u-asha', expect.any(Array), '12.50', '40.00', '60.00', '99.00', '30.00', '61.00', expect.objectContaining({ couponCode: 'SAVE10' }), true);
+    expect(repository.placeOrder).toHaveBeenCalledWith(1, 'u-asha', expect.any(Array), '12.50', '40.00', '60.00', '99.00', '30.00', '61.00', expect.objectContaining({ couponCode: 'SAVE10' }), true, {});
     expect(stack()).toEqual(['/home', 'page', 'dialog:Order placed successfully!']);
     await user.click(placed);
     expect(stack()).toEqual(['/home']);
@@ -115,7 +119,7 @@ describe('CheckoutScreen cash on delivery', () => {
 
   it('a failed order closes the placing dialog, tells so, and may be confirmed again', async () => {
     const repository = fakeRepository();
-    repository.placeOrder.mockResolvedValueOnce(false);
+    repository.placeOrder.mockResolvedValueOnce(REFUSED_ORDER);
     const { user, stack } = openCheckout(checkoutValues(), repository);
     await screen.findByText('Shipping details :');
     await user.click(screen.getByRole('radio', { name: 'Cash on delivery' }));
@@ -162,7 +166,8 @@ describe('CheckoutScreen other methods', () => {
 
   it('asks the order function for the amount and opens the checkout with it', async () => {
     const { http, razorpay, stack } = await payWithRazorpay();
-    expect(http.post).toHaveBeenCalledWith('https://sandbox.invalid/razorpay/order', { kind: 'text', text: '{"amount":12345}' });
+    // Under the checkout's key, so another tab's ask gets the same Razorpay order, payable once.
+    expect(http.post).toHaveBeenCalledWith('https://sandbox.invalid/razorpay/order', { kind: 'text', text: '{"amount":12345}' }, { idempotencyKey: 'u-asha_1_key' });
     expect(razorpay.opened[0]).toEqual({
       key: 'rzp_test_local',
       amount: 12345,
@@ -173,6 +178,22 @@ describe('CheckoutScreen other methods', () => {
       prefill: { contact: '+919800000001', email: 'asha@example.com' },
     });
     expect(stack()).toEqual(['/home', 'page', 'dialog:Please wait! We are processing order...']);
+  });
+
+  it.each<[string, OrderCheck, string, unknown]>([
+    ['a product ran out', { ready: false, answer: { placed: false, refusal: { kind: 'soldOut', productName: 'Amul Butter' } } }, 'Amul Butter has run out of stock.', undefined],
+    ['another tab placed it', { ready: false, answer: { placed: true, orderId: 'TOV9', alreadyPlaced: true } }, 'This order was already placed.', undefined],
+    ['an earlier try paid', { ready: true, checkoutKey: 'k', paidRazorpayTxnId: 'pay_kept' }, 'Order placed successfully!', { razorpayTxnId: 'pay_kept' }],
+  ])('checks before Razorpay opens: when %s, no payment sheet opens', async (_name, check, text, placedWith) => {
+    const harness = openCheckout(checkoutValues({ totalAmt: 123.45 }));
+    harness.repository.checkOrder.mockResolvedValueOnce(check);
+    await screen.findByText('Shipping details :');
+    await harness.user.click(screen.getByRole('radio', { name: 'Pay via Razorpay' }));
+    await harness.user.click(confirm());
+    expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
+    expect(harness.razorpay.opened).toHaveLength(0);
+    expect(harness.http.post).not.toHaveBeenCalled();
+    expect(harness.repository.placeOrder.mock.calls[0]?.[11]).toEqual(placedWith);
   });
 
   it('a successful payment places the order with its payment id', async () => {
@@ -186,7 +207,7 @@ describe('CheckoutScreen other methods', () => {
   it('a payment error tells so; an external wallet only closes the dialog', async () => {
     const first = await payWithRazorpay();
     act(() => first.razorpay.answer('payment.error', { code: 2, message: 'cancelled' }));
-    expect(alertText()).toContain('Payment failed!');
+    await waitFor(() => expect(alertText()).toContain('Payment failed!'));
     expect(first.stack()).toEqual(['/home', 'page']);
     first.view.unmount();
     act(() => messenger.hideCurrent());
@@ -211,16 +232,17 @@ describe('CheckoutScreen other methods', () => {
 });
 
 describe('CheckoutScreen below the card payment step', () => {
-  it('an order placed elsewhere brings its placing dialog, which it takes away again on failure, with no message', async () => {
+  it('an order placed elsewhere (the card step) is its own: this screen shows no dialog and no message for it', async () => {
     const repository = fakeRepository();
-    const gate = new Gate<boolean>();
+    const gate = new Gate<OrderAnswer>();
     repository.placeOrder.mockImplementation(gate.wait);
     const { registry, stack } = openCheckout(checkoutValues(), repository);
     await screen.findByText('Shipping details :');
     act(() => registry.get(CheckoutBloc).add(placeOrderEventFrom(checkoutValues(), 2)));
-    await waitFor(() => expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']));
+    await waitFor(() => expect(repository.placeOrder).toHaveBeenCalledTimes(1));
+    expect(stack()).toEqual(['/home', 'page']);
     await act(async () => {
-      gate.release(false);
+      gate.release(REFUSED_ORDER);
       await registry.get(CheckoutBloc).idle();
     });
     expect(stack()).toEqual(['/home', 'page']);
@@ -258,14 +280,14 @@ describe('CheckoutScreen takes one order, once', () => {
 
   it('back while the order is placed keeps the placing dialog, and the answer closes exactly it', async () => {
     const repository = fakeRepository();
-    const gate = new Gate<boolean>();
+    const gate = new Gate<OrderAnswer>();
     repository.placeOrder.mockImplementation(gate.wait);
     const { user, navigator, stack } = await confirmedWithCash(repository);
     await user.click(confirm());
     await waitFor(() => expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']));
     act(() => void navigator.handleBack());
     expect(stack()).toEqual(['/home', 'page', 'dialog:Placing your order... Please wait!']);
-    act(() => gate.release(false));
+    act(() => gate.release(REFUSED_ORDER));
     await waitFor(() => expect(alertText()).toContain('Failed to place order!'));
     expect(stack()).toEqual(['/home', 'page']);
   });
@@ -284,7 +306,7 @@ describe('CheckoutScreen takes one order, once', () => {
 
   it('a Razorpay payment whose order failed is placed again without a second payment', async () => {
     const repository = fakeRepository();
-    repository.placeOrder.mockResolvedValueOnce(false);
+    repository.placeOrder.mockResolvedValueOnce(REFUSED_ORDER);
     const harness = openCheckout(checkoutValues(), repository);
     await screen.findByText('Shipping details :');
     await harness.user.click(screen.getByRole('radio', { name: 'Pay via Razorpay' }));

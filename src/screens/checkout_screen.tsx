@@ -9,13 +9,22 @@ import {
   isGetAccountDetailsState,
   type AccountState,
 } from '../blocs/account_bloc/account_state';
+import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CheckoutBloc } from '../blocs/checkout_bloc/checkout_bloc';
-import { PlaceOrderCompletedState, PlaceOrderFailedState, PlaceOrderInProgressState } from '../blocs/checkout_bloc/checkout_state';
+import { CheckOrderEvent } from '../blocs/checkout_bloc/checkout_event';
+import {
+  CheckOrderCompletedState,
+  PlaceOrderCompletedState,
+  PlaceOrderFailedState,
+  PlaceOrderInProgressState,
+} from '../blocs/checkout_bloc/checkout_state';
 import { placeOrderEventFrom } from '../blocs/checkout_bloc/place_order_from_values';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { isForCustomer } from '../blocs/customer_state';
 import { Config } from '../config/config';
 import { amountText, type CheckoutValues } from '../models/checkout_values';
+import { PAYMENT_METHOD } from '../models/my_order';
+import type { OrderCheck } from '../models/order_answer';
 import type { TovanaUser } from '../models/user';
 import type { HttpClient } from '../platform/http/http_client';
 import { amountInSmallestUnit } from '../platform/payments/card_payment_client';
@@ -25,10 +34,10 @@ import type {
   PaymentSuccessResponse,
   RazorpayCheckout,
 } from '../platform/razorpay/razorpay';
-import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useBloc, useBlocState, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Navigator, type Route } from '../toolkit/navigator';
-import { ScreenHeader } from '../toolkit/widgets';
+import { RadioGroup, ScreenHeader } from '../toolkit/widgets';
 import { addressLine, defaultAddressOf } from '../widget/address_line';
 import { showOrderPlaceDialog } from '../widget/order_placed_dialog';
 import { showPlacingOrderDialog } from '../widget/place_order_dialog';
@@ -36,6 +45,7 @@ import { CheckoutPriceCard } from '../widget/price_card';
 import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
 import { ShimmerCheckoutAddress } from '../widget/shimmer_checkout_address';
 import { AccountSettingsScreen, CardPaymentScreen } from './lazy_screens';
+import { ALREADY_PLACED_TEXT, showOrderRefusal } from './order_refusal';
 import './cart_screen.css';
 import './checkout_screen.css';
 
@@ -63,10 +73,15 @@ export function amountInPaise(totalAmt: number): number {
   return Number(amountInSmallestUnit(amountText(totalAmt)));
 }
 
-/** Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null. */
-export async function createRazorpayOrder(http: HttpClient, url: string, amount: number): Promise<string | null> {
+/**
+ * Asks the shop's order function for a Razorpay order of `amount` paise; answers its id, or null.
+ * Under the checkout's key a second ask (another tab, a retry) gets the same order, which can be
+ * paid only once.
+ */
+export async function createRazorpayOrder(http: HttpClient, url: string, amount: number, checkoutKey?: string): Promise<string | null> {
   try {
-    const answer: unknown = JSON.parse(await http.post(url, { kind: 'text', text: JSON.stringify({ amount }) }));
+    const options = checkoutKey === undefined ? {} : { idempotencyKey: checkoutKey };
+    const answer: unknown = JSON.parse(await http.post(url, { kind: 'text', text: JSON.stringify({ amount }) }, options));
     const data = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['data'] : undefined;
     const id = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['id'] : undefined;
     return typeof id === 'string' && id !== '' ? id : null;
@@ -106,10 +121,12 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
   const platform = usePlatform();
   const checkoutBloc = useBloc(CheckoutBloc);
   const accountBloc = useBloc(AccountBloc);
-  const placingOrder = useRef(false);
+  const cartBloc = useBloc(CartBloc);
   // One order at a time, and none after this checkout's order was placed, whatever reaches the button.
   const cardStepOpen = useRef(false);
   const orderPlaced = useRef(false);
+  // From CONFIRM until the Razorpay checkout has answered: the payment sheet is the customer's, no machine's.
+  const paying = useRef(false);
   // A Razorpay payment taken for this checkout whose order was not stored: a retry places it without paying again.
   const paidRazorpayTxnId = useRef<string | null>(null);
   const placingDialog = useRef<Route | null>(null);
@@ -123,28 +140,91 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
     processing.current = null;
   };
 
+  // Closes this screen's own placing dialog only, wherever it stands.
+  const closePlacingDialog = () => {
+    if (placingDialog.current) navigator.removeRoute(placingDialog.current);
+    placingDialog.current = null;
+  };
+
+  const orderDone = (alreadyPlaced: boolean) => {
+    closePlacingDialog();
+    orderPlaced.current = true;
+    if (alreadyPlaced) messenger.showSuccess(ALREADY_PLACED_TEXT, { duration: 3000 });
+    void showOrderPlaceDialog(navigator);
+  };
+
+  // This screen's own orders (cash, Razorpay); the card step follows its own.
+  const place = useRequest(
+    checkoutBloc,
+    (state) => {
+      console.log(`CHECKOUT STATE ::: ${state.toString()}`);
+      if (state instanceof PlaceOrderInProgressState) {
+        if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
+      } else if (state instanceof PlaceOrderCompletedState) {
+        orderDone(state.alreadyPlaced);
+      } else if (state instanceof PlaceOrderFailedState) {
+        closePlacingDialog();
+        showOrderRefusal(state.refusal, navigator, cartBloc, values.user.uid);
+      }
+    },
+    () => void (paying.current = false),
+  );
+
+  const refused = (answer: Exclude<OrderCheck, { ready: true }>['answer']) => {
+    closeProcessingDialog();
+    paying.current = false;
+    if (answer.placed) orderDone(true);
+    else showOrderRefusal(answer.refusal, navigator, cartBloc, values.user.uid);
+  };
+
+  // Before anything is paid, the order's stock, coupon and cart are checked as its transaction would read them.
+  const checkBeforePayment = useRequest(checkoutBloc, (state) => {
+    if (!(state instanceof CheckOrderCompletedState)) return;
+    const { check } = state;
+    if (!check.ready) {
+      refused(check.answer);
+    } else if (check.paidRazorpayTxnId !== null) {
+      // An earlier try of this checkout paid and its order was not stored: that payment places it.
+      closeProcessingDialog();
+      paidRazorpayTxnId.current = check.paidRazorpayTxnId;
+      place.send(placeOrderEventFrom(values, 3, { razorpayTxnId: check.paidRazorpayTxnId }));
+    } else {
+      void payViaRazorpay(check.checkoutKey);
+    }
+  });
+
+  // A failed Razorpay payment: another tab or device may have paid and placed this cart's order meanwhile.
+  const checkAfterPaymentError = useRequest(checkoutBloc, (state) => {
+    if (!(state instanceof CheckOrderCompletedState)) return;
+    const { check } = state;
+    if (!check.ready && (check.answer.placed || check.answer.refusal.kind !== 'failed')) {
+      refused(check.answer);
+      return;
+    }
+    closeProcessingDialog();
+    paying.current = false;
+    showSnack('Payment failed!');
+  });
+
   const sendAccountRequest = () => accountBloc.add(new GetAccountDetailsEvent(values.user.uid));
 
   useEffect(() => {
-    placingOrder.current = false;
     const client = platform.createRazorpay();
     client.on('payment.success', (response: PaymentSuccessResponse) => {
       console.log(`${response.paymentId} ${response.orderId}`);
       closeProcessingDialog();
       paidRazorpayTxnId.current = response.paymentId;
-      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
+      place.send(placeOrderEventFrom(values, 3, { razorpayTxnId: response.paymentId }));
     });
     client.on('payment.error', (response: PaymentFailureResponse) => {
       console.log(`${response.code} ${response.message}`);
-      closeProcessingDialog();
-      showSnack('Payment failed!');
-      placingOrder.current = false;
+      checkAfterPaymentError.send(new CheckOrderEvent(placeOrderEventFrom(values, 3)));
     });
     client.on('payment.external_wallet', (response: ExternalWalletResponse) => {
       console.log(response.walletName);
       closeProcessingDialog();
       // Nothing was paid and no order is under way: the customer may confirm again.
-      placingOrder.current = false;
+      paying.current = false;
     });
     razorpay.current = client;
     sendAccountRequest();
@@ -154,42 +234,17 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       closeProcessingDialog();
       closePlacingDialog();
     };
-    // Once per opening: the values never change while the screen lives.
+    // Once per opening: the values never change while the screen lives, and the senders are the machine's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Closes this screen's own placing dialog only, wherever it stands.
-  function closePlacingDialog() {
-    if (placingDialog.current) navigator.removeRoute(placingDialog.current);
-    placingDialog.current = null;
-  }
-
-  useBlocListener(checkoutBloc, (state) => {
-    console.log(`CHECKOUT STATE ::: ${state.toString()}`);
-    if (state instanceof PlaceOrderInProgressState) {
-      // Also for an order of the card step above; one placing dialog of this screen at most.
-      if (!placingDialog.current?.isActive) placingDialog.current = showPlacingOrderDialog(navigator);
-    } else if (state instanceof PlaceOrderCompletedState && placingOrder.current) {
-      closePlacingDialog();
-      orderPlaced.current = true;
-      void showOrderPlaceDialog(navigator);
-      placingOrder.current = false;
-    } else if (state instanceof PlaceOrderFailedState) {
-      // The card step's order too: it closes its own dialog, this screen closes its own.
-      closePlacingDialog();
-      if (placingOrder.current) showSnack('Failed to place order!');
-      placingOrder.current = false;
-    }
-  });
-
-  const payViaRazorpay = async () => {
-    processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
+  async function payViaRazorpay(checkoutKey: string) {
     const config = new Config();
     const amount = amountInPaise(values.totalAmt);
-    const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount);
+    const orderId = await createRazorpayOrder(platform.http, config.razorpayFunctionUrl, amount, checkoutKey);
     if (orderId === null || !razorpay.current) {
       closeProcessingDialog();
-      placingOrder.current = false;
+      paying.current = false;
       if (orderId === null) showSnack('Payment failed!');
       return;
     }
@@ -202,29 +257,33 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       timeout: 60,
       prefill: { contact: account.user?.mobileNo ?? '', email: account.user?.email ?? '' },
     });
-  };
+  }
 
   const proceedOrder = (method: number) => {
-    console.log(`${method} ${placingOrder.current}`);
-    if (method === 1 && placingOrder.current) {
-      checkoutBloc.add(placeOrderEventFrom(values, 1));
-    } else if (method === 2 && placingOrder.current) {
-      placingOrder.current = false;
+    console.log(`${method}`);
+    if (method === PAYMENT_METHOD.cashOnDelivery) {
+      place.send(placeOrderEventFrom(values, PAYMENT_METHOD.cashOnDelivery));
+    } else if (method === PAYMENT_METHOD.card) {
       cardStepOpen.current = true;
       void navigator.push(() => <CardPaymentScreen values={values} />).then(() => {
         cardStepOpen.current = false;
       });
-    } else if (method === 3 && paidRazorpayTxnId.current !== null) {
+    } else if (method === PAYMENT_METHOD.razorpay && paidRazorpayTxnId.current !== null) {
       console.log('place the order paid via razorpay');
-      checkoutBloc.add(placeOrderEventFrom(values, 3, { razorpayTxnId: paidRazorpayTxnId.current }));
-    } else if (method === 3) {
+      place.send(placeOrderEventFrom(values, PAYMENT_METHOD.razorpay, { razorpayTxnId: paidRazorpayTxnId.current }));
+    } else if (method === PAYMENT_METHOD.razorpay) {
       console.log('pay via razorpay');
-      void payViaRazorpay();
+      paying.current = true;
+      processing.current = showProcessingDialog(navigator, 'Please wait!\nWe are processing order...');
+      checkBeforePayment.send(new CheckOrderEvent(placeOrderEventFrom(values, PAYMENT_METHOD.razorpay)));
     }
   };
 
+  const busy = () =>
+    place.running || checkBeforePayment.running || checkAfterPaymentError.running || paying.current || cardStepOpen.current || orderPlaced.current;
+
   const confirm = () => {
-    if (placingOrder.current || cardStepOpen.current || orderPlaced.current) return;
+    if (busy()) return;
     if (selectedPaymentMethod === 0) {
       showSnack('Select a payment method');
       return;
@@ -239,7 +298,6 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       showSnack('Please add mobile no. to your account');
       return;
     }
-    placingOrder.current = true;
     proceedOrder(selectedPaymentMethod);
   };
 
@@ -252,24 +310,16 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
             <h2 className="checkout-card-title" id="checkout-methods-title">
               Select a payment method
             </h2>
-            <div role="radiogroup" aria-labelledby="checkout-methods-title" className="checkout-methods">
-              {METHODS.filter((method) => method.on(values)).map((method) => {
-                const chosen = method.code === selectedPaymentMethod;
-                return (
-                  <button
-                    key={method.code}
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen}
-                    className={chosen ? 'checkout-method checkout-method-chosen' : 'checkout-method'}
-                    onClick={() => setSelectedPaymentMethod(method.code)}
-                  >
-                    {chosen ? <MdCheckCircle size={22} aria-hidden="true" /> : <MdRadioButtonUnchecked size={22} aria-hidden="true" />}
-                    {method.text}
-                  </button>
-                );
-              })}
-            </div>
+            <RadioGroup
+              labelledBy="checkout-methods-title"
+              className="checkout-methods"
+              optionClassName="checkout-method"
+              chosenClassName="checkout-method-chosen"
+              options={METHODS.filter((method) => method.on(values)).map((method) => ({ value: method.code, label: method.text }))}
+              value={selectedPaymentMethod}
+              onChange={setSelectedPaymentMethod}
+              mark={(chosen) => (chosen ? <MdCheckCircle size="1.375rem" aria-hidden="true" /> : <MdRadioButtonUnchecked size="1.375rem" aria-hidden="true" />)}
+            />
           </section>
           <ShippingCard accountBloc={accountBloc} account={account} navigator={navigator} values={values} onRetry={sendAccountRequest} />
           <CheckoutPriceCard values={values} />
@@ -277,7 +327,7 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
         </div>
         <div className="checkout-bar">
           <button type="button" className="checkout-confirm-button" onClick={confirm}>
-            <MdArrowForward size={22} aria-hidden="true" />
+            <MdArrowForward size="1.375rem" aria-hidden="true" />
             CONFIRM &amp; PROCEED
           </button>
         </div>

@@ -1,22 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdAddLocationAlt, MdDelete } from 'react-icons/md';
 import { AccountBloc } from '../blocs/account_bloc/account_bloc';
 import { EditAddressEvent, RemoveAddressEvent } from '../blocs/account_bloc/account_event';
 import {
   EditAddressCompletedState,
   EditAddressFailedState,
-  EditAddressInProgressState,
   RemoveAddressCompletedState,
   RemoveAddressFailedState,
-  RemoveAddressInProgressState,
+  type AccountState,
 } from '../blocs/account_bloc/account_state';
 import type { TovanaUser } from '../models/user';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { useBloc } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { AddressButton, AddressScreenFrame, addressFromTexts, storedDefaultIndex, useAddressForm } from '../widget/address_form';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import '../widget/account_widgets.css';
 
 const BAR_MS = 2500;
@@ -32,43 +31,21 @@ export function EditAddressScreen({ user, customer, index }: { user: IdentityUse
   const isStoredDefault = customer.defaultAddress === String(index);
   const [isDefault, setIsDefault] = useState(storedDefault === index);
   const [defaultIndex, setDefaultIndex] = useState(storedDefault);
-  const requestSent = useRef(false);
-  // A second press before the answer would apply the change twice (a removal would take a neighbour).
-  const waiting = useRef(false);
-  const dialog = useRef<ProcessingDialogHandle | null>(null);
 
   useEffect(() => {
     console.log(`INDEX :: ${index}`);
   }, [index]);
 
-  const showPopupDialog = (message: string) => {
-    dialog.current?.close();
-    dialog.current = showProcessingDialog(navigator, message);
-  };
-  const closeDialog = () => {
-    dialog.current?.close();
-    dialog.current = null;
-  };
-  const finish = () => {
-    waiting.current = false;
-    closeDialog();
-    navigator.removeRoute(route, true);
-  };
-  const fail = (message: string) => {
-    waiting.current = false;
-    closeDialog();
-    messenger.showError(message, { duration: BAR_MS });
-  };
-
-  useBlocListener(accountBloc, (state) => {
+  const answer = (state: AccountState) => {
     console.log(state.toString());
-    if (!requestSent.current) return;
-    if (state instanceof EditAddressInProgressState) showPopupDialog('Updating address\nPlease wait!');
-    else if (state instanceof RemoveAddressInProgressState) showPopupDialog('Removing address\nPlease wait!');
-    else if (state instanceof EditAddressCompletedState || state instanceof RemoveAddressCompletedState) finish();
-    else if (state instanceof EditAddressFailedState) fail('Failed to update address!');
-    else if (state instanceof RemoveAddressFailedState) fail('Failed to remove address!');
-  });
+    if (state instanceof EditAddressCompletedState || state instanceof RemoveAddressCompletedState) navigator.removeRoute(route, true);
+    else if (state instanceof EditAddressFailedState) messenger.showError('Failed to update address!', { duration: BAR_MS });
+    else if (state instanceof RemoveAddressFailedState) messenger.showError('Failed to remove address!', { duration: BAR_MS });
+  };
+  const updating = useProcessingRequest(accountBloc, 'Updating address\nPlease wait!', answer);
+  const removing = useProcessingRequest(accountBloc, 'Removing address\nPlease wait!', answer);
+  // One change at a time: a second press before the answer would apply it twice (a removal would take a neighbour).
+  const busy = updating.running || removing.running;
 
   const toggleDefault = (checked: boolean) => {
     if (isStoredDefault) {
@@ -83,22 +60,18 @@ export function EditAddressScreen({ user, customer, index }: { user: IdentityUse
   };
 
   const updateAddress = () => {
-    if (waiting.current) return;
+    if (busy) return;
     const saved = form.submit();
     if (saved === null) return;
     const replacement = addressFromTexts(saved);
     const addresses = customer.address.map((entry, position) => (position === index ? replacement : entry));
-    waiting.current = true;
-    accountBloc.add(new EditAddressEvent(addresses, user.uid, defaultIndex));
-    requestSent.current = true;
+    updating.send(new EditAddressEvent(addresses, user.uid, defaultIndex));
   };
 
   const deleteAddress = () => {
-    if (waiting.current) return;
+    if (busy) return;
     const addresses = customer.address.filter((_, position) => position !== index);
-    waiting.current = true;
-    accountBloc.add(new RemoveAddressEvent(addresses, user.uid, isStoredDefault, index));
-    requestSent.current = true;
+    removing.send(new RemoveAddressEvent(addresses, user.uid, isStoredDefault, index));
   };
 
   return (
@@ -111,10 +84,10 @@ export function EditAddressScreen({ user, customer, index }: { user: IdentityUse
       isDefault={isDefault}
       onToggleDefault={toggleDefault}
     >
-      <AddressButton icon={<MdAddLocationAlt size={22} />} onClick={updateAddress}>
+      <AddressButton icon={<MdAddLocationAlt size="1.375rem" />} onClick={updateAddress}>
         Update Address
       </AddressButton>
-      <AddressButton variant="danger" icon={<MdDelete size={22} />} onClick={deleteAddress}>
+      <AddressButton variant="danger" icon={<MdDelete size="1.375rem" />} onClick={deleteAddress}>
         Delete Address
       </AddressButton>
     </AddressScreenFrame>

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
 import { CardBloc } from '../blocs/card_bloc/card_bloc';
 import { EditCardEvent } from '../blocs/card_bloc/card_event';
 import { EditCardCompletedState, EditCardFailedState, EditCardInProgressState } from '../blocs/card_bloc/card_state';
 import type { Card } from '../models/card';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { useBloc, useRequest } from '../toolkit/bloc';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader } from '../toolkit/widgets';
 import { CardForm } from '../widget/card_form';
@@ -21,17 +20,13 @@ export function EditCardScreen({ card, index }: EditCardScreenProps) {
   const cardBloc = useBloc(CardBloc);
   const navigator = useNavigator();
   const route = useRoute();
-  // Set in the same step the edit is sent, before its first state can arrive.
-  const isSubmitted = useRef(false);
-
-  useBlocListener(cardBloc, (state) => {
+  const editing = useRequest(cardBloc, (state) => {
     if (state instanceof EditCardInProgressState) {
       console.log('Editing the CARD');
     } else if (state instanceof EditCardFailedState) {
       console.log('ERROR');
       showSnack('Editing Card Failed!');
-      isSubmitted.current = false;
-    } else if (state instanceof EditCardCompletedState && isSubmitted.current) {
+    } else if (state instanceof EditCardCompletedState) {
       console.log('ADDED');
       navigator.removeRoute(route, true);
     }
@@ -54,9 +49,8 @@ export function EditCardScreen({ card, index }: EditCardScreenProps) {
             showSnack('Invalid card values');
             return;
           }
-          cardBloc.add(new EditCardEvent(map, index));
+          editing.send(new EditCardEvent(map, index));
           console.log('started');
-          isSubmitted.current = true;
         }}
       />
     </div>

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PlatformScope } from '../app/services_context';
-import { CartBloc, type CartOperations } from '../blocs/cart_bloc/cart_bloc';
+import { PlatformScope } from '../platform/platform_scope';
+import { CartBloc, type CartBlocOperations } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { AddToCartEvent, CartCountUpdateEvent, GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
 import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
@@ -45,7 +45,7 @@ const sku = new Sku({ skuName: '1 kg', skuPrice: '120', quantity: 5, skuId: 's1'
 
 const never: LiveStream<never> = { subscribe: () => () => {} };
 
-function openShell({ signedIn = false, addToCart = async () => true as boolean | undefined } = {}) {
+function openShell({ signedIn = false, addToCart = async () => true as boolean | undefined, online = true } = {}) {
   let user: IdentityUser | null = signedIn ? asha : null;
   const identity = {
     currentUser: () => user,
@@ -61,7 +61,8 @@ function openShell({ signedIn = false, addToCart = async () => true as boolean |
           releaseAdd = () => void addToCart().then(resolve);
         }),
     ),
-  } as unknown as CartOperations;
+    isOnline: () => online,
+  } as unknown as CartBlocOperations;
   const getCartCount = vi.fn((_uid: string) => never);
   const registry = new BlocRegistry()
     .register(CartBloc, () => new CartBloc(cartRepository))
@@ -244,6 +245,14 @@ describe('HomeScreen add-to-cart bars', () => {
     expect(bar()).toHaveTextContent('Adding to cart');
     await shell.finishAdd();
     expect(bar()).toBeNull();
+  });
+
+  it('says so when an add failed because the device is offline', async () => {
+    const shell = openShell({ signedIn: true, addToCart: async () => false, online: false });
+    await shell.add();
+    await shell.finishAdd();
+    expect(bar()).toHaveTextContent('You are offline: nothing was added to the cart');
+    expect(bar()).toHaveAttribute('data-kind', 'failure');
   });
 
   it('only shows "Added to cart" when the progress bar already ran out', async () => {

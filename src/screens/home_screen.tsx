@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { GetCartCountEvent } from '../blocs/cart_bloc/cart_event';
@@ -21,11 +21,13 @@ import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
+import { rem } from '../toolkit/theme/theme';
 import { SearchPage, WishlistPage } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 
 export const ADDED_TO_CART_MS = 1500;
+export const NOT_ADDED_OFFLINE = 'You are offline: nothing was added to the cart';
 
 interface Tab {
   readonly name: 'Home' | 'Search' | 'Wishlist' | 'Profile';
@@ -69,15 +71,16 @@ export function HomeScreen() {
     let adding: BarHandle | undefined;
     return cartBloc.listen((state) => {
       if (state instanceof AddToCartInProgressState) {
-        adding = messenger.showProgress('Adding to cart', { icon: <MdAddShoppingCart size={24} /> });
+        adding = messenger.showProgress('Adding to cart', { icon: <MdAddShoppingCart size="1.5rem" /> });
       } else if (state instanceof AddToCartCompletedState) {
         adding?.close();
         adding = undefined;
-        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size={24} />, dismissible: 'down' });
+        messenger.showSuccess('Added to cart', { duration: ADDED_TO_CART_MS, icon: <MdAddShoppingCart size="1.5rem" />, dismissible: 'down' });
       } else if (state instanceof AddToCartFailedState) {
         // The add is over: a bar that still says it is running would mislead for up to 10 seconds.
         adding?.close();
         adding = undefined;
+        if (state.offline) messenger.showError(NOT_ADDED_OFFLINE, { icon: <MdAddShoppingCart size={24} /> });
       }
     });
   }, [cartBloc]);
@@ -135,13 +138,13 @@ export function HomeScreen() {
         aria-current={chosen ? 'page' : undefined}
         onClick={() => choose(index)}
       >
-        <Icon size={28} aria-hidden="true" />
+        <Icon size="1.75rem" aria-hidden="true" />
       </button>
     );
   };
 
   return (
-    <div className="shell" style={{ ['--shell-bar-height' as string]: `${barHeight()}px` }}>
+    <div className="shell" style={{ ['--shell-bar-height' as string]: rem(barHeight()) }}>
       <div className="shell-body">
         {TABS.map(({ name, page: Page }, index) =>
           built[index] ? (
@@ -163,24 +166,25 @@ export function HomeScreen() {
           {tabButton(0)}
           {tabButton(1)}
           <span className="shell-bar-gap" />
+          {/* Between the tabs it stands between, so that Tab reaches it in its place. */}
+          <button
+            type="button"
+            className="shell-cart"
+            aria-label={cartButtonLabel(count)}
+            onClick={openCart}
+          >
+            <span className="shell-cart-circle">
+              <MdShoppingCart size="1.5625rem" aria-hidden="true" />
+            </span>
+            {count >= 1 ? (
+              <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
+                {count}
+              </span>
+            ) : null}
+          </button>
           {tabButton(2)}
           {tabButton(3)}
         </div>
-        <button
-          type="button"
-          className="shell-cart"
-          aria-label={cartButtonLabel(count)}
-          onClick={openCart}
-        >
-          <span className="shell-cart-circle">
-            <MdShoppingCart size={25} aria-hidden="true" />
-          </span>
-          {count >= 1 ? (
-            <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
-              {count}
-            </span>
-          ) : null}
-        </button>
       </nav>
     </div>
   );

@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import { GetAllOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
+import { CancelOrderEvent, GetAllOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
 import { CancelOrderCompletedState, CancelOrderFailedState, CancelOrderInProgressState } from '../blocs/my_orders_bloc/my_orders_state';
 import { Config } from '../config/config';
-import type { MyOrder } from '../models/my_order';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { ORDER_STATUS, REFUND_STATUS, STORED_PAYMENT_METHOD, type MyOrder } from '../models/my_order';
+import { useBloc, useRequest } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Route } from '../toolkit/navigator';
 import { ScreenHeader } from '../toolkit/widgets';
@@ -21,17 +21,14 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
   const myOrdersBloc = useBloc(MyOrdersBloc);
   const navigator = useNavigator();
   const [currentStatus, setCurrentStatus] = useState(order.orderStatus ?? '');
-  // From the confirmed cancellation on, for the rest of the screen's life.
-  const cancellingOrder = useRef(false);
   const cancellingDialog = useRef<Route | undefined>(undefined);
   const currency = new Config().currency;
 
   const showCancelledOrderConfimationDialog = async () => {
-    const result = await navigator.showDialog<boolean>(() => <CancelOrderDialog myOrdersBloc={myOrdersBloc} order={order} />, {
+    await navigator.showDialog<boolean>(() => <CancelOrderDialog order={order} onCancel={(cancelMap) => cancelling.send(new CancelOrderEvent(cancelMap))} />, {
       barrierDismissible: false,
       label: 'Cancel Order',
     }).closed;
-    if (result === true) cancellingOrder.current = true;
   };
   const showCancellingOrderDialog = () => {
     cancellingDialog.current = navigator.showDialog(() => <CancellingOrderDialog />, {
@@ -48,14 +45,13 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
     if (route) navigator.removeRoute(route);
   };
 
-  useBlocListener(myOrdersBloc, (state) => {
-    if (!cancellingOrder.current) return;
+  const cancelling = useRequest(myOrdersBloc, (state) => {
     if (state instanceof CancelOrderInProgressState) {
       showCancellingOrderDialog();
     } else if (state instanceof CancelOrderCompletedState) {
       closeCancellingDialog();
       showCancelledOrderDialog();
-      setCurrentStatus('Cancelled');
+      setCurrentStatus(ORDER_STATUS.cancelled);
       myOrdersBloc.add(new GetAllOrdersEvent(order.custDetails.uid ?? ''));
     } else if (state instanceof CancelOrderFailedState) {
       closeCancellingDialog();
@@ -88,15 +84,15 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
           <Row
             label="Order status: "
             value={currentStatus}
-            valueClass={stored === 'Cancelled' ? 'order-detail-status-cancelled' : 'order-detail-status'}
+            valueClass={stored === ORDER_STATUS.cancelled ? 'order-detail-status-cancelled' : 'order-detail-status'}
           />
           <Row label="Order date: " value={orderMoment(order.orderTimestamp)} />
           {order.deliveryTimestamp ? <Row label="Delivery date: " value={orderMoment(order.deliveryTimestamp)} /> : null}
-          <Row label="Payment method: " value={order.paymentMethod === 'COD' ? 'Cash on delivery' : 'Credit/Debit card'} />
+          <Row label="Payment method: " value={order.paymentMethod === STORED_PAYMENT_METHOD.cashOnDelivery ? 'Cash on delivery' : 'Credit/Debit card'} />
           {paidOnline ? <Row label="Transaction id: " value={order.transactionId} /> : null}
         </DetailCard>
 
-        {stored === 'Out for delivery' ? (
+        {stored === ORDER_STATUS.outForDelivery ? (
           <DetailCard title="Delivery details: ">
             <Row label="Name: " value={order.deliveryDetails.name} />
             <Row label="Mobile no.: " value={order.deliveryDetails.mobileNo} />
@@ -104,14 +100,14 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
           </DetailCard>
         ) : null}
 
-        {stored === 'Cancelled' ? (
+        {stored === ORDER_STATUS.cancelled ? (
           <DetailCard title="Order cancellation details: ">
             <Row label="Cancelled by: " value={order.cancelledBy} />
             <Row label="Cancellation reason: " value={order.reason} />
             <Row label="Refund status: " value={order.refundStatus} />
             {paidOnline ? (
               <>
-                <Row label="Refund transaction id: " value={order.refundStatus === 'Processed' ? order.refundTransactionId : 'NA'} />
+                <Row label="Refund transaction id: " value={order.refundStatus === REFUND_STATUS.processed ? order.refundTransactionId : 'NA'} />
                 <p className="order-detail-note">NOTE: You&apos;ll receive your refund in 5-10 business days</p>
               </>
             ) : null}
@@ -129,7 +125,7 @@ export function MyOrderDetailScreen({ order }: { order: MyOrder }) {
           <Row label="Total amount: " value={`${currency}${charges.totalAmt ?? ''}`} spread bold />
         </DetailCard>
 
-        {currentStatus === 'Processing' || currentStatus === 'Out for delivery' ? (
+        {currentStatus === ORDER_STATUS.processing || currentStatus === ORDER_STATUS.outForDelivery ? (
           <button type="button" className="order-detail-cancel" onClick={() => void showCancelledOrderConfimationDialog()}>
             Cancel Order
           </button>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
 import { GetAllOrdersEvent, GetCancelledOrdersEvent, GetDeliveredOrdersEvent } from '../blocs/my_orders_bloc/my_orders_event';
 import {
@@ -8,7 +8,7 @@ import {
   GetAllOrdersInProgressState,
   type MyOrdersState,
 } from '../blocs/my_orders_bloc/my_orders_state';
-import type { MyOrder } from '../models/my_order';
+import { ORDER_STATUS, type MyOrder } from '../models/my_order';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { useNavigator } from '../toolkit/navigator';
@@ -37,8 +37,8 @@ function splitOrders(orders: readonly MyOrder[]): Split {
   if (orders.length === 0) return split;
   split.allOrders = [...orders];
   for (const order of orders) {
-    if (order.orderStatus === 'Delivered') split.deliveredOrders.push(order);
-    else if (order.orderStatus === 'Cancelled') split.cancelledOrders.push(order);
+    if (order.orderStatus === ORDER_STATUS.delivered) split.deliveredOrders.push(order);
+    else if (order.orderStatus === ORDER_STATUS.cancelled) split.cancelledOrders.push(order);
   }
   return split;
 }

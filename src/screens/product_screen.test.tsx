@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { PlatformScope } from '../app/services_context';
+import { PlatformScope } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { IncrementViewBloc } from '../blocs/product_bloc/increment_view_bloc';
@@ -190,7 +190,9 @@ describe('the product view', () => {
     await openScreen(product({ id: 'p', skus: [sku('s', '1 kg', '200', 4)], ...fields }));
     const row = screen.getByTestId('product-price');
     expect(row.querySelector('.product-price')).toHaveTextContent(price);
-    expect(row.querySelector('s')?.textContent ?? null).toBe(list);
+    // The struck price is read out as the old one.
+    expect(row.querySelector('s')?.textContent ?? null).toBe(list === null ? null : `, old price ${list}`);
+    if (list !== null) expect(row).toHaveTextContent(`Price ${price}, old price ${list}`);
     expect(row.querySelector('.product-discount')?.textContent ?? null).toBe(off);
   });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdArrowBack, MdMoreVert, MdReport, MdShoppingCart } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
 import { AddToCartEvent, InitializeCartEvent } from '../blocs/cart_bloc/cart_event';
@@ -22,7 +22,6 @@ import {
   AddToWishlistInProgressState,
   CheckRateProductCompletedState,
   CheckRateProductFailedState,
-  CheckRateProductInProgressState,
   LoadProductCompletedState,
   LoadProductFailedState,
   LoadProductInProgressState,
@@ -47,13 +46,13 @@ import { GetCurrentUserCompleted } from '../blocs/signin_bloc/signin_state';
 import type { Review } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { isForCustomer } from '../blocs/customer_state';
-import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { useBloc, useBlocListener, useBlocState, useRequest } from '../toolkit/bloc';
 import { useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
 import { useAfterFirstFrame } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { DialogSurface, IconButton, Spinner } from '../toolkit/widgets';
 import { PostQuestionDialog } from '../widget/post_question_dialog';
-import { showProcessingDialog, type ProcessingDialogHandle } from '../widget/processing_dialog';
+import { useProcessingRequest } from '../widget/use_processing_request';
 import { showProductSkuDialog } from '../widget/product_sku_dialog';
 import { RateProductDialog } from '../widget/rate_product_dialog';
 import { ReportProductDialog } from '../widget/report_product_dialog';
@@ -82,7 +81,6 @@ interface OpenDialogs {
   rating: Route | undefined;
   question: Route | undefined;
   report: Route | undefined;
-  progress: ProcessingDialogHandle | undefined;
   reporting: Route | undefined;
 }
 
@@ -109,15 +107,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const [loaded, setLoaded] = useState<LoadedProduct | null>(null);
   // The completed load that was current when a reload began: it must not count as the reload's answer.
   const [staleLoad, setStaleLoad] = useState<ProductState | undefined>(undefined);
-  const isReporting = useRef(false);
-  const isPostingQuestion = useRef(false);
-  const isPostingRating = useRef(false);
-  const isCheckingRating = useRef(false);
-  // Checks this screen asked for and has not yet had answered; another screen's checks leave it alone.
-  const checksAsked = useRef(0);
-  // Wishlist adds this screen sent whose answer has not come yet.
-  const wishlistAdds = useRef(0);
-  const dialogs = useRef<OpenDialogs>({ rating: undefined, question: undefined, report: undefined, progress: undefined, reporting: undefined });
+  const dialogs = useRef<OpenDialogs>({ rating: undefined, question: undefined, report: undefined, reporting: undefined });
 
   useEffect(() => {
     console.log(`PRODUCT ID :: ${productId}`);
@@ -133,7 +123,6 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     () => () => {
       const open = dialogs.current;
       for (const route of [open.rating, open.question, open.report, open.reporting]) if (route) navigator.removeRoute(route);
-      open.progress?.close();
     },
     [navigator],
   );
@@ -143,33 +132,21 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     if (state instanceof GetCurrentUserCompleted) currentUser.current = state.user;
   });
 
-  useBlocListener(wishlistProductBloc, (state) => {
-    // Another product screen on the stack hears the same states: only adds this screen sent are its own,
-    // and their failure still shows when a dialog or another screen has opened in the meantime.
-    if (wishlistAdds.current === 0) return;
+  // Only this screen's own adds: their failure still shows when a dialog or another screen has opened since.
+  const wishlistAdd = useRequest(wishlistProductBloc, (state) => {
     if (state instanceof AddToWishlistInProgressState) showWishlistSnack();
-    else if (state instanceof AddToWishlistFailedState || state instanceof AddToWishlistCompletedState) {
-      wishlistAdds.current -= 1;
-      if (state instanceof AddToWishlistFailedState) showSnack('Failed adding to wishlist');
-    }
+    else if (state instanceof AddToWishlistFailedState) showSnack('Failed adding to wishlist');
   });
 
-  useBlocListener(reportProductBloc, (state) => {
+  const reporting = useRequest(reportProductBloc, (state) => {
     console.log(`REPORT BLOC: ${state.toString()}`);
-    const open = dialogs.current;
     if (state instanceof ReportProductInProgressState) {
-      if (!open.report) return;
-      isReporting.current = true;
       closeDialog('report');
-      open.reporting = showReportingProductDialog();
+      dialogs.current.reporting = showReportingProductDialog();
     } else if (state instanceof ReportProductFailedState) {
-      if (!isReporting.current) return;
-      isReporting.current = false;
       closeDialog('reporting');
       showReportSnack('Failed to report the product', 'FAILED');
     } else if (state instanceof ReportProductCompletedState) {
-      if (!isReporting.current) return;
-      isReporting.current = false;
       closeDialog('reporting');
       showReportSnack('Reported the product successfully', 'REPORTED');
     }
@@ -179,77 +156,44 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     if (state instanceof AddToWishlistCompletedState) console.log('Added to wishlist');
   });
 
-  useBlocListener(postQuestionBloc, (state) => {
+  const postingQuestion = useProcessingRequest(postQuestionBloc, 'Posting your question..\nPlease wait!', (state) => {
     console.log(state.toString());
     if (state instanceof PostQuestionInProgressState) {
-      if (!dialogs.current.question) return;
-      isPostingQuestion.current = true;
       closeDialog('question');
-      showUpdatingDialog('Posting your question..\nPlease wait!');
     } else if (state instanceof PostQuestionFailedState) {
-      if (!isPostingQuestion.current) return;
-      closeProgress();
       showSnack('Failed to post question!');
-      isPostingQuestion.current = false;
     } else if (state instanceof PostQuestionCompletedState) {
-      if (!isPostingQuestion.current) return;
-      closeProgress();
       showPostedSnack('Posted your question!');
-      isPostingQuestion.current = false;
       reload();
     }
   });
 
-  useBlocListener(rateProductBloc, (state) => {
+  const checkingRating = useRequest(rateProductBloc, (state) => {
     console.log(`RATE PRODUCT BLOC :: ${state.toString()}`);
-    if (state instanceof CheckRateProductInProgressState) {
-      if (checksAsked.current > 0) isCheckingRating.current = true;
-    } else if (state instanceof CheckRateProductFailedState) {
-      if (!isCheckingRating.current) return;
-      answerCheck();
+    if (state instanceof CheckRateProductFailedState) {
       showSnack('Failed to check!');
     } else if (state instanceof CheckRateProductCompletedState) {
-      if (!isCheckingRating.current) return;
-      answerCheck();
       if (state.result === 'RATED' || state.result === 'NOT_RATED') showRateProductPopup(state.review, state.result);
       else if (state.result === 'NOT_ORDERED') showSnack("You can't rate this product!");
-    } else if (state instanceof RateProductInProgressState) {
-      if (!dialogs.current.rating) return;
-      isPostingRating.current = true;
-      closeDialog('rating');
-      showUpdatingDialog('Posting your rating..\nPlease wait!');
-    } else if (state instanceof RateProductFailedState) {
-      if (!isPostingRating.current) return;
-      closeProgress();
-      showSnack('Failed to post rating!');
-      isPostingRating.current = false;
-    } else if (state instanceof RateProductCompletedState) {
-      if (!isPostingRating.current) return;
-      closeProgress();
-      showPostedSnack('Posted your rating!');
-      isPostingRating.current = false;
-      reload();
     }
   });
 
-  function answerCheck() {
-    isCheckingRating.current = false;
-    checksAsked.current = Math.max(0, checksAsked.current - 1);
-  }
+  const postingRating = useProcessingRequest(rateProductBloc, 'Posting your rating..\nPlease wait!', (state) => {
+    console.log(`RATE PRODUCT BLOC :: ${state.toString()}`);
+    if (state instanceof RateProductInProgressState) {
+      closeDialog('rating');
+    } else if (state instanceof RateProductFailedState) {
+      showSnack('Failed to post rating!');
+    } else if (state instanceof RateProductCompletedState) {
+      showPostedSnack('Posted your rating!');
+      reload();
+    }
+  });
 
   function closeDialog(kind: 'rating' | 'question' | 'report' | 'reporting') {
     const route = dialogs.current[kind];
     dialogs.current[kind] = undefined;
     if (route) navigator.removeRoute(route);
-  }
-
-  function closeProgress() {
-    dialogs.current.progress?.close();
-    dialogs.current.progress = undefined;
-  }
-
-  function showUpdatingDialog(message: string) {
-    dialogs.current.progress = showProcessingDialog(navigator, message);
   }
 
   function showReportingProductDialog(): Route {
@@ -331,7 +275,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     openInputDialog(
       'rating',
       () => (
-        <RateProductDialog rateProductBloc={rateProductBloc} uid={user.uid} productId={productId} review={review} result={result} product={product} />
+        <RateProductDialog rateProductBloc={{ add: postingRating.send }} uid={user.uid} productId={productId} review={review} result={result} product={product} />
       ),
       'Rate Product',
     );
@@ -340,25 +284,24 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const rateProduct = () => {
     // A tap while a check runs, or while its dialog is open or posting, starts nothing: a second
     // dialog would have no owner and store a second review.
-    if (checksAsked.current > 0 || dialogs.current.rating || isPostingRating.current) return;
+    if (checkingRating.running || dialogs.current.rating || postingRating.running) return;
     const user = signedIn();
     const product = loaded?.product;
     if (!user || !product) return;
-    checksAsked.current += 1;
-    rateProductBloc.add(new CheckRateProductEvent(user.uid, product.id ?? productId, product));
+    checkingRating.send(new CheckRateProductEvent(user.uid, product.id ?? productId, product));
   };
 
   const postQuestion = () => {
     const user = signedIn();
     if (!user) return;
-    openInputDialog('question', () => <PostQuestionDialog postQuestionBloc={postQuestionBloc} uid={user.uid} productId={productId} />, 'Ask your question');
+    openInputDialog('question', () => <PostQuestionDialog postQuestionBloc={{ add: postingQuestion.send }} uid={user.uid} productId={productId} />, 'Ask your question');
   };
 
   const reportProduct = () => {
     if (!signedIn()) return;
     const uid = currentUser.current?.uid;
     if (!uid) return;
-    openInputDialog('report', () => <ReportProductDialog productId={productId} reportProductBloc={reportProductBloc} uid={uid} />, 'Report Product');
+    openInputDialog('report', () => <ReportProductDialog productId={productId} reportProductBloc={{ add: reporting.send }} uid={uid} />, 'Report Product');
   };
 
   const wishlist = () => {
@@ -366,8 +309,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     const user = signedIn();
     const product = loaded?.product;
     if (!user || !product) return;
-    wishlistAdds.current += 1;
-    wishlistProductBloc.add(new AddToWishlistEvent(product.id ?? productId, user.uid));
+    wishlistAdd.send(new AddToWishlistEvent(product.id ?? productId, user.uid));
   };
 
   const share = () => {
@@ -437,7 +379,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     <div className="product-screen" data-testid="product-screen">
       <header className="product-app-bar">
         <IconButton label="Back" className="product-app-bar-button" onClick={() => navigator.pop()}>
-          <MdArrowBack size={24} aria-hidden="true" />
+          <MdArrowBack size="1.5rem" aria-hidden="true" />
         </IconButton>
         <div className="product-app-bar-actions">
           <CartIcon state={cartCountState} uid={identity.currentUid()} onTap={() => void navigator.pushNamed(identity.currentUser() === null ? '/sign_in' : '/cart')} />
@@ -474,7 +416,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
     return (
       <IconButton label={cartButtonLabel(count)} className="product-cart product-cart-live" onClick={onTap}>
         <span className="product-cart-circle">
-          <MdShoppingCart size={25} aria-hidden="true" />
+          <MdShoppingCart size="1.5625rem" aria-hidden="true" />
         </span>
         {count >= 1 ? (
           <span className="product-cart-badge" data-testid="product-cart-badge" aria-hidden="true">
@@ -486,7 +428,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
   }
   return (
     <IconButton label="Cart" className="product-cart" onClick={onTap}>
-      <MdShoppingCart size={25} aria-hidden="true" />
+      <MdShoppingCart size="1.5625rem" aria-hidden="true" />
     </IconButton>
   );
 }
@@ -496,7 +438,7 @@ function OverflowMenu({ onReport }: { onReport: () => void }) {
   return (
     <div className="product-menu">
       <IconButton label="More options" className="product-app-bar-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((now) => !now)}>
-        <MdMoreVert size={24} aria-hidden="true" />
+        <MdMoreVert size="1.5rem" aria-hidden="true" />
       </IconButton>
       {open ? (
         <>
@@ -512,7 +454,7 @@ function OverflowMenu({ onReport }: { onReport: () => void }) {
                 onReport();
               }}
             >
-              <MdReport size={22} color="#F44336" aria-hidden="true" />
+              <MdReport size="1.375rem" color="#F44336" aria-hidden="true" />
               Report product
             </button>
           </div>

@@ -15,14 +15,14 @@ export function showSnack(message: string): void {
 
 /** Green bar with a tick for 2 s. */
 export function showPostedSnack(message: string): void {
-  messenger.showSuccess(message, { icon: <MdDone size={24} /> });
+  messenger.showSuccess(message, { icon: <MdDone size="1.5rem" /> });
 }
 
 /** Red when `kind` is "FAILED", else green; 2.5 s, with a pulsing icon. */
 export function showReportSnack(message: string, kind: string): void {
   const icon = (
     <Pulsing>
-      <MdError size={24} />
+      <MdError size="1.5rem" />
     </Pulsing>
   );
   if (kind === 'FAILED') messenger.showError(message, { duration: LONG_BAR_MS, icon });
@@ -35,7 +35,7 @@ export function showWishlistSnack(): void {
     duration: LONG_BAR_MS,
     icon: (
       <Pulsing>
-        <MdFavoriteBorder size={24} />
+        <MdFavoriteBorder size="1.5rem" />
       </Pulsing>
     ),
   });

@@ -8,6 +8,7 @@ import { listPrice, showsListPrice, unitPrice } from '../widget/product_pricing'
 import { QuestionAnswerItem } from '../widget/question_answer_item';
 import { RatingSummary } from '../widget/rating_summary';
 import { ReviewItem } from '../widget/review_item';
+import { SalePrice } from '../widget/sale_price';
 import { ProductCarousel } from './product_screen_carousel';
 import type { LoadedProduct } from './product_screen_first_load';
 
@@ -56,10 +57,10 @@ export function ProductDetails({ loaded, actions }: { loaded: LoadedProduct; act
         <div className="product-name-row">
           <h1 className="product-name">{name}</h1>
           <IconButton label="Add to wishlist" width={38} height={35} className="product-square-button" onClick={actions.onWishlist}>
-            <MdFavoriteBorder size={20} aria-hidden="true" />
+            <MdFavoriteBorder size="1.25rem" aria-hidden="true" />
           </IconButton>
           <IconButton label="Share" width={38} height={35} className="product-square-button" onClick={actions.onShare}>
-            <MdShare size={20} aria-hidden="true" />
+            <MdShare size="1.25rem" aria-hidden="true" />
           </IconButton>
         </div>
         {selectedSku ? (
@@ -70,11 +71,11 @@ export function ProductDetails({ loaded, actions }: { loaded: LoadedProduct; act
         <hr className="product-divider" />
         <div className="product-chips">
           <span className="product-chip">
-            <MdLocalShipping size={18} aria-hidden="true" />
+            <MdLocalShipping size="1.125rem" aria-hidden="true" />
             Fast Delivery
           </span>
           <span className="product-chip">
-            <MdEventBusy size={18} aria-hidden="true" />
+            <MdEventBusy size="1.125rem" aria-hidden="true" />
             Easy cancellation
           </span>
         </div>
@@ -110,13 +111,14 @@ function VariantRows({ product, selectedSku, onChooseVariant }: { product: Produ
   return (
     <>
       <p className="product-price-row" data-testid="product-price">
-        <span className="product-price">{amount(unitPrice(product, selectedSku))}</span>
+        <SalePrice
+          className="product-price"
+          oldClassName="product-list-price"
+          price={amount(unitPrice(product, selectedSku))}
+          oldPrice={discounted ? `${currency}${formatFixed(listPrice(selectedSku), 2)}` : undefined}
+        />
         {discounted ? (
           <>
-            <s className="product-list-price">
-              {currency}
-              {formatFixed(listPrice(selectedSku), 2)}
-            </s>
             <span className="product-discount">{`${Math.trunc(product.discount ?? 0)}% off`}</span>
           </>
         ) : null}
@@ -129,7 +131,7 @@ function VariantRows({ product, selectedSku, onChooseVariant }: { product: Produ
         onClick={onChooseVariant}
       >
         <span>{selectedSku.skuName}</span>
-        <MdKeyboardArrowDown size={20} aria-hidden="true" />
+        <MdKeyboardArrowDown size="1.25rem" aria-hidden="true" />
       </button>
       <p className={outOfStock ? 'product-stock product-stock-out' : 'product-stock product-stock-in'} data-testid="product-stock">
         {outOfStock ? 'Out of stock' : 'In stock'}

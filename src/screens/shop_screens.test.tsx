@@ -7,6 +7,7 @@ import { useBloc } from '../toolkit/bloc';
 import { fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { Category } from '../models/category';
 import { AllCategoryItem } from '../widget/all_category_item';
+import { useOpenSubCategories } from './open_sub_categories';
 import { CommonBannerProductsScreen } from './common_banner_products_screen';
 import { NotificationScreen } from './notification_screen';
 import { SubCategoriesScreen } from './sub_categories_screen';
@@ -65,7 +66,7 @@ describe('SubCategoriesScreen', () => {
   it('reads the category only once while routes come and go above it, for a category without sub-categories too', async () => {
     const repository = fakeRepository();
     repository.getCategoryProducts.mockResolvedValue([product({ id: 'a', name: 'Apple' })]);
-    const { navigator } = renderShop(() => <AllCategoryItem category={new Category('Fruits', null, null)} cartBloc={useBloc(CartBloc)} />, { repository });
+    const { navigator } = renderShop(() => <AllCategoryItem category={new Category('Fruits', null, null)} onOpen={useOpenSubCategories(useBloc(CartBloc))} />, { repository });
     await userEvent.click(screen.getByTestId('category-item'));
     await screen.findByTestId('sub-categories-screen');
     await act(async () => void navigator.pushNamed('/product', 'a'));

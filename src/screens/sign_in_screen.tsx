@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
 import { MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
-import { SignInWithGoogle } from '../blocs/signin_bloc/signin_event';
+import { usePlatform } from '../platform/platform_scope';
+import { SignInWithGoogle, type SigninEvent } from '../blocs/signin_bloc/signin_event';
 import {
   SignInWithGoogleInProgress,
   SigninWithGoogleCompleted,
@@ -11,7 +11,7 @@ import {
 } from '../blocs/signin_bloc/signin_state';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
 import { Config } from '../config/config';
-import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
+import { describeError, useBloc, useRequest } from '../toolkit/bloc';
 import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator } from '../toolkit/navigator';
 import { admitSignedInCustomer, signInWithAppleCredential, signOutQuietly } from '../widget/account_access';
@@ -70,7 +70,7 @@ export function SignInScreen() {
     [signinBloc, navigator],
   );
 
-  useBlocListener<SigninState>(signinBloc, (state) => {
+  const googleSignIn = useRequest<SigninEvent, SigninState>(signinBloc, (state) => {
     if (state instanceof SignInWithGoogleInProgress) {
       console.log('sign in with google in progress');
       setSigning(true);
@@ -109,7 +109,7 @@ export function SignInScreen() {
     if (isBusy()) return;
     setSigning(true);
     awaitingGoogle.current = true;
-    signinBloc.add(new SignInWithGoogle());
+    googleSignIn.send(new SignInWithGoogle());
   };
 
   const signInWithApple = async () => {
@@ -153,7 +153,7 @@ export function SignInScreen() {
           <AuthField
             id="sign-in-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, useState } from 'react';
 import { MdClose, MdEmail, MdPerson, MdPhone } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
-import { SaveUserDetails, SignupWithGoogle } from '../blocs/signup_bloc/signup_event';
+import { SaveUserDetails, SignupWithGoogle, type SignupEvent } from '../blocs/signup_bloc/signup_event';
 import {
   CompletedSavingUserDetails,
   FailedSavingUserDetails,
@@ -13,7 +13,8 @@ import {
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
 import { Config } from '../config/config';
-import { describeError, useBloc, useBlocListener } from '../toolkit/bloc';
+import { TEXT_LIMITS } from '../models/text_limits';
+import { describeError, useBloc, useRequest } from '../toolkit/bloc';
 import { useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { IconButton } from '../toolkit/widgets';
@@ -83,27 +84,15 @@ export function SignUpScreen() {
     setSigningUpWithApple(value);
   };
   const isBusy = () => busy.current.google || busy.current.apple || busy.current.verification;
-  /** Whether the save now running is this screen's (a Google or Apple sign-up), not the code screen's. */
-  const ownsSave = () => busy.current.google || busy.current.apple;
 
   const clearFlags = () => {
     setGoogle(false);
     setApple(false);
   };
 
-  useBlocListener<SignupState>(signupBloc, (state) => {
-    if (state instanceof SignupWithGoogleInitialCompleted) {
-      saved.current.name = state.user.displayName ?? '';
-      saved.current.email = state.user.email ?? '';
-      signupBloc.add(new SaveUserDetails(saved.current.name, '', saved.current.email, state.user, 'GOOGLE'));
-    } else if (state instanceof SignupWithGoogleInitialFailed) {
-      awaitingMachine.current = false;
-      console.log('failed to sign in with google');
-      showFailedSnakbar('Failed to sign in');
-      setGoogle(false);
-    } else if (!ownsSave()) {
-      // The code screen above handles the save of a mobile sign-up.
-    } else if (state instanceof SavingUserDetails) {
+  // This screen's own saves (a Google or Apple sign-up); the code screen above follows a mobile one's.
+  const saving = useRequest<SignupEvent, SignupState>(signupBloc, (state) => {
+    if (state instanceof SavingUserDetails) {
       console.log('Saving user details');
     } else if (state instanceof CompletedSavingUserDetails) {
       awaitingMachine.current = false;
@@ -123,6 +112,20 @@ export function SignUpScreen() {
         showFailedSnakbar('Failed to save user details!');
         clearFlags();
       });
+    }
+  });
+
+  const googleSignUp = useRequest<SignupEvent, SignupState>(signupBloc, (state) => {
+    if (state instanceof SignupWithGoogleInitialCompleted) {
+      // A display name longer than an account may hold is cut, so that the sign-up is stored.
+      saved.current.name = (state.user.displayName ?? '').slice(0, TEXT_LIMITS.name);
+      saved.current.email = state.user.email ?? '';
+      saving.send(new SaveUserDetails(saved.current.name, '', saved.current.email, state.user, 'GOOGLE'));
+    } else if (state instanceof SignupWithGoogleInitialFailed) {
+      awaitingMachine.current = false;
+      console.log('failed to sign in with google');
+      showFailedSnakbar('Failed to sign in');
+      setGoogle(false);
     }
   });
 
@@ -146,7 +149,7 @@ export function SignUpScreen() {
     if (isBusy()) return;
     setGoogle(true);
     awaitingMachine.current = true;
-    signupBloc.add(new SignupWithGoogle());
+    googleSignUp.send(new SignupWithGoogle());
   };
 
   const signInWithApple = async () => {
@@ -167,7 +170,7 @@ export function SignUpScreen() {
       }
       saved.current.email = user.email ?? '';
       awaitingMachine.current = true;
-      signupBloc.add(new SaveUserDetails('', '', saved.current.email, user, 'APPLE'));
+      saving.send(new SaveUserDetails('', '', saved.current.email, user, 'APPLE'));
       console.log('SIGNED IN');
     } catch (error) {
       console.log(describeError(error));
@@ -183,7 +186,7 @@ export function SignUpScreen() {
     <div className="auth-screen">
       <AuthHeader picture={SIGN_UP_PICTURE}>
         <IconButton label="Close" width={44} height={44} className="auth-close" onClick={() => navigator.pop()}>
-          <MdClose size={26} aria-hidden="true" />
+          <MdClose size="1.625rem" aria-hidden="true" />
         </IconButton>
       </AuthHeader>
       <main className="auth-body">
@@ -199,9 +202,10 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-name"
             label="Full name"
-            icon={<MdPerson size={22} />}
+            icon={<MdPerson size="1.375rem" />}
             autoCapitalize="words"
             autoComplete="name"
+            maxLength={TEXT_LIMITS.name}
             value={fields.name}
             onChange={update('name')}
             error={errors.name}
@@ -209,10 +213,11 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-mobile"
             label="Mobile no."
-            icon={<MdPhone size={22} />}
+            icon={<MdPhone size="1.375rem" />}
             prefix={`${config.phonePrefix} `}
             inputMode="numeric"
             autoComplete="tel-national"
+            maxLength={TEXT_LIMITS.mobileNo - config.phonePrefix.length}
             value={fields.mobileNo}
             onChange={update('mobileNo')}
             error={errors.mobileNo}
@@ -220,11 +225,12 @@ export function SignUpScreen() {
           <AuthField
             id="sign-up-email"
             label="Email address"
-            icon={<MdEmail size={22} />}
+            icon={<MdEmail size="1.375rem" />}
             inputMode="email"
             autoCapitalize="none"
             autoComplete="email"
             enterKeyHint="done"
+            maxLength={TEXT_LIMITS.email}
             value={fields.email}
             onChange={update('email')}
             error={errors.email}

@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openCode(isSigningIn: boolean, options: HarnessOptions = {}) {
+async function openCode(isSigningIn: boolean, options: HarnessOptions = {}, typed = '+919800000001') {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const h = await renderAuth({ ...options, first: isSigningIn ? '/sign_in' : '/sign_up' });
   const sent = vi.spyOn(h.signupBloc, 'add');
@@ -20,7 +20,7 @@ async function openCode(isSigningIn: boolean, options: HarnessOptions = {}) {
       isSigningIn ? (
         <VerificationScreen mobileNo="+919800000001" isSigningIn />
       ) : (
-        <VerificationScreen mobileNo="+919800000001" name="Asha Rao" email="asha@example.com" isSigningIn={false} />
+        <VerificationScreen mobileNo={typed} name="Asha Rao" email="asha@example.com" isSigningIn={false} />
       ),
     );
   });
@@ -207,6 +207,13 @@ describe('VerificationScreen', () => {
       expect(h.saveUserDetails).toHaveBeenCalledOnce();
       expect(h.homesBuilt()).toBe(1);
       expect(screen.getAllByText('home shell')).toHaveLength(1);
+    });
+
+    it('saves the number as the identity service verified it, not as typed', async () => {
+      const h = await openCode(false, { users: { [customer.uid]: usersDocument(false) } }, '+9198000 00001');
+      await typeCode('123456');
+      await waitFor(() => expect(h.saveUserDetails).toHaveBeenCalledOnce());
+      expect(h.saveUserDetails).toHaveBeenCalledWith(customer.uid, 'Asha Rao', 'asha@example.com', '+919800000001', null, [], [], 'MOBILE_NO');
     });
 
     it('signs the customer out when the save fails, and "Verify" is usable again', async () => {

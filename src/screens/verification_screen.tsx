@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IMaskInput } from 'react-imask';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { SigninBloc } from '../blocs/signin_bloc/signin_bloc';
-import { CheckIfBlocked } from '../blocs/signin_bloc/signin_event';
+import { CheckIfBlocked, type SigninEvent } from '../blocs/signin_bloc/signin_event';
 import {
   CheckIfBlockedCompleted,
   CheckIfBlockedFailed,
@@ -10,7 +10,7 @@ import {
   type SigninState,
 } from '../blocs/signin_bloc/signin_state';
 import { SignupBloc } from '../blocs/signup_bloc/signup_bloc';
-import { SaveUserDetails, SignupWithMobileNo, VerifyMobileNo } from '../blocs/signup_bloc/signup_event';
+import { SaveUserDetails, SignupWithMobileNo, VerifyMobileNo, type SignupEvent } from '../blocs/signup_bloc/signup_event';
 import {
   CompletedSavingUserDetails,
   FailedSavingUserDetails,
@@ -23,7 +23,7 @@ import {
   VerifyMobileNoInProgress,
   type SignupState,
 } from '../blocs/signup_bloc/signup_state';
-import { useBloc, useBlocListener } from '../toolkit/bloc';
+import { useBloc, useBlocListener, useRequest } from '../toolkit/bloc';
 import { showRouteSnackBar, useScreenSnackBar } from '../toolkit/messenger';
 import { noRoute, useNavigator, useRoute } from '../toolkit/navigator';
 import { ScreenHeader, Spinner } from '../toolkit/widgets';
@@ -70,12 +70,9 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const remaining = useRef(COUNTDOWN_SECONDS);
   const requested = useRef(false);
-  // Set while this screen's own save runs: the sign-up screen beneath sees the same save states.
-  const saving = useRef(false);
-  // Set from "Verify" until the code check answers.
-  const checkingCode = useRef(false);
-  // Set while the number check of this screen's sign-in runs.
-  const checkingNumber = useRef(false);
+  // From "Verify" until the code check fails or the account it leads to is saved: a sign-in that
+  // completes after this screen has gone (the browser's back) still opens the customer's shell.
+  const awaitingMachine = useRef(false);
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -101,7 +98,7 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
     runTimer();
     return () => {
       stopTimer();
-      if (checkingCode.current || saving.current) {
+      if (awaitingMachine.current) {
         settleAfterLeaving(signupBloc, platform, () => void navigator.pushNamedAndRemoveUntil('/home', noRoute));
       }
     };
@@ -124,6 +121,7 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
     showFailedSnakbar(refusal);
   };
 
+  // The code request's states, also a rejection the machine reports after the request was issued.
   useBlocListener<SignupState>(signupBloc, (state) => {
     if (state instanceof VerificationInProgress) {
       console.log('verification in progress');
@@ -135,36 +133,20 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
       console.log('verification failed');
       showFailedSnakbar('Failed to send otp!');
       setVerifying(false);
-    } else if (state instanceof VerifyMobileNoInProgress) {
-      console.log('verification in progress');
-      setVerifying(true);
-    } else if (state instanceof VerifyMobileNoFailed) {
-      checkingCode.current = false;
-      console.log('verification failed');
-      showFailedSnakbar('Verification failed!');
-      setVerifying(false);
-    } else if (state instanceof VerifyMobileNoCompleted) {
-      checkingCode.current = false;
-      console.log(`USER ID: ${state.user.uid}`);
-      if (isSigningIn) {
-        // Only now, signed in with the verified number, may its accounts be looked up.
-        checkingNumber.current = true;
-        signinBloc.add(new CheckIfBlocked(mobileNo));
-      } else {
-        saving.current = true;
-        signupBloc.add(new SaveUserDetails(name ?? '', mobileNo, email ?? '', state.user, 'MOBILE_NO'));
-      }
-    } else if (!saving.current) {
-      // Save states of another screen's save.
-    } else if (state instanceof SavingUserDetails) {
+    }
+  });
+
+  // This screen's own save: the sign-up screen beneath follows only the saves it sent.
+  const saving = useRequest<SignupEvent, SignupState>(signupBloc, (state) => {
+    if (state instanceof SavingUserDetails) {
       console.log('Saving user details');
     } else if (state instanceof CompletedSavingUserDetails) {
       console.log(state.user.mobileNo);
-      saving.current = false;
+      awaitingMachine.current = false;
       void admit('Failed to save user details!');
     } else if (state instanceof FailedSavingUserDetails) {
       console.log('failed to save');
-      saving.current = false;
+      awaitingMachine.current = false;
       void signOutQuietly(platform).then(() => {
         showFailedSnakbar('Failed to save user details!');
         setVerifying(false);
@@ -182,19 +164,39 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
   };
 
   // A number turned away has already been signed out again by the check.
-  useBlocListener<SigninState>(signinBloc, (state) => {
-    if (!checkingNumber.current) return;
+  const numberCheck = useRequest<SigninEvent, SigninState>(signinBloc, (state) => {
     if (state instanceof CheckIfBlockedInProgress) {
       console.log('in progress');
     } else if (state instanceof CheckIfBlockedFailed) {
-      checkingNumber.current = false;
       console.log('failed to check');
       turnAway('Failed to sign in!');
     } else if (state instanceof CheckIfBlockedCompleted) {
-      checkingNumber.current = false;
       // The number may be on another account than this identity's: that one must exist too.
       if (state.result === '') void admit('Failed to sign in!');
       else turnAway(state.result);
+    }
+  });
+
+  const codeCheck = useRequest<SignupEvent, SignupState>(signupBloc, (state) => {
+    if (state instanceof VerifyMobileNoInProgress) {
+      console.log('verification in progress');
+      setVerifying(true);
+    } else if (state instanceof VerifyMobileNoFailed) {
+      awaitingMachine.current = false;
+      console.log('verification failed');
+      showFailedSnakbar('Verification failed!');
+      setVerifying(false);
+    } else if (state instanceof VerifyMobileNoCompleted) {
+      console.log(`USER ID: ${state.user.uid}`);
+      if (isSigningIn) {
+        awaitingMachine.current = false;
+        // Only now, signed in with the verified number, may its account be checked.
+        numberCheck.send(new CheckIfBlocked(mobileNo));
+      } else {
+        // The account keeps the number as the identity service verified it, which is what the
+        // database holds a phone account to.
+        saving.send(new SaveUserDetails(name ?? '', state.user.phoneNumber ?? mobileNo, email ?? '', state.user, 'MOBILE_NO'));
+      }
     }
   });
 
@@ -204,8 +206,8 @@ export function VerificationScreen({ mobileNo, name = null, email = null, isSign
     const error = checkSmsCode(code);
     setCodeError(error);
     if (error) return;
-    checkingCode.current = true;
-    signupBloc.add(new VerifyMobileNo(code));
+    awaitingMachine.current = true;
+    codeCheck.send(new VerifyMobileNo(code));
   };
 
   const resend = () => {

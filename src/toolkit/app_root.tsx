@@ -1,3 +1,4 @@
+import { LiveRegions } from './announcer/live_regions';
 import { MessengerHost } from './messenger/messenger_host';
 import type { Messenger } from './messenger/messenger';
 import { NavigatorHost } from './navigator/navigator_host';
@@ -11,12 +12,13 @@ export interface AppRootProps {
   handleSystemBack?: boolean;
 }
 
-/** The app's column with the route stack and, above every route, the message bars. */
+/** The app's column with the route stack, above every route the message bars, and the live regions. */
 export function AppRoot({ navigator, messenger, handleSystemBack }: AppRootProps) {
   return (
     <AppFrame>
       <NavigatorHost navigator={navigator} handleSystemBack={handleSystemBack} />
       <MessengerHost messenger={messenger} />
+      <LiveRegions />
     </AppFrame>
   );
 }

@@ -15,6 +15,8 @@ export interface AccountFieldProps {
   autoCapitalize?: 'words' | 'off' | 'none';
   autoComplete?: string;
   enterKeyHint?: 'done' | 'next';
+  /** The most the field takes, so that nothing longer than the database accepts is typed. */
+  maxLength?: number;
 }
 
 /** An outlined form field: icon, label, optional prefix, and its check's message under it. */
@@ -31,6 +33,7 @@ export function AccountField({
   autoCapitalize,
   autoComplete = 'off',
   enterKeyHint = 'done',
+  maxLength,
 }: AccountFieldProps) {
   const errorId = `${id}-error`;
   const classes = ['account-field', error ? 'account-field-invalid' : '', readOnly ? 'account-field-readonly' : ''].filter(Boolean).join(' ');
@@ -60,6 +63,7 @@ export function AccountField({
               autoCapitalize={autoCapitalize}
               autoComplete={autoComplete}
               enterKeyHint={enterKeyHint}
+              maxLength={maxLength}
               spellCheck={false}
               aria-invalid={error ? true : undefined}
               aria-describedby={error ? errorId : undefined}

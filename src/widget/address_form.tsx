@@ -4,6 +4,7 @@ import { MdLocalConvenienceStore, MdLocationCity, MdLocationOn, MdMap, MdMyLocat
 import { Address } from '../models/user';
 import { AccountField } from './account_field';
 import './account_widgets.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 export type AddressKey = 'houseNo' | 'addressLine1' | 'addressLine2' | 'landmark' | 'city' | 'state' | 'pincode' | 'country';
 export type AddressTexts = Record<AddressKey, string>;
@@ -18,14 +19,14 @@ interface FieldSpec {
 }
 
 const FIELDS: readonly FieldSpec[] = [
-  { key: 'houseNo', label: 'House/Building no.', required: 'House no. is required', numberPad: true, icon: <MdHome size={22} /> },
-  { key: 'addressLine1', label: 'Address line 1', required: 'Address line 1 is required', numberPad: false, icon: <MdLocationOn size={22} /> },
-  { key: 'addressLine2', label: 'Address line 2', required: 'Address line 2 is required', numberPad: false, icon: <MdLocationOn size={22} /> },
-  { key: 'landmark', label: 'Landmark (optional)', required: null, numberPad: false, icon: <MdLocalConvenienceStore size={22} /> },
-  { key: 'city', label: 'City', required: 'City is required', numberPad: false, icon: <MdLocationCity size={22} /> },
-  { key: 'state', label: 'State', required: 'State is required', numberPad: false, icon: <MdMap size={22} /> },
-  { key: 'pincode', label: 'Pincode', required: 'Pincode is required', numberPad: true, icon: <MdMyLocation size={22} /> },
-  { key: 'country', label: 'Country', required: 'Country is required', numberPad: false, icon: <MdLocationOn size={22} /> },
+  { key: 'houseNo', label: 'House/Building no.', required: 'House no. is required', numberPad: true, icon: <MdHome size="1.375rem" /> },
+  { key: 'addressLine1', label: 'Address line 1', required: 'Address line 1 is required', numberPad: false, icon: <MdLocationOn size="1.375rem" /> },
+  { key: 'addressLine2', label: 'Address line 2', required: 'Address line 2 is required', numberPad: false, icon: <MdLocationOn size="1.375rem" /> },
+  { key: 'landmark', label: 'Landmark (optional)', required: null, numberPad: false, icon: <MdLocalConvenienceStore size="1.375rem" /> },
+  { key: 'city', label: 'City', required: 'City is required', numberPad: false, icon: <MdLocationCity size="1.375rem" /> },
+  { key: 'state', label: 'State', required: 'State is required', numberPad: false, icon: <MdMap size="1.375rem" /> },
+  { key: 'pincode', label: 'Pincode', required: 'Pincode is required', numberPad: true, icon: <MdMyLocation size="1.375rem" /> },
+  { key: 'country', label: 'Country', required: 'Country is required', numberPad: false, icon: <MdLocationOn size="1.375rem" /> },
 ];
 
 export const EMPTY_ADDRESS: AddressTexts = {
@@ -105,6 +106,7 @@ export function AddressFields({ entries, errors, update }: Pick<ReturnType<typeo
           onChange={(value) => update(key, value)}
           error={errors[key]}
           inputMode={numberPad ? 'numeric' : 'text'}
+          maxLength={TEXT_LIMITS.addressField}
           autoCapitalize={numberPad ? undefined : 'words'}
         />
       ))}

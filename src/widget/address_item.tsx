@@ -1,11 +1,5 @@
 import { MdEdit } from 'react-icons/md';
-import type { AccountBloc } from '../blocs/account_bloc/account_bloc';
-import { GetAccountDetailsEvent } from '../blocs/account_bloc/account_event';
 import type { Address, TovanaUser } from '../models/user';
-import type { IdentityUser } from '../platform/auth/identity_service';
-import { EditAddressScreen } from '../screens/lazy_screens';
-import { useNavigator } from '../toolkit/navigator';
-import type { Navigator } from '../toolkit/navigator/navigator';
 import { IconButton } from '../toolkit/widgets';
 import './account_widgets.css';
 
@@ -25,27 +19,19 @@ export interface AddressItemProps {
   address: Address;
   customer: TovanaUser;
   index: number;
-  user: IdentityUser;
-  accountBloc: AccountBloc;
+  /** The edit button: the screen opens the entry's edit screen. */
+  onEdit: (index: number) => void;
 }
 
-/** Opens the edit screen for the row's entry and reloads the account when it answers true. */
-export async function editAddress(navigator: Navigator, { customer, index, user, accountBloc }: AddressItemProps): Promise<void> {
-  const result = await navigator.push<boolean>(() => <EditAddressScreen user={user} customer={customer} index={index} />);
-  if (result === true) accountBloc.add(new GetAccountDetailsEvent(customer.uid ?? user.uid));
-}
-
-/** One saved address of the account settings, with its default mark and the way into its edit screen. */
-export function AddressItem(props: AddressItemProps) {
-  const navigator = useNavigator();
-  const { address, customer, index } = props;
+/** One saved address of the account settings, with its default mark and its edit button. */
+export function AddressItem({ address, customer, index, onEdit }: AddressItemProps) {
   const isDefault = customer.defaultAddress === String(index);
   return (
     <div className="address-item" data-testid="address-item">
       <div className="address-item-row">
         <p className="address-item-text">{addressText(address)}</p>
-        <IconButton label={`Edit address ${index + 1}`} width={40} height={40} className="address-item-edit" onClick={() => void editAddress(navigator, props)}>
-          <MdEdit size={24} aria-hidden="true" />
+        <IconButton label={`Edit address ${index + 1}`} width={40} height={40} className="address-item-edit" onClick={() => onEdit(index)}>
+          <MdEdit size="1.5rem" aria-hidden="true" />
         </IconButton>
       </div>
       {isDefault ? <p className="address-item-default">Default address</p> : null}

@@ -41,8 +41,8 @@ export function AuthButton({
       className={`auth-button auth-button-${variant}`}
       onClick={onClick}
     >
-      {variant === 'google' ? <FaGoogle size={18} aria-hidden="true" /> : null}
-      {variant === 'apple' ? <FaApple size={20} aria-hidden="true" /> : null}
+      {variant === 'google' ? <FaGoogle size="1.125rem" aria-hidden="true" /> : null}
+      {variant === 'apple' ? <FaApple size="1.25rem" aria-hidden="true" /> : null}
       <span>{children}</span>
     </button>
   );

@@ -1,8 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { MdPause, MdPlayArrow } from 'react-icons/md';
 import { useIdleStart } from '../toolkit/frame';
 import { SafePicture } from './safe_picture';
 import { slideCarouselTo, type Slide } from './slide_tween';
+import { useCarouselPause } from './use_carousel_pause';
 import './banner_slider.css';
 
 export const SLIDE_INTERVAL_MS = 3000;
@@ -12,6 +14,8 @@ export interface BannerSliderProps {
   pictures: readonly unknown[];
   /** Slides move on by themselves only while this is true (the slider's screen is on top). */
   autoPlay: boolean;
+  /** What each picture shows, for those who cannot see it; a slide without one is named by its place. */
+  texts?: readonly (string | null)[];
   height?: number;
 }
 
@@ -20,7 +24,7 @@ const START_DELAY_MS = 500;
 const START_WAIT_MS = 1000;
 
 /** The endless banner carousel with its page dots; slides open nothing. */
-export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderProps) {
+export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: BannerSliderProps) {
   // Moves by the timer and the dots are timed slides of their own (slide_tween); the spring's duration
   // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
   // The carousel measures its slides when it starts, a layout pass the home page's first draw need
@@ -30,6 +34,8 @@ export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderP
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
   const slide = useRef<Slide | null>(null);
+  const pause = useCarouselPause();
+  const moving = autoPlay && !pause.held && pictures.length > 1;
 
   useEffect(() => {
     if (!embla) return undefined;
@@ -68,19 +74,28 @@ export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderP
   );
 
   useEffect(() => {
-    if (!embla || !autoPlay || pictures.length < 2) return undefined;
+    if (!embla || !moving) return undefined;
     // -1 goes forwards, from the last slide round to the first.
     const timer = setTimeout(() => move(embla.internalEngine().index.add(1).get(), -1), SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [embla, autoPlay, pictures.length, tick, move]);
+  }, [embla, moving, tick, move]);
 
   const goTo = useCallback((index: number) => move(index, 0), [move]);
 
   return (
-    <div className="banner-slider" style={{ height }} role="region" aria-roledescription="carousel" aria-label="Offers" data-testid="banner-slider">
+    <div
+      className="banner-slider"
+      style={{ height }}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Offers"
+      data-testid="banner-slider"
+      {...pause.handlers}
+    >
       {/* The carousel is made when its viewport is handed over, which measures every slide. */}
       <div className="banner-slider-viewport" ref={started ? viewport : undefined}>
-        <div className="banner-slider-track">
+        {/* A slide that changes by itself is not read out; one the customer changes is. */}
+        <div className="banner-slider-track" aria-live={moving ? 'off' : 'polite'}>
           {pictures.map((picture, index) => (
             <div
               key={index}
@@ -90,11 +105,21 @@ export function BannerSlider({ pictures, autoPlay, height = 220 }: BannerSliderP
               aria-label={`${index + 1} of ${pictures.length}`}
               data-testid="banner-slide"
             >
-              <SafePicture src={picture} alt={`Offer ${index + 1}`} mode="fade" eager={index === 0} />
+              <SafePicture src={picture} alt={texts[index] || `Offer ${index + 1}`} mode="fade" eager={index === 0} />
             </div>
           ))}
         </div>
       </div>
+      {pictures.length > 1 ? (
+        <button
+          type="button"
+          className="banner-slider-pause"
+          aria-label={pause.stopped ? 'Play offers' : 'Pause offers'}
+          onClick={pause.toggle}
+        >
+          {pause.stopped ? <MdPlayArrow size="1.25rem" aria-hidden="true" /> : <MdPause size="1.25rem" aria-hidden="true" />}
+        </button>
+      ) : null}
       {pictures.length > 1 ? (
         <div className="banner-slider-dots">
           {pictures.map((_, index) => (

@@ -1,25 +1,26 @@
 import { useId, useRef, useState } from 'react';
-import type { MyOrdersBloc } from '../blocs/my_orders_bloc/my_orders_bloc';
-import { CancelOrderEvent, type CancelMap } from '../blocs/my_orders_bloc/my_orders_event';
+import type { CancelMap } from '../blocs/my_orders_bloc/my_orders_event';
 import { Config } from '../config/config';
 import type { MyOrder } from '../models/my_order';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { DialogSurface } from '../toolkit/widgets';
 import './order_cancel_dialogs.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
 const OTHER = 'Other';
-export const REASON_LIMIT = 150;
+export const REASON_LIMIT = TEXT_LIMITS.cancelReason;
 
 export interface CancelOrderDialogProps {
-  myOrdersBloc: MyOrdersBloc;
   order: MyOrder;
+  /** Sends the cancellation (the screen follows its answer). */
+  onCancel: (cancelMap: CancelMap) => void;
 }
 
 /**
  * Asks for a reason and sends the cancellation. Closes with true once it has sent one, and with no
  * result on "Close" or when "Other" was chosen with nothing typed.
  */
-export function CancelOrderDialog({ myOrdersBloc, order }: CancelOrderDialogProps) {
+export function CancelOrderDialog({ order, onCancel }: CancelOrderDialogProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const reasons = new Config().cancelReasons;
@@ -50,48 +51,51 @@ export function CancelOrderDialog({ myOrdersBloc, order }: CancelOrderDialogProp
       paymentMethod: order.paymentMethod ?? '',
     };
     sent.current = true;
-    myOrdersBloc.add(new CancelOrderEvent(cancelMap));
+    onCancel(cancelMap);
     close(true);
   };
 
   return (
-    <DialogSurface radius={15} style={{ width: 'min(calc(100vw - 80px), 400px)', padding: '20px 18px' }}>
+    <DialogSurface radius={15} className="cancel-dialog-surface">
       <div className="cancel-dialog">
         <h2 className="cancel-dialog-title">Cancel Order</h2>
-        <div className="cancel-dialog-reasons" role="radiogroup" aria-label="Cancellation reason">
-          {reasons.map((reason, index) => (
-            <label key={reason} className="cancel-dialog-reason">
-              <input
-                type="radio"
-                name={name}
-                checked={index === selectedIndex}
-                onChange={() => {
-                  setSelectedIndex(index);
-                  setSelectedReason(reason);
-                }}
-              />
-              <span>{reason}</span>
-            </label>
-          ))}
-        </div>
-        {selectedReason === OTHER ? (
-          <div className="cancel-dialog-field">
-            <textarea
-              className="cancel-dialog-input"
-              aria-label="Type your reason"
-              placeholder="Type your reason"
-              rows={2}
-              maxLength={REASON_LIMIT}
-              autoCapitalize="sentences"
-              enterKeyHint="done"
-              value={typedReason}
-              onChange={(event) => setTypedReason(event.currentTarget.value.slice(0, REASON_LIMIT))}
-            />
-            <span className="cancel-dialog-counter" aria-live="polite">
-              {typedReason.length}/{REASON_LIMIT}
-            </span>
+        {/* Only the reasons scroll: the two buttons stay in view under them. */}
+        <div className="cancel-dialog-scroll" data-testid="cancel-dialog-scroll">
+          <div className="cancel-dialog-reasons" role="radiogroup" aria-label="Cancellation reason">
+            {reasons.map((reason, index) => (
+              <label key={reason} className="cancel-dialog-reason">
+                <input
+                  type="radio"
+                  name={name}
+                  checked={index === selectedIndex}
+                  onChange={() => {
+                    setSelectedIndex(index);
+                    setSelectedReason(reason);
+                  }}
+                />
+                <span>{reason}</span>
+              </label>
+            ))}
           </div>
-        ) : null}
+          {selectedReason === OTHER ? (
+            <div className="cancel-dialog-field">
+              <textarea
+                className="cancel-dialog-input"
+                aria-label="Type your reason"
+                placeholder="Type your reason"
+                rows={2}
+                maxLength={REASON_LIMIT}
+                autoCapitalize="sentences"
+                enterKeyHint="done"
+                value={typedReason}
+                onChange={(event) => setTypedReason(event.currentTarget.value.slice(0, REASON_LIMIT))}
+              />
+              <span className="cancel-dialog-counter" aria-live="polite">
+                {typedReason.length}/{REASON_LIMIT}
+              </span>
+            </div>
+          ) : null}
+        </div>
         <button type="button" className="cancel-dialog-confirm" onClick={cancelOrder}>
           Cancel Order
         </button>

@@ -118,7 +118,7 @@ export function CardForm({ initial, submitLabel, keyboardActions, onSubmit, foot
         </div>
       </form>
       <button type="button" className="card-form-submit" onClick={() => onSubmit(enteredCardMap(entered.current))}>
-        <MdCreditCard size={22} aria-hidden="true" />
+        <MdCreditCard size="1.375rem" aria-hidden="true" />
         {submitLabel}
       </button>
       {footer}

@@ -9,23 +9,60 @@ import { cropToSquareJpeg, type CropArea } from './crop_image';
 import './account_widgets.css';
 
 export type CropPicture = (picture: Blob, area: CropArea, rotation: number) => Promise<Blob>;
+/** Answers whether the browser can draw the picture at `address`. */
+export type CanShowPicture = (address: string) => Promise<boolean>;
+/** Another pick from the gallery: the chosen file, or null when the customer cancels. */
+export type ChooseAnother = () => Promise<Blob | null>;
+
+const NOT_A_PICTURE = 'This file is not a picture that can be shown.';
+const NOT_CROPPED = 'This picture could not be cropped.';
+
+/** Whether the browser decodes the file as a picture (a text file, or a format it cannot draw, fails). */
+export const canShowPicture: CanShowPicture = (address) =>
+  new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image.naturalWidth > 0 && image.naturalHeight > 0);
+    image.onerror = () => resolve(false);
+    image.src = address;
+  });
+
+export interface ImageCropScreenProps {
+  picture: Blob;
+  chooseAnother: ChooseAnother;
+  crop?: CropPicture;
+  canShow?: CanShowPicture;
+}
 
 /**
- * A full-screen square cropper with a round frame. It closes with the cropped JPEG, or with
- * nothing when the customer cancels or the picture cannot be read.
+ * A full-screen square cropper with a round frame. It closes with the cropped JPEG, or with nothing
+ * when the customer cancels. A file it cannot show (or crop) says so, and another can be chosen.
  */
-export function ImageCropScreen({ picture, crop = cropToSquareJpeg }: { picture: Blob; crop?: CropPicture }) {
+export function ImageCropScreen({ picture, chooseAnother, crop = cropToSquareJpeg, canShow = canShowPicture }: ImageCropScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  // The route is built once for its picture, so one address serves the screen's life.
-  const [address] = useState(() => URL.createObjectURL(picture));
+  const [current, setCurrent] = useState(() => ({ picture, address: URL.createObjectURL(picture) }));
+  // Null while the picture is being checked (and then while it is fine).
+  const [problem, setProblem] = useState<string | null>(null);
+  const [shown, setShown] = useState(false);
   const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [rotation, setRotation] = useState(0);
   const [working, setWorking] = useState(false);
   const area = useRef<Area | null>(null);
 
-  useEffect(() => () => URL.revokeObjectURL(address), [address]);
+  const { address } = current;
+  useEffect(() => {
+    let live = true;
+    void canShow(address).then((ok) => {
+      if (!live) return;
+      setShown(ok);
+      setProblem(ok ? null : NOT_A_PICTURE);
+    });
+    return () => {
+      live = false;
+      URL.revokeObjectURL(address);
+    };
+  }, [address, canShow]);
 
   const close = (result: Blob | undefined) => navigator.removeRoute(route, result);
 
@@ -37,46 +74,67 @@ export function ImageCropScreen({ picture, crop = cropToSquareJpeg }: { picture:
 
   const done = async () => {
     const chosen = area.current;
-    if (chosen === null || working) return;
+    if (chosen === null || working || !shown) return;
     setWorking(true);
     try {
-      close(await crop(picture, chosen, rotation));
+      close(await crop(current.picture, chosen, rotation));
     } catch (error) {
       console.log(describeError(error));
-      close(undefined);
+      setWorking(false);
+      setShown(false);
+      setProblem(NOT_CROPPED);
     }
+  };
+
+  const pickAnother = async () => {
+    const next = await chooseAnother();
+    if (next === null) return;
+    area.current = null;
+    reset();
+    setShown(false);
+    setProblem(null);
+    setCurrent({ picture: next, address: URL.createObjectURL(next) });
   };
 
   return (
     <div className="crop-screen" data-testid="crop-screen">
       <header className="crop-toolbar">
         <IconButton label="Cancel" onClick={() => close(undefined)}>
-          <MdClose size={24} aria-hidden="true" />
+          <MdClose size="1.5rem" aria-hidden="true" />
         </IconButton>
         <h1 className="crop-title">Crop image</h1>
-        <IconButton label="Done" disabled={working} onClick={() => void done()}>
-          <MdCheck size={26} aria-hidden="true" />
+        <IconButton label="Done" disabled={working || !shown} onClick={() => void done()}>
+          <MdCheck size="1.625rem" aria-hidden="true" />
         </IconButton>
       </header>
       <div className="crop-area">
-        <Cropper
-          image={address}
-          crop={position}
-          zoom={zoom}
-          rotation={rotation}
-          aspect={1}
-          cropShape="round"
-          showGrid={false}
-          onCropChange={setPosition}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => {
-            area.current = pixels;
-          }}
-        />
+        {problem !== null ? (
+          <div className="crop-problem" role="alert">
+            <p>{problem}</p>
+            <button type="button" className="crop-choose-another" onClick={() => void pickAnother()}>
+              Choose another picture
+            </button>
+          </div>
+        ) : (
+          <Cropper
+            image={address}
+            crop={position}
+            zoom={zoom}
+            rotation={rotation}
+            aspect={1}
+            cropShape="round"
+            showGrid={false}
+            onCropChange={setPosition}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => {
+              area.current = pixels;
+            }}
+          />
+        )}
       </div>
       <footer className="crop-controls">
         <IconButton label="Rotate" onClick={() => setRotation((turn) => (turn + 90) % 360)}>
-          <MdRotateRight size={24} aria-hidden="true" />
+          <MdRotateRight size="1.5rem" aria-hidden="true" />
         </IconButton>
         <input
           className="crop-zoom"
@@ -89,7 +147,7 @@ export function ImageCropScreen({ picture, crop = cropToSquareJpeg }: { picture:
           onChange={(event) => setZoom(Number(event.target.value))}
         />
         <IconButton label="Reset" onClick={reset}>
-          <MdRefresh size={24} aria-hidden="true" />
+          <MdRefresh size="1.5rem" aria-hidden="true" />
         </IconButton>
       </footer>
     </div>
@@ -97,7 +155,7 @@ export function ImageCropScreen({ picture, crop = cropToSquareJpeg }: { picture:
 }
 
 /** Opens the cropper on `picture`; answers the cropped picture, or null when cancelled. */
-export async function cropPicture(navigator: Navigator, picture: Blob): Promise<Blob | null> {
-  const cropped = await navigator.push<Blob>(() => <ImageCropScreen picture={picture} />);
+export async function cropPicture(navigator: Navigator, picture: Blob, chooseAnother: ChooseAnother): Promise<Blob | null> {
+  const cropped = await navigator.push<Blob>(() => <ImageCropScreen picture={picture} chooseAnother={chooseAnother} />);
   return cropped ?? null;
 }

@@ -1,4 +1,4 @@
-import type { MyOrder } from '../models/my_order';
+import { ORDER_STATUS, type MyOrder } from '../models/my_order';
 import { Config } from '../config/config';
 import { orderDay } from './order_text';
 import './my_orders.css';
@@ -12,7 +12,7 @@ export interface MyOrderItemProps {
 
 /** One order of the history: id and day, number of lines and total, the details button and the status. */
 export function MyOrderItem({ order, onDetails }: MyOrderItemProps) {
-  const cancelled = order.orderStatus === 'Cancelled';
+  const cancelled = order.orderStatus === ORDER_STATUS.cancelled;
   return (
     <li className="my-order-item" data-testid="my-order-item">
       <div className="my-order-item-row">

@@ -24,7 +24,7 @@ export function NotificationItem({ index, notifications }: NotificationItemProps
   return (
     <li className="notification-item" data-testid="notification-item">
       <span className="notification-item-icon" aria-hidden="true">
-        <MdNotificationsNone size={20} />
+        <MdNotificationsNone size="1.25rem" />
       </span>
       <div className="notification-item-text">
         <p className="notification-item-title">{entry.notificationTitle}</p>

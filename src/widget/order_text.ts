@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { Timestamp } from '../platform/database';
+import { STORED_PAYMENT_METHOD } from '../models/my_order';
 
 /** The order's day in the device's time, such as "05 Mar 2021". */
 export function orderDay(timestamp: Timestamp | null): string {
@@ -13,5 +14,5 @@ export function orderMoment(timestamp: Timestamp | null): string {
 
 /** Payment methods whose orders carry a transaction id and, once cancelled, a refund. */
 export function isPaidOnline(paymentMethod: string | null): boolean {
-  return paymentMethod === 'CARD' || paymentMethod === 'RAZORPAY' || paymentMethod === 'PAYPAL';
+  return paymentMethod === STORED_PAYMENT_METHOD.card || paymentMethod === STORED_PAYMENT_METHOD.razorpay || paymentMethod === 'PAYPAL';
 }

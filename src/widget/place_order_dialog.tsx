@@ -2,17 +2,19 @@ import type { Navigator } from '../toolkit/navigator/navigator';
 import type { Route } from '../toolkit/navigator/route';
 import { DialogSurface } from '../toolkit/widgets/dialog_surface';
 import { Spinner } from '../toolkit/widgets/spinner';
+import { useAnnouncement } from '../toolkit/announcer';
 import './order_dialogs.css';
 
 const PLACING_MESSAGE = 'Placing your order...\nPlease wait!';
 
 /** Shown while an order is being placed; only the screen that opened it closes it. */
 export function PlaceOrderDialog() {
+  useAnnouncement(PLACING_MESSAGE);
   return (
     <DialogSurface radius={15} style={{ boxShadow: '0 10px 30px rgba(0, 0, 0, 0.25)' }}>
       <div className="order-dialog">
         <img className="order-dialog-picture" src="/assets/banners/shop_at_ease.svg" alt="" />
-        <div className="order-dialog-progress" role="status">
+        <div className="order-dialog-progress">
           <Spinner size={30} />
           <p className="order-dialog-message">{PLACING_MESSAGE}</p>
         </div>

@@ -5,11 +5,13 @@ import { useNavigator, useRoute } from '../toolkit/navigator';
 import { DialogSurface } from '../toolkit/widgets';
 import { FeedbackTextArea } from './rate_product_dialog';
 import './product_feedback.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
-export const QUESTION_MAX_LENGTH = 200;
+export const QUESTION_MAX_LENGTH = TEXT_LIMITS.question;
 
 export interface PostQuestionDialogProps {
-  postQuestionBloc: PostQuestionBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  postQuestionBloc: Pick<PostQuestionBloc, 'add'>;
   uid: string;
   productId: string;
 }

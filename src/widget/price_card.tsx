@@ -25,7 +25,7 @@ export function PriceCard(props: PriceRowsProps) {
   return (
     <section className="price-card" aria-label="Price details">
       <p className="price-card-offer">
-        <MdLocalOffer className="price-card-offer-icon" size={20} aria-hidden="true" />
+        <MdLocalOffer className="price-card-offer-icon" size="1.25rem" aria-hidden="true" />
         <span>{`Get ${cartInfo.discountPer ?? ''}% discount on orders above Rs.${cartInfo.discountAmt ?? ''}`}</span>
       </p>
       <hr className="price-card-divider" />

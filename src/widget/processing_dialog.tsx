@@ -1,10 +1,12 @@
 import type { Navigator } from '../toolkit/navigator/navigator';
 import { Spinner } from '../toolkit/widgets/spinner';
 import { DialogSurface } from '../toolkit/widgets/dialog_surface';
+import { useAnnouncement } from '../toolkit/announcer';
 import './processing_dialog.css';
 
 /** A modal card with a spinner and a message (which may hold a line break) shown while a request runs. */
 export function ProcessingDialog({ message }: { message: string }) {
+  useAnnouncement(message);
   return (
     <DialogSurface radius={15}>
       <div className="processing-dialog-row">

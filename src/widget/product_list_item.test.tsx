@@ -25,19 +25,25 @@ describe('ProductListItem', () => {
     { isDiscounted: true, discount: null, unit: 'Rs.120.00', struck: null },
   ])('prices a 120 variant at $unit (discounted $isDiscounted, $discount %)', ({ isDiscounted, discount, unit, struck }) => {
     renderShop(() => <Tile item={product({ id: 'p', isDiscounted, discount, skus: [sku('s', '1 kg', '120', 3)] })} />);
-    expect(price()).toHaveTextContent(new RegExp(`^${unit.replace('.', '\\.')}`));
     const strike = price().querySelector('s');
-    if (struck === null) expect(strike).toBeNull();
-    else expect(strike).toHaveTextContent(struck);
+    if (struck === null) {
+      expect(price()).toHaveTextContent(new RegExp(`^${unit.replace('.', '\\.')}$`));
+      expect(strike).toBeNull();
+    } else {
+      // Read out as the current and the old price.
+      expect(price()).toHaveTextContent(`Price ${unit}, old price ${struck}`);
+      expect(strike).toHaveTextContent(struck);
+    }
   });
 
   it.each([
-    { ratings: [], shown: 'NA' },
-    { ratings: ['4.0', '3.5', '5.0'], shown: '4.2 ★' },
-    { ratings: ['4.25', '4.25'], shown: '4.3 ★' },
-  ])('shows the mean rating of $ratings as $shown', ({ ratings, shown }) => {
+    { ratings: [], shown: 'NA', spoken: 'Not rated yet' },
+    { ratings: ['4.0', '3.5', '5.0'], shown: '4.2 ★', spoken: '4.2 out of 5' },
+    { ratings: ['4.25', '4.25'], shown: '4.3 ★', spoken: '4.3 out of 5' },
+  ])('shows the mean rating of $ratings as $shown, read as $spoken', ({ ratings, shown, spoken }) => {
     renderShop(() => <Tile item={product({ id: 'p', reviews: ratings.map(review) })} />);
     expect(screen.getByText(shown)).toBeVisible();
+    expect(screen.getByText(spoken)).toHaveClass('visually-hidden');
   });
 
   it('shows a product it cannot offer as unavailable, without price or add button, beside working tiles', () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type MouseEvent } from 'react';
 import { MdAddShoppingCart, MdKeyboardArrowDown } from 'react-icons/md';
-import { useIdentity } from '../app/services_context';
+import { useIdentity } from '../platform/platform_scope';
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import { AddToCartEvent } from '../blocs/cart_bloc/cart_event';
 import { Config } from '../config/config';
@@ -12,6 +12,8 @@ import { openProduct } from './open_product';
 import { averageRating, isAvailable, isOutOfStock, showsListPrice, unitPrice } from './product_pricing';
 import { showProductSkuDialog } from './product_sku_dialog';
 import { SafePicture } from './safe_picture';
+import { SpokenRating } from './spoken_rating';
+import { SalePrice } from './sale_price';
 import './product_list_item.css';
 
 const currency = new Config().currency;
@@ -93,29 +95,28 @@ function AvailableProductItem({ product, cartBloc }: { product: Product & { id: 
           onClick={chooseVariant}
         >
           <span className="product-item-variant-name">{selectedSku.skuName}</span>
-          <MdKeyboardArrowDown size={16} aria-hidden="true" />
+          <MdKeyboardArrowDown size="1rem" aria-hidden="true" />
         </button>
         <p className="product-item-price" data-testid="product-item-price">
           {outOfStock ? (
             <span className="product-item-out">Out of Stock</span>
           ) : (
             <>
-              <span className="product-item-unit">{formatAmount(unitPrice(product, selectedSku))}</span>
-              {showsListPrice(product) ? (
-                <s className="product-item-list">
-                  {currency}
-                  {selectedSku.skuPrice}
-                </s>
-              ) : null}
+              <SalePrice
+                className="product-item-unit"
+                oldClassName="product-item-list"
+                price={formatAmount(unitPrice(product, selectedSku))}
+                oldPrice={showsListPrice(product) ? `${currency}${selectedSku.skuPrice ?? ''}` : undefined}
+              />
             </>
           )}
         </p>
         <div className="product-item-actions">
-          <span className="product-item-rating" aria-label={product.reviews.length > 0 ? `Rated ${formatAverage(rating)}` : 'Not rated yet'}>
-            {product.reviews.length > 0 && Number.isFinite(rating) ? `${formatAverage(rating)} ★` : 'NA'}
+          <span className="product-item-rating">
+            <SpokenRating rating={product.reviews.length > 0 && Number.isFinite(rating) ? formatAverage(rating) : null} />
           </span>
           <button type="button" className="product-item-add" aria-label={`Add ${name} to cart`} onClick={addToCart}>
-            <MdAddShoppingCart size={18} aria-hidden="true" />
+            <MdAddShoppingCart size="1.125rem" aria-hidden="true" />
           </button>
         </div>
       </div>

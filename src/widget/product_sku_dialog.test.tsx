@@ -28,7 +28,7 @@ describe('ProductSkuDialog', () => {
     await userEvent.click(screen.getByText('open'));
     expect(screen.getByText('Available quantities for')).toBeVisible();
     const rows = screen.getAllByRole('button', { name: /kg/ });
-    expect(rows.map((row) => row.textContent)).toEqual(['1 kg  -  Rs.36.00  Rs.40.00', '2 kg  -  Rs.67.50  Rs.75.00']);
+    expect(rows.map((row) => row.textContent)).toEqual(['1 kg  -  Price Rs.36.00  , old price Rs.40.00', '2 kg  -  Price Rs.67.50  , old price Rs.75.00']);
     expect(within(rows[0] as HTMLElement).getByText('Rs.40.00').tagName).toBe('S');
     expect(rows.map((row) => row.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
   });

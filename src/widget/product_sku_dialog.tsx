@@ -4,6 +4,7 @@ import type { Product, Sku } from '../models/product';
 import { formatAmount, formatFixed } from '../toolkit/format';
 import { useNavigator, useRoute, type Navigator } from '../toolkit/navigator';
 import { listPrice, showsListPrice, unitPrice } from './product_pricing';
+import { SalePrice } from './sale_price';
 import './product_sku_dialog.css';
 
 const currency = new Config().currency;
@@ -45,13 +46,13 @@ export function ProductSkuDialog({ product, selectedSku: initial }: ProductSkuDi
               >
                 <span className="sku-dialog-line">
                   <span className="sku-dialog-sku">{sku.skuName}</span>
-                  {`  -  ${formatAmount(unitPrice(product, sku))}  `}
-                  {discounted ? (
-                    <s className="sku-dialog-list">
-                      {currency}
-                      {formatFixed(listPrice(sku), 2)}
-                    </s>
-                  ) : null}
+                  {'  -  '}
+                  <SalePrice
+                    className="sku-dialog-price"
+                    oldClassName="sku-dialog-list"
+                    price={`${formatAmount(unitPrice(product, sku))}  `}
+                    oldPrice={discounted ? `${currency}${formatFixed(listPrice(sku), 2)}` : undefined}
+                  />
                 </span>
                 {sku.quantity === 0 ? <span className="sku-dialog-out">Out of Stock</span> : null}
               </button>

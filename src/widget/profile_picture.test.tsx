@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformScope } from '../app/services_context';
+import { PlatformScope } from '../platform/platform_scope';
 import type { Platform } from '../platform/platform';
 import { Held } from '../test/support/account_test_harness';
 import { PERSON_PLACEHOLDER, ProfilePicture } from './profile_picture';

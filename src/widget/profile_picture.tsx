@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MdPerson } from 'react-icons/md';
-import { usePlatform } from '../app/services_context';
+import { usePlatform } from '../platform/platform_scope';
 import { describeError } from '../toolkit/bloc';
 import { SafePicture } from './safe_picture';
 import './account_widgets.css';
@@ -11,7 +11,7 @@ export const PERSON_PLACEHOLDER = '/assets/icons/icon_person.png';
 export function PersonIcon() {
   return (
     <span className="profile-picture-icon" role="img" aria-label="No profile picture">
-      <MdPerson size={50} aria-hidden="true" />
+      <MdPerson size="3.125rem" aria-hidden="true" />
     </span>
   );
 }

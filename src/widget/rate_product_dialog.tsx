@@ -7,11 +7,13 @@ import { DialogSurface } from '../toolkit/widgets';
 import { ratingText, ratingValue } from './rating_text';
 import { StarRatingInput } from './star_rating_input';
 import './product_feedback.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
-export const REVIEW_MAX_LENGTH = 250;
+export const REVIEW_MAX_LENGTH = TEXT_LIMITS.review;
 
 export interface RateProductDialogProps {
-  rateProductBloc: RateProductBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  rateProductBloc: Pick<RateProductBloc, 'add'>;
   uid: string;
   productId: string;
   /** The customer's earlier review; only a "RATED" check brings one. */

@@ -6,14 +6,16 @@ import { useNavigator, useRoute } from '../toolkit/navigator';
 import { DialogSurface } from '../toolkit/widgets';
 import { FeedbackTextArea } from './rate_product_dialog';
 import './product_feedback.css';
+import { TEXT_LIMITS } from '../models/text_limits';
 
-export const REPORT_MAX_LENGTH = 150;
+export const REPORT_MAX_LENGTH = TEXT_LIMITS.report;
 const OTHER = 'Other';
 const reportReasons = new Config().reportReasons;
 
 export interface ReportProductDialogProps {
   productId: string;
-  reportProductBloc: ReportProductBloc;
+  /** Where the dialog sends its event: the screen that follows its answer. */
+  reportProductBloc: Pick<ReportProductBloc, 'add'>;
   uid: string;
 }
 

@@ -1,4 +1,5 @@
 import type { Review } from '../models/product';
+import { SpokenRating } from './spoken_rating';
 import './product_feedback.css';
 
 /** One review: its rating chip and text, with the reviewer's name under them. */
@@ -6,7 +7,9 @@ export function ReviewItem({ review }: { review: Review }) {
   return (
     <div className="review-item" data-testid="review-item">
       <div className="review-item-row">
-        <span className="review-item-chip">{`${review.rating ?? ''} ★`}</span>
+        <span className="review-item-chip">
+          <SpokenRating rating={review.rating ?? ''} />
+        </span>
         <p className="review-item-text">{review.review}</p>
       </div>
       <p className="review-item-user">{review.userName}</p>

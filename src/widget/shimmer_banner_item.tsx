@@ -5,7 +5,7 @@ import './shimmer_items.css';
 export function ShimmerBannerItem({ height }: { height: number }) {
   return (
     <div className="shimmer-box shimmer-banner-item" style={{ height }} data-testid="shimmer-banner-item">
-      <MdImage size={50} aria-hidden="true" />
+      <MdImage size="3.125rem" aria-hidden="true" />
     </div>
   );
 }

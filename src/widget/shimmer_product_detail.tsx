@@ -18,7 +18,7 @@ export function ShimmerProductDetail() {
   return (
     <div className="shimmer-detail" data-testid="shimmer-product-detail">
       <div className="shimmer-box shimmer-detail-picture" style={{ backgroundColor: DARK }}>
-        <MdImage size={65} color="rgba(158, 158, 158, 0.3)" aria-hidden="true" />
+        <MdImage size="4.0625rem" color="rgba(158, 158, 158, 0.3)" aria-hidden="true" />
       </div>
       <div className="shimmer-detail-row">
         <Shape height={32} width="auto" />

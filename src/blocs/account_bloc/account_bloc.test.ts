@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Address, TovanaUser } from '../../models/user';
-import { AccountBloc, type AccountOperations } from './account_bloc';
+import { AccountBloc, type AccountBlocOperations } from './account_bloc';
 import {
   AddAddressEvent,
   EditAddressEvent,
@@ -9,7 +9,7 @@ import {
   UpdateAccountDetailsEvent,
   type AccountEvent,
 } from './account_event';
-import { GetAccountDetailsCompletedState } from './account_state';
+import { GetAccountDetailsCompletedState, UpdateAccountDetailsFailedState } from './account_state';
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -44,18 +44,20 @@ const home = new Address({
   country: 'India',
 });
 
-function repository(overrides: Partial<AccountOperations> = {}): AccountOperations {
+function repository(overrides: Partial<AccountBlocOperations> = {}): AccountBlocOperations {
   return {
     getAccountDetails: vi.fn(async () => customer()),
     updateAccountDetails: vi.fn(async () => true),
     addAddress: vi.fn(async () => true),
     editAddress: vi.fn(async () => true),
     removeAddress: vi.fn(async () => true),
+    isOnline: () => true,
+    storesPictures: () => true,
     ...overrides,
   };
 }
 
-async function run(repo: AccountOperations, ...events: AccountEvent[]) {
+async function run(repo: AccountBlocOperations, ...events: AccountEvent[]) {
   const bloc = new AccountBloc(repo);
   const seen: string[] = [];
   bloc.listen((state) => seen.push(state.toString()));
@@ -127,6 +129,21 @@ describe('AccountBloc writes', () => {
     });
     await run(repository({ addAddress }), new AddAddressEvent([home], 'u1', 0));
     expect(lines()).toEqual(['before await', 'writing', 'after await']);
+  });
+
+  it.each([
+    ['offline', { isOnline: (): boolean => false }, picture, 'offline'],
+    ['offline, no picture given', { isOnline: (): boolean => false }, null, 'offline'],
+    ['no picture store, a picture given', { storesPictures: (): boolean => false }, picture, 'noPictureStore'],
+    ['no picture store, no picture given', { storesPictures: (): boolean => false }, null, null],
+    ['online with a store', {}, picture, null],
+  ] as const)('a failed save names its known cause: %s', async (_, conditions, image, refusal) => {
+    const bloc = new AccountBloc(repository({ updateAccountDetails: vi.fn(async () => false), ...conditions }));
+    const failures: UpdateAccountDetailsFailedState[] = [];
+    bloc.listen((s) => s instanceof UpdateAccountDetailsFailedState && failures.push(s));
+    bloc.add(new UpdateAccountDetailsEvent(customer(), image));
+    await bloc.idle();
+    expect(failures.map((f) => f.refusal)).toEqual([refusal]);
   });
 
   it('passes an update without a picture as none', async () => {

@@ -1,6 +1,7 @@
 import type { Address, TovanaUser } from '../../models/user';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { Bloc, describeError } from '../../toolkit/bloc';
+import { Bloc } from '../../toolkit/bloc';
+import { expectRecord, runRead, runWrite } from '../operation_handlers';
 import {
   AddAddressEvent,
   EditAddressEvent,
@@ -26,28 +27,23 @@ import {
   UpdateAccountDetailsFailedState,
   UpdateAccountDetailsInProgressState,
   type AccountState,
+  type UpdateRefusal,
 } from './account_state';
 
 /** The account operations of `UserDataRepository` this machine runs. */
-export type AccountOperations = Pick<
+export type AccountBlocOperations = Pick<
   UserDataRepository,
-  'getAccountDetails' | 'updateAccountDetails' | 'addAddress' | 'editAddress' | 'removeAddress'
+  'getAccountDetails' | 'updateAccountDetails' | 'addAddress' | 'editAddress' | 'removeAddress' | 'isOnline' | 'storesPictures'
 >;
 
 type States = AsyncGenerator<AccountState, void, undefined>;
-
-interface WritePhases {
-  readonly inProgress: () => AccountState;
-  readonly completed: () => AccountState;
-  readonly failed: () => AccountState;
-}
 
 /**
  * Loads the signed-in customer's account and saves its details, its profile picture and its address
  * book. Keeps nothing beyond its last state.
  */
 export class AccountBloc extends Bloc<AccountEvent, AccountState> {
-  constructor(readonly userDataRepository: AccountOperations) {
+  constructor(readonly userDataRepository: AccountBlocOperations) {
     super();
   }
 
@@ -68,32 +64,38 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     return undefined;
   }
 
-  async *mapGetAccountDetailsEventToState(uid: string): States {
-    yield new GetAccountDetailsInProgressState(uid);
-    let next: AccountState;
-    try {
-      const user = await this.userDataRepository.getAccountDetails(uid);
-      next = user ? new GetAccountDetailsCompletedState(user, uid) : new GetAccountDetailsFailedState(uid);
-    } catch (error) {
-      console.log(describeError(error));
-      next = new GetAccountDetailsFailedState(uid);
-    }
-    yield next;
+  mapGetAccountDetailsEventToState(uid: string): States {
+    return runRead<AccountState, TovanaUser>(
+      {
+        inProgress: () => new GetAccountDetailsInProgressState(uid),
+        completed: (user) => new GetAccountDetailsCompletedState(user, uid),
+        failed: () => new GetAccountDetailsFailedState(uid),
+      },
+      () => this.userDataRepository.getAccountDetails(uid),
+      expectRecord,
+    );
   }
 
   mapUpdateAccountDetailsEventToState(profileImage: Blob | null, user: TovanaUser): States {
-    return write(
+    return runWrite<AccountState>(
       {
         inProgress: () => new UpdateAccountDetailsInProgressState(),
         completed: () => new UpdateAccountDetailsCompletedState(),
-        failed: () => new UpdateAccountDetailsFailedState(),
+        failed: () => new UpdateAccountDetailsFailedState(this.refusal(profileImage)),
       },
       () => this.userDataRepository.updateAccountDetails(user, profileImage),
     );
   }
 
+  /** Asked once the save has failed, so the customer learns the cause when it is a known one. */
+  private refusal(profileImage: Blob | null): UpdateRefusal | null {
+    if (!this.userDataRepository.isOnline()) return 'offline';
+    if (profileImage && !this.userDataRepository.storesPictures()) return 'noPictureStore';
+    return null;
+  }
+
   mapAddAddressEventToState(address: readonly Address[], defaultAddress: number, uid: string): States {
-    return write(
+    return runWrite<AccountState>(
       {
         inProgress: () => new AddAddressInProgressState(),
         completed: () => new AddAddressCompletedState(),
@@ -109,7 +111,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   }
 
   mapEditAddressEventToState(address: readonly Address[], defaultAddress: number, uid: string): States {
-    return write(
+    return runWrite<AccountState>(
       {
         inProgress: () => new EditAddressInProgressState(),
         completed: () => new EditAddressCompletedState(),
@@ -120,7 +122,7 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   }
 
   mapRemoveAddressEventToState(address: readonly Address[], isDefault: boolean, uid: string, removedIndex: number): States {
-    return write(
+    return runWrite<AccountState>(
       {
         inProgress: () => new RemoveAddressInProgressState(),
         completed: () => new RemoveAddressCompletedState(),
@@ -129,17 +131,4 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
       () => this.userDataRepository.removeAddress(uid, address, isDefault, removedIndex),
     );
   }
-}
-
-/** In progress, then completed when the write answered true; failed on anything else or an error. */
-async function* write(phases: WritePhases, run: () => Promise<boolean | null | undefined>): States {
-  yield phases.inProgress();
-  let next: AccountState;
-  try {
-    next = (await run()) === true ? phases.completed() : phases.failed();
-  } catch (error) {
-    console.log(describeError(error));
-    next = phases.failed();
-  }
-  yield next;
 }

@@ -53,7 +53,17 @@ export class UpdateAccountDetailsCompletedState extends AccountState {
   }
 }
 
+/**
+ * Why a save could not even be tried, where that is known: the device was offline, or a picture was
+ * given where no picture store is set up. Null for every other failure.
+ */
+export type UpdateRefusal = 'offline' | 'noPictureStore';
+
 export class UpdateAccountDetailsFailedState extends AccountState {
+  constructor(readonly refusal: UpdateRefusal | null = null) {
+    super();
+  }
+
   override toString(): string {
     return 'UpdateAccountDetailsFailedState';
   }

@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Banner } from '../../models/banner';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { expectRecord, runRead } from '../product_bloc/operation_handlers';
+import { expectRecord, runRead } from '../operation_handlers';
 import { LoadBannersEvent, type BannerEvent } from './banner_event';
 import {
   LoadBannersCompletedState,

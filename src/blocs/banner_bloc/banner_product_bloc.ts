@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Product } from '../../models/product';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { expectList, runRead } from '../product_bloc/operation_handlers';
+import { expectList, runRead } from '../operation_handlers';
 import { LoadBannerAllProductsEvent, type BannerEvent } from './banner_event';
 import {
   LoadBannerAllProductsCompletedState,

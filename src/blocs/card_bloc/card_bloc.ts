@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { CardMap } from '../../models/card';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { expectList, runRead, runWrite, type ErrorLog } from '../product_bloc/operation_handlers';
+import { expectList, runRead, runWrite, type ErrorLog } from '../operation_handlers';
 import { AddCardEvent, EditCardEvent, GetAllCardsEvent, type CardEvent } from './card_event';
 import {
   AddCardCompletedState,

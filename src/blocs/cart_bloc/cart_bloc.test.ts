@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CartBloc, type CartOperations } from './cart_bloc';
+import { CartBloc, type CartBlocOperations } from './cart_bloc';
 import {
   AddToCartEvent,
   GetCartCountEvent,
@@ -10,7 +10,13 @@ import {
   RemoveFromCartEvent,
   type CartEvent,
 } from './cart_event';
-import { GetCartProductsCompletedState, GetCartValuesCompletedState } from './cart_state';
+import {
+  AddToCartFailedState,
+  GetCartProductsCompletedState,
+  GetCartValuesCompletedState,
+  IncreaseQuantityFailedState,
+  RemoveFromCartFailedState,
+} from './cart_state';
 import { Sku } from '../../models/product';
 import type { Cart, CartMap, CartValues } from './cart_types';
 
@@ -18,13 +24,14 @@ const cartMap: CartMap = { productId: 'p1', sku: new Sku({ skuName: '1 kg', skuP
 const line = { quantity: '2' } as unknown as Cart;
 const values = { cartInfo: {} } as unknown as CartValues;
 
-function machine(overrides: Partial<CartOperations> = {}) {
-  const repository: CartOperations = {
+function machine(overrides: Partial<CartBlocOperations> = {}) {
+  const repository: CartBlocOperations = {
     addToCart: vi.fn(async () => true),
     removeFromCart: vi.fn(async () => true),
     increaseQuantity: vi.fn(async () => true),
     getCartProducts: vi.fn(async () => [line]),
     getCartValues: vi.fn(async () => values),
+    isOnline: () => true,
     ...overrides,
   };
   const bloc = new CartBloc(repository);
@@ -33,7 +40,7 @@ function machine(overrides: Partial<CartOperations> = {}) {
   return { bloc, seen, repository };
 }
 
-async function run(overrides: Partial<CartOperations>, ...events: CartEvent[]) {
+async function run(overrides: Partial<CartBlocOperations>, ...events: CartEvent[]) {
   const m = machine(overrides);
   for (const event of events) m.bloc.add(event);
   await m.bloc.idle();
@@ -47,7 +54,7 @@ const boom = async (): Promise<never> => {
 describe('CartBloc operations', () => {
   const add = new AddToCartEvent(cartMap);
   const quantity = new IncreaseQuantityEvent('1', 'u1', 'p1', 's1');
-  it.each<[string, Partial<CartOperations>, CartEvent | CartEvent[], string[], string | null]>([
+  it.each<[string, Partial<CartBlocOperations>, CartEvent | CartEvent[], string[], string | null]>([
     ['add', {}, add, ['AddToCartInProgressState', 'AddToCartCompletedState'], null],
     ['add answered false', { addToCart: async () => false }, add, ['AddToCartInProgressState', 'AddToCartFailedState'], null],
     ['add without answer', { addToCart: async () => undefined }, add, ['AddToCartInProgressState', 'AddToCartFailedState'], 'Error: '],
@@ -68,6 +75,25 @@ describe('CartBloc operations', () => {
     expect(seen).toEqual(expected);
     if (logStart === null) expect(log).not.toHaveBeenCalled();
     else expect(log.mock.calls.map((call) => String(call[0])).some((text) => text.startsWith(logStart))).toBe(true);
+  });
+
+  it.each([
+    ['online', true, false],
+    ['offline', false, true],
+  ])('a failed add, quantity or removal says whether the device was offline: %s', async (_name, online, offline) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const writes = [
+      ['addToCart', new AddToCartEvent(cartMap), AddToCartFailedState],
+      ['increaseQuantity', quantity, IncreaseQuantityFailedState],
+      ['removeFromCart', new RemoveFromCartEvent('p1', 's1'), RemoveFromCartFailedState],
+    ] as const;
+    for (const [method, event, failed] of writes) {
+      for (const answer of [async () => false, boom]) {
+        const { bloc } = await run({ [method]: answer, isOnline: () => online }, event);
+        expect(bloc.state).toBeInstanceOf(failed);
+        expect((bloc.state as InstanceType<typeof failed>).offline).toBe(offline);
+      }
+    }
   });
 
   it('hands each event its values and carries the answers as payloads', async () => {

@@ -1,4 +1,6 @@
+import type { UserDataRepository } from '../../repositories/user_data_repository';
 import { Bloc, describeError } from '../../toolkit/bloc';
+import { expectList, expectRecord, runRead, runWrite, type ErrorLog, type PortOf } from '../operation_handlers';
 import {
   AddToCartEvent,
   GetCartProductsEvent,
@@ -29,22 +31,17 @@ import {
 } from './cart_state';
 import type { Cart, CartMap, CartValues } from './cart_types';
 
-type Answer<T> = Promise<T | null | undefined>;
-
 /** The cart operations of `UserDataRepository` this machine runs. */
-export interface CartOperations {
-  addToCart(cartMap: CartMap): Answer<boolean>;
-  removeFromCart(skuId: string): Answer<boolean>;
-  increaseQuantity(quantity: string, uid: string, skuId: string): Answer<boolean>;
-  getCartProducts(): Answer<readonly Cart[]>;
-  getCartValues(): Answer<CartValues>;
-}
+export type CartBlocOperations = PortOf<
+  UserDataRepository,
+  'addToCart' | 'removeFromCart' | 'increaseQuantity' | 'getCartProducts' | 'getCartValues' | 'isOnline'
+>;
 
 type States = AsyncGenerator<CartState, void, undefined>;
 
 /** Adds, removes and re-counts cart lines and loads the cart and the shop's cart values. */
 export class CartBloc extends Bloc<CartEvent, CartState> {
-  constructor(readonly userDataRepository: CartOperations) {
+  constructor(readonly userDataRepository: CartBlocOperations) {
     super();
   }
 
@@ -60,65 +57,72 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     return undefined;
   }
 
-  async *mapAddToCartEventToState(cartMap: CartMap): States {
-    yield new AddToCartInProgressState();
-    try {
-      const added = truthOf(await this.userDataRepository.addToCart(cartMap));
-      yield added ? new AddToCartCompletedState() : new AddToCartFailedState();
-    } catch (error) {
-      console.log(`Error: ${describeError(error)}`);
-      yield new AddToCartFailedState();
-    }
+  mapAddToCartEventToState(cartMap: CartMap): States {
+    return runWrite<CartState>(
+      {
+        inProgress: () => new AddToCartInProgressState(),
+        completed: () => new AddToCartCompletedState(),
+        failed: () => new AddToCartFailedState(this.isOffline()),
+      },
+      () => this.userDataRepository.addToCart(cartMap),
+      logCartError,
+    );
   }
 
-  async *mapRemoveFromCartEventToState(skuId: string): States {
-    yield new RemoveFromCartInProgressState();
-    try {
-      const removed = truthOf(await this.userDataRepository.removeFromCart(skuId));
-      if (removed) {
-        // Queued before the completed state, so the reload runs right after this handler ends.
-        this.add(new GetCartProductsEvent(''));
-        yield new RemoveFromCartCompletedState();
-      } else {
-        yield new RemoveFromCartFailedState();
-      }
-    } catch (error) {
-      console.log(`Error: ${describeError(error)}`);
-      yield new RemoveFromCartFailedState();
-    }
+  /** Whether a failed write failed because the device has no network (the Firebase build refuses such writes at once). */
+  private isOffline(): boolean {
+    return !this.userDataRepository.isOnline();
   }
 
-  async *mapIncreaseQuantityEventToState(quantity: string, uid: string, skuId: string): States {
-    yield new IncreaseQuantityInProgressState();
-    try {
-      const written = truthOf(await this.userDataRepository.increaseQuantity(quantity, uid, skuId));
-      yield written ? new IncreaseQuantityCompletedState() : new IncreaseQuantityFailedState();
-    } catch (error) {
-      console.log(describeError(error));
-      yield new IncreaseQuantityFailedState();
-    }
+  mapRemoveFromCartEventToState(skuId: string): States {
+    return runWrite<CartState>(
+      {
+        inProgress: () => new RemoveFromCartInProgressState(),
+        completed: () => {
+          // Queued before the completed state, so the reload runs right after this handler ends.
+          this.add(new GetCartProductsEvent(''));
+          return new RemoveFromCartCompletedState();
+        },
+        failed: () => new RemoveFromCartFailedState(this.isOffline()),
+      },
+      () => this.userDataRepository.removeFromCart(skuId),
+      logCartError,
+    );
   }
 
-  async *mapGetCartProductsEventToState(): States {
-    yield new GetCartProductsInProgressState();
-    try {
-      const products = await this.userDataRepository.getCartProducts();
-      yield products ? new GetCartProductsCompletedState(products) : new GetCartProductsFailedState();
-    } catch (error) {
-      console.log(describeError(error));
-      yield new GetCartProductsFailedState();
-    }
+  mapIncreaseQuantityEventToState(quantity: string, uid: string, skuId: string): States {
+    return runWrite<CartState>(
+      {
+        inProgress: () => new IncreaseQuantityInProgressState(),
+        completed: () => new IncreaseQuantityCompletedState(),
+        failed: () => new IncreaseQuantityFailedState(this.isOffline()),
+      },
+      () => this.userDataRepository.increaseQuantity(quantity, uid, skuId),
+    );
   }
 
-  async *mapGetCartValuesEventToState(): States {
-    yield new GetCartValuesInProgressState();
-    try {
-      const cartValues = await this.userDataRepository.getCartValues();
-      yield cartValues ? new GetCartValuesCompletedState(cartValues) : new GetCartValuesFailedState();
-    } catch (error) {
-      console.log(describeError(error));
-      yield new GetCartValuesFailedState();
-    }
+  mapGetCartProductsEventToState(): States {
+    return runRead<CartState, readonly Cart[]>(
+      {
+        inProgress: () => new GetCartProductsInProgressState(),
+        completed: (products) => new GetCartProductsCompletedState(products),
+        failed: () => new GetCartProductsFailedState(),
+      },
+      () => this.userDataRepository.getCartProducts(),
+      expectList,
+    );
+  }
+
+  mapGetCartValuesEventToState(): States {
+    return runRead<CartState, CartValues>(
+      {
+        inProgress: () => new GetCartValuesInProgressState(),
+        completed: (cartValues) => new GetCartValuesCompletedState(cartValues),
+        failed: () => new GetCartValuesFailedState(),
+      },
+      () => this.userDataRepository.getCartValues(),
+      expectRecord,
+    );
   }
 
   async *mapInitializeCartEventToState(): States {
@@ -126,8 +130,4 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 }
 
-/** A missing answer where a truth value is due is an error of its own (logged by the caller). */
-function truthOf(answer: boolean | null | undefined): boolean {
-  if (answer === null || answer === undefined) throw new TypeError('The operation gave no answer');
-  return answer;
-}
+const logCartError: ErrorLog = (error) => console.log(`Error: ${describeError(error)}`);

@@ -1,4 +1,4 @@
-import type { LiveStream } from '../../models/live_stream';
+import type { UserDataRepository } from '../../repositories/user_data_repository';
 import { Bloc, describeError } from '../../toolkit/bloc';
 import { LiveSubscription } from '../live_subscription';
 import { CartCountUpdateEvent, GetCartCountEvent, type CartEvent } from './cart_event';
@@ -10,9 +10,7 @@ import {
 } from './cart_state';
 
 /** The operation of `UserDataRepository` this machine runs. */
-export interface CartCountOperations {
-  getCartCount(uid: string): LiveStream<number>;
-}
+export type CartCountOperations = Pick<UserDataRepository, 'getCartCount'>;
 
 type States = AsyncGenerator<CartState, void, undefined>;
 

@@ -24,7 +24,12 @@ export class AddToCartCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so nothing was added and nothing will be added later. */
 export class AddToCartFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'AddToCartFailedState';
   }
@@ -42,7 +47,12 @@ export class RemoveFromCartCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so the cart was not changed. */
 export class RemoveFromCartFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'RemoveFromCartFailedState';
   }
@@ -60,7 +70,12 @@ export class IncreaseQuantityCompletedState extends CartState {
   }
 }
 
+/** `offline`: the device had no network, so the cart was not changed. */
 export class IncreaseQuantityFailedState extends CartState {
+  constructor(readonly offline = false) {
+    super();
+  }
+
   override toString(): string {
     return 'IncreaseQuantityFailedState';
   }

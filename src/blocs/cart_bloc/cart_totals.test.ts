@@ -1,12 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/database';
-import { checkCoupon, computeTotals, couponStep } from './cart_totals';
+import { checkCoupon, computeTotals, couponStep, unorderableNote } from './cart_totals';
 import { testCartInfo, testCoupon, testLine } from '../../test/support/cart_test_fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('computeTotals', () => {
   const info = testCartInfo({ discountAmt: '500', discountPer: '10', shippingAmt: '40', taxPer: '5' });
+
+  it.each<[string, string, number, string]>([
+    ['a negative quantity', '-1', 5, 'This quantity cannot be ordered: change it or remove the item'],
+    ['a quantity padded with a space', ' 2', 5, 'This quantity cannot be ordered: change it or remove the item'],
+    ['a fraction', '1.5', 5, 'This quantity cannot be ordered: change it or remove the item'],
+    ['zero', '0', 5, 'This quantity cannot be ordered: change it or remove the item'],
+    ['a quantity past the stock left', '1000000000', 5, 'Only 5 left: change the quantity to order it'],
+    ['any quantity of a variant with no stock', '1', 0, 'No stock left of this variant'],
+  ])('shows %s as a line it cannot order, and adds no price for it', (_name, quantity, stock, note) => {
+    const bad = testLine({ id: 'p2', price: '65', quantity, stock });
+    const good = testLine({ price: '100', quantity: '1' });
+    expect(computeTotals([good, bad], testCartInfo()).orderAmt).toBe(100);
+    expect(unorderableNote(bad)).toBe(note);
+    expect(unorderableNote(good)).toBeUndefined();
+  });
 
   it.each([
     ['exactly the threshold gets no discount', [testLine({ price: '250', quantity: '2' })], { orderAmt: 500, discountAmt: 0, taxAmt: 25, totalAmt: 565 }],

@@ -44,14 +44,25 @@ export function lineQuantity(line: Cart): number {
 /** Whether an order can take the line as it stands: a whole number from 1 to its variant's stock. */
 export function quantityWithinStock(line: Cart): boolean {
   const stock = line.sku?.quantity;
-  return typeof stock === 'number' && /^[1-9]\d*$/.test(line.quantity ?? '') && Number(line.quantity) <= stock;
+  const quantity = Number(line.quantity);
+  return typeof stock === 'number' && /^[1-9]\d*$/.test(line.quantity ?? '') && Number.isSafeInteger(quantity) && quantity <= stock;
+}
+
+/** What the cart says of a line it cannot order as it stands; undefined for a line it can. */
+export function unorderableNote(line: Cart): string | undefined {
+  if (!line.sku || quantityWithinStock(line)) return undefined;
+  const stock = line.sku.quantity;
+  const readable = /^[1-9]\d*$/.test(line.quantity ?? '') && Number.isSafeInteger(Number(line.quantity));
+  if (readable && typeof stock === 'number' && stock >= 1) return `Only ${stock} left: change the quantity to order it`;
+  return readable ? 'No stock left of this variant' : 'This quantity cannot be ordered: change it or remove the item';
 }
 
 export function computeTotals(lines: readonly Cart[], cartInfo: CartInfo): CartTotals {
   const shippingAmt = decimal(cartInfo.shippingAmt);
   let orderAmt = 0;
-  // A line whose variant is gone has no price and is not counted.
-  for (const line of lines) if (line.sku) orderAmt += unitPrice(line) * lineQuantity(line);
+  // A line whose variant is gone, or whose stored quantity cannot be ordered as it stands (not a
+  // whole number from 1 to the stock left), is shown as such and not counted.
+  for (const line of lines) if (line.sku && quantityWithinStock(line)) orderAmt += unitPrice(line) * lineQuantity(line);
   const discountAmt = orderAmt > decimal(cartInfo.discountAmt) ? (decimal(cartInfo.discountPer) / 100) * orderAmt : 0;
   const taxAmt = (decimal(cartInfo.taxPer) / 100) * orderAmt;
   const totalAmt = orderAmt + taxAmt + shippingAmt - discountAmt;

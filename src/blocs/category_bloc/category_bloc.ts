@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Category } from '../../models/category';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { expectList, runRead } from '../product_bloc/operation_handlers';
+import { expectList, runRead } from '../operation_handlers';
 import { LoadCategories, type CategoryEvent } from './category_event';
 import {
   LoadCategoriesCompletedState,

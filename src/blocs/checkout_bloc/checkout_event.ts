@@ -68,3 +68,14 @@ export class PlaceOrderEvent extends CheckoutEvent {
     return 'PlaceOrderEvent';
   }
 }
+
+/** Asks whether the order of these values could go ahead, before a Razorpay payment is made for it. */
+export class CheckOrderEvent extends CheckoutEvent {
+  constructor(readonly order: PlaceOrderEvent) {
+    super();
+  }
+
+  override toString(): string {
+    return 'CheckOrderEvent';
+  }
+}

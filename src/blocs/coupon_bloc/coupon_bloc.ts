@@ -1,6 +1,8 @@
-import { Bloc, describeError } from '../../toolkit/bloc';
+import { Bloc } from '../../toolkit/bloc';
 import type { Coupon } from '../../models/coupon';
 import type { CouponRequest } from '../../providers/cart_operations';
+import type { UserDataRepository } from '../../repositories/user_data_repository';
+import { expectRecord, runRead, type PortOf } from '../operation_handlers';
 import { ApplyCoupon, type ManageCouponsEvent } from './coupon_event';
 import {
   ApplyCouponCompletedState,
@@ -11,9 +13,7 @@ import {
 } from './coupon_state';
 
 /** The coupon operation of `UserDataRepository` this machine runs. */
-export interface CouponOperations {
-  applyCoupon(map: CouponRequest): Promise<Coupon | null | undefined>;
-}
+export type CouponOperations = PortOf<UserDataRepository, 'applyCoupon'>;
 
 type States = AsyncGenerator<ManageCouponsState, void, undefined>;
 
@@ -28,14 +28,15 @@ export class ManageCouponsBloc extends Bloc<ManageCouponsEvent, ManageCouponsSta
     return undefined;
   }
 
-  async *mapApplyCouponToState(map: CouponRequest): States {
-    yield new ApplyCouponInProgressState();
-    try {
-      const coupon = await this.userDataRepository.applyCoupon(map);
-      yield coupon ? new ApplyCouponCompletedState(coupon) : new ApplyCouponFailedState();
-    } catch (error) {
-      console.log(describeError(error));
-      yield new ApplyCouponFailedState();
-    }
+  mapApplyCouponToState(map: CouponRequest): States {
+    return runRead<ManageCouponsState, Coupon>(
+      {
+        inProgress: () => new ApplyCouponInProgressState(),
+        completed: (coupon) => new ApplyCouponCompletedState(coupon),
+        failed: () => new ApplyCouponFailedState(),
+      },
+      () => this.userDataRepository.applyCoupon(map),
+      expectRecord,
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { MyOrder } from '../../models/my_order';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { expectList, runRead, runWrite } from '../product_bloc/operation_handlers';
+import { expectList, runRead, runWrite } from '../operation_handlers';
 import {
   CancelOrderEvent,
   GetAllOrdersEvent,

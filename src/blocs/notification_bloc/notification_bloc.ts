@@ -19,7 +19,7 @@ import {
 } from './notification_state';
 
 /** The operations of `UserDataRepository` this machine runs. */
-export type NotificationOperations = Pick<UserDataRepository, 'getNotifications' | 'markNotificationRead'>;
+export type NotificationBlocOperations = Pick<UserDataRepository, 'getNotifications' | 'markNotificationRead'>;
 
 type States = AsyncGenerator<NotificationState, void, undefined>;
 
@@ -28,7 +28,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   /** At most one live subscription at a time; snapshots of an ended one are dropped, even if late. */
   private readonly subscription = new LiveSubscription();
 
-  constructor(readonly userDataRepository: NotificationOperations) {
+  constructor(readonly userDataRepository: NotificationBlocOperations) {
     super();
   }
 

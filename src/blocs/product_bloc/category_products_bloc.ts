@@ -1,6 +1,6 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Product } from '../../models/product';
-import { expectList, runRead } from './operation_handlers';
+import { expectList, runRead } from '../operation_handlers';
 import type { CategoryProductReads } from './product_operations';
 import { LoadCategoryProductsEvent, type ProductEvent } from './product_event';
 import {

@@ -1,6 +1,6 @@
 import { Bloc, describeError } from '../../toolkit/bloc';
 import type { Product } from '../../models/product';
-import { expectList, expectRecord, runRead } from './operation_handlers';
+import { expectList, expectRecord, runRead } from '../operation_handlers';
 import type { FeaturedProductReads, ProductReads } from './product_operations';
 import { LoadFeaturedProductsEvent, LoadProductEvent, type ProductEvent } from './product_event';
 import {

@@ -1,6 +1,6 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Product, Review } from '../../models/product';
-import { runRead, runWrite, type AnswerCheck } from './operation_handlers';
+import { runRead, runWrite, type AnswerCheck } from '../operation_handlers';
 import type { RateCheck } from '../../providers/feedback_operations';
 import type { RatingOperations } from './product_operations';
 import { CheckRateProductEvent, RateProductEvent, type ProductEvent } from './product_event';

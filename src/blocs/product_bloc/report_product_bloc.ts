@@ -1,5 +1,5 @@
 import { Bloc } from '../../toolkit/bloc';
-import { runWrite } from './operation_handlers';
+import { runWrite } from '../operation_handlers';
 import type { ReportOperations } from './product_operations';
 import { ReportProductEvent, type ProductEvent } from './product_event';
 import {

@@ -1,6 +1,6 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Product } from '../../models/product';
-import { expectList, runRead, runWrite } from './operation_handlers';
+import { expectList, runRead, runWrite } from '../operation_handlers';
 import type { WishlistOperations } from './product_operations';
 import {
   AddToWishlistEvent,

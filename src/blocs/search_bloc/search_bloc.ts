@@ -1,7 +1,7 @@
 import { Bloc } from '../../toolkit/bloc';
 import type { Product } from '../../models/product';
 import type { UserDataRepository } from '../../repositories/user_data_repository';
-import { logError } from '../product_bloc/operation_handlers';
+import { logError } from '../operation_handlers';
 import { FirstSearchEvent, NewSearchEvent, type SearchEvent } from './search_event';
 import {
   FirstSearchCompletedState,

@@ -1,5 +1,6 @@
-import type { IdentityUser } from '../../platform/auth/identity_service';
+import type { AuthenticationRepository } from '../../repositories/authentication_repository';
 import { Bloc, describeError } from '../../toolkit/bloc';
+import type { PortOf } from '../operation_handlers';
 import { CheckIfBlocked, GetCurrentUser, SignInWithGoogle, SignoutEvent, type SigninEvent } from './signin_event';
 import {
   CheckIfBlockedCompleted,
@@ -17,12 +18,7 @@ import {
 } from './signin_state';
 
 /** The authentication operations this machine runs (AuthenticationRepository provides them). */
-export interface SigninOperations {
-  signInWithGoogle(): Promise<string | null | undefined>;
-  checkIfBlocked(mobileNo: string): Promise<string | null | undefined>;
-  getCurrentUser(): Promise<IdentityUser | null | undefined>;
-  signOutUser(): Promise<boolean | null | undefined>;
-}
+export type SigninOperations = PortOf<AuthenticationRepository, 'signInWithGoogle' | 'checkIfBlocked' | 'getCurrentUser' | 'signOutUser'>;
 
 /**
  * Who is signed in, Google sign-in, the blocked-number check and sign-out. It keeps no record of the

@@ -1,7 +1,7 @@
-import type { Address, TovanaUser } from '../../models/user';
-import type { IdentityUser } from '../../platform/auth/identity_service';
-import type { DocumentReference } from '../../platform/database';
+import type { AuthenticationRepository } from '../../repositories/authentication_repository';
+import type { UserDataRepository } from '../../repositories/user_data_repository';
 import { Bloc, describeError } from '../../toolkit/bloc';
+import type { PortOf } from '../operation_handlers';
 import {
   PhoneVerificationRejected,
   SaveUserDetails,
@@ -26,33 +26,16 @@ import {
   type SignupState,
 } from './signup_state';
 
-type Answer<T> = Promise<T | null | undefined>;
-
-/** The authentication operations this machine runs (AuthenticationRepository provides them). */
-export interface SignupAuthOperations {
-  signInWithMobileNo(mobileNo: string): Answer<boolean>;
-  signUpWithGoogle(): Answer<IdentityUser>;
-  signInWithSmsCode(smsCode: string): Answer<IdentityUser>;
-  /**
-   * Where the repository offers it: calls `listener` when the identity service rejects the latest
-   * code request after it was issued (invalid number, too many requests); answers the unsubscribe.
-   */
-  onPhoneVerificationFailed?(listener: () => void): () => void;
-}
+/**
+ * The authentication operations this machine runs. Where the repository offers it,
+ * `onPhoneVerificationFailed` reports the identity service rejecting the latest code request after
+ * it was issued (invalid number, too many requests).
+ */
+export type SignupAuthOperations = PortOf<AuthenticationRepository, 'signInWithMobileNo' | 'signUpWithGoogle' | 'signInWithSmsCode'> &
+  Partial<Pick<AuthenticationRepository, 'onPhoneVerificationFailed'>>;
 
 /** The one operation of UserDataRepository this machine runs. */
-export interface SignupUserOperations {
-  saveUserDetails(
-    uid: string,
-    name: string | null,
-    email: string | null,
-    mobileNo: string | null,
-    profileImageUrl: string | null | undefined,
-    address: readonly Address[],
-    wishlist: readonly DocumentReference[],
-    loggedInVia: string,
-  ): Answer<TovanaUser>;
-}
+export type SignupUserOperations = PortOf<UserDataRepository, 'saveUserDetails'>;
 
 /**
  * Requests and checks the SMS code (for sign-up and for the mobile sign-in alike), signs up with

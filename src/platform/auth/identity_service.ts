@@ -1,5 +1,9 @@
-import type { CurrentIdentity } from '../../providers/provider_deps';
 import type { AuthCredential } from './credentials';
+
+/** Who is signed in, as the identity service tells it. */
+export interface CurrentIdentity {
+  currentUid(): string | undefined;
+}
 
 /** The signed-in identity as the rest of the app sees it: a plain snapshot, never a live SDK object. */
 export interface IdentityUser {

@@ -85,4 +85,10 @@ export interface Database {
 
   /** Runs `fn` in a transaction; retried on contention, nothing is written when it throws. */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+
+  /**
+   * False while the device has no network. Reads then answer what the device holds, and every
+   * write or transaction is refused at once with the code 'unavailable' rather than kept for later.
+   */
+  isOnline(): boolean;
 }

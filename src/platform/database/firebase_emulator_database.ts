@@ -2,6 +2,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll } from 'vitest';
+import type { Connectivity } from './connectivity';
 import type { Database, DocumentData } from './database';
 import { createFirestoreDatabase, type FirestoreDatabase } from './firestore_database';
 
@@ -10,8 +11,8 @@ export const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 const PROJECT_ID = 'demo-tovana';
 
 export interface EmulatorDatabases {
-  /** Empties the emulator, so the test starts from an empty database. */
-  fresh(): Promise<Database>;
+  /** Empties the emulator, so the test starts from an empty database; `connectivity` stands for the device's network. */
+  fresh(connectivity?: Connectivity): Promise<Database>;
   /** Empties the emulator and writes the given documents (path -> fields), so the test starts from its own fixture. */
   seeded(documents: Record<string, DocumentData>): Promise<Database>;
 }
@@ -29,12 +30,12 @@ export function emulatorDatabases(appName: string): EmulatorDatabases {
 
   // A new client for every test: a client kept across the emulator's clearing could answer a read
   // from its cache of the previous test's documents when its connection lags.
-  async function newDatabase(): Promise<FirestoreDatabase> {
+  async function newDatabase(connectivity?: Connectivity): Promise<FirestoreDatabase> {
     if (app) await deleteApp(app);
     const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
     made += 1;
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator-only' }, `${appName}-${Date.now()}-${made}`);
-    return createFirestoreDatabase(app, { emulator: { host, port: Number(port) } });
+    return createFirestoreDatabase(app, { emulator: { host, port: Number(port) }, ...(connectivity ? { connectivity } : {}) });
   }
 
   async function clear(): Promise<void> {
@@ -51,8 +52,8 @@ export function emulatorDatabases(appName: string): EmulatorDatabases {
   });
 
   return {
-    async fresh() {
-      const db = await newDatabase();
+    async fresh(connectivity) {
+      const db = await newDatabase(connectivity);
       await clear();
       return db;
     },

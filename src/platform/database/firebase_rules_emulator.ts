@@ -13,12 +13,42 @@ import { FirestoreDatabase } from './firestore_database';
 export const RULES_PROJECT_ID = 'demo-tovana-rules';
 const RULES_FILE = join(process.cwd(), 'firestore.rules');
 
-/** Who a client acts as: a customer (with the phone number of a phone sign-in), nobody, or the back office. */
-export type Caller = { readonly uid: string; readonly phoneNumber?: string } | 'visitor' | 'owner';
+/** How an identity signed in, as the Auth service names it in the token. */
+export type SignInProvider = 'phone' | 'google.com' | 'apple.com' | 'anonymous' | 'password';
+
+/**
+ * Who a client acts as: an identity (a phone sign-in carries its verified number; without a
+ * provider, one with a number signed in by phone and one without by Google), nobody, or the back office.
+ */
+export type Caller =
+  | { readonly uid: string; readonly phoneNumber?: string; readonly provider?: SignInProvider }
+  | 'visitor'
+  | 'owner';
+
+/** The sign-in kinds the provider suites run as: the customer's number comes from its stored document. */
+export type CustomerKind = 'phone' | 'google.com';
+
+/** The token claims the Auth emulator gives an identity of this kind. */
+export function tokenOf(caller: { readonly uid: string; readonly phoneNumber?: string; readonly provider?: SignInProvider }) {
+  const provider = caller.provider ?? (caller.phoneNumber ? 'phone' : 'google.com');
+  const phone = caller.phoneNumber ? { phone_number: caller.phoneNumber } : {};
+  const email = provider === 'google.com' || provider === 'password' ? { email: `${caller.uid}@example.com`, email_verified: true } : {};
+  return {
+    sub: caller.uid,
+    user_id: caller.uid,
+    ...phone,
+    ...email,
+    firebase: { sign_in_provider: provider, identities: {} },
+  };
+}
 
 export interface RulesDatabases {
-  /** Empties the project and writes the documents with the rules bypassed; the answer reads and writes as the back office. */
-  seeded(documents: Record<string, DocumentData>): Promise<Database & ActsForCustomer>;
+  /**
+   * Empties the project and writes the documents with the rules bypassed; the answer reads and
+   * writes as the back office. Its customers sign in as `kind` (Google unless told): a phone
+   * customer's token carries the number of its stored document, or `PHONE_OF_NEW_CUSTOMER`.
+   */
+  seeded(documents: Record<string, DocumentData>, kind?: CustomerKind): Promise<Database & ActsForCustomer>;
   /** A client of the project acting as `caller`, under the rules. */
   as(caller: Caller): Database;
 }
@@ -64,10 +94,7 @@ export function rulesDatabases(appName: string): RulesDatabases {
       // The emulator lets the "owner" token past the rules, as the admin SDK is in a deployment.
       connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: 'owner' });
     } else {
-      const phone = caller.phoneNumber ? { phone_number: caller.phoneNumber } : {};
-      connectFirestoreEmulator(firestore, host, Number(port), {
-        mockUserToken: { sub: caller.uid, user_id: caller.uid, ...phone },
-      });
+      connectFirestoreEmulator(firestore, host, Number(port), { mockUserToken: tokenOf(caller) });
     }
     return new FirestoreDatabase(firestore);
   }
@@ -78,7 +105,7 @@ export function rulesDatabases(appName: string): RulesDatabases {
   }
 
   return {
-    async seeded(documents) {
+    async seeded(documents, kind = 'google.com') {
       await dropClients();
       if (!environment) throw new Error('The rules environment is not ready');
       await environment.clearFirestore();
@@ -89,7 +116,7 @@ export function rulesDatabases(appName: string): RulesDatabases {
         const key = uid ?? '';
         let database = customers.get(key);
         if (!database) {
-          database = client(uid === undefined ? 'visitor' : { uid });
+          database = client(uid === undefined ? 'visitor' : customerCaller(uid, kind, documents));
           customers.set(key, database);
         }
         return database;
@@ -100,6 +127,16 @@ export function rulesDatabases(appName: string): RulesDatabases {
     },
     as: client,
   };
+}
+
+/** A number for a phone customer that has no document yet (the suites sign such a one up with it). */
+export const PHONE_OF_NEW_CUSTOMER = '+919811111111';
+
+function customerCaller(uid: string, kind: CustomerKind, documents: Record<string, DocumentData>): Caller {
+  if (kind === 'google.com') return { uid, provider: 'google.com' };
+  const stored = documents[`Users/${uid}`]?.['mobileNo'];
+  const phoneNumber = typeof stored === 'string' && stored !== '' ? stored : PHONE_OF_NEW_CUSTOMER;
+  return { uid, phoneNumber, provider: 'phone' };
 }
 
 /** Passes every call to the client of whoever is signed in at the moment of the call. */
@@ -122,4 +159,5 @@ class CustomerDatabase implements Database {
   delete: Database['delete'] = (ref) => this.current().delete(ref);
   onSnapshot: Database['onSnapshot'] = (ref, onNext, onError) => this.current().onSnapshot(ref, onNext, onError);
   runTransaction: Database['runTransaction'] = (fn) => this.current().runTransaction(fn);
+  isOnline: Database['isOnline'] = () => this.current().isOnline();
 }

@@ -1,9 +1,12 @@
 import fc from 'fast-check';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import type { Database, DocumentData } from './database';
 import { describeDatabaseContract } from '../../test/support/database_contract_suite';
 import { isPlainMap } from './document_values';
 import { emulatorHost, emulatorDatabases } from './firebase_emulator_database';
+import { createFirestoreDatabase } from './firestore_database';
 import { LocalDatabase } from './local_database';
 import { DocumentReference, FieldValues, Timestamp } from './values';
 
@@ -11,6 +14,86 @@ const freshEmulatorDatabase = emulatorDatabases('firestore-test').fresh;
 
 describe.skipIf(!emulatorHost)('FirestoreDatabase against the Firestore emulator', () => {
   describeDatabaseContract('FirestoreDatabase', freshEmulatorDatabase);
+
+  /** A free port where nothing listens until `open`, which then passes connections on to the emulator. */
+  async function closedPort(): Promise<{ port: number; open(): Promise<void>; close(): Promise<void> }> {
+    const [host = '127.0.0.1', upstreamPort = '8080'] = emulatorHost.split(':');
+    const sockets = new Set<Socket>();
+    const server: Server = createServer((client) => {
+      const upstream = connect(Number(upstreamPort), host);
+      for (const socket of [client, upstream]) {
+        sockets.add(socket);
+        socket.on('error', () => socket.destroy());
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await new Promise((resolve) => server.close(resolve));
+    return {
+      port,
+      open: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
+      close: () => {
+        for (const socket of sockets) socket.destroy();
+        return new Promise((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  it('a write the server never received fails within seconds and is not sent once the server is back', async () => {
+    const db = await freshEmulatorDatabase();
+    const gate = await closedPort();
+    const app = initializeApp({ projectId: 'demo-tovana', apiKey: 'emulator-only' }, `unreachable-${Date.now()}`);
+    try {
+      const cut = createFirestoreDatabase(app, { emulator: { host: '127.0.0.1', port: gate.port } });
+      const ref = cut.doc('Users', 'u1');
+      const started = Date.now();
+      await expect(cut.setMerge(ref, { cart: { s1: { quantity: '1' } } })).rejects.toMatchObject({ code: 'unavailable' });
+      expect(Date.now() - started).toBeLessThan(5_000);
+
+      await gate.open();
+      // The client's connection comes back after its own back-off; the next write lands once it has.
+      await expect
+        .poll(() => cut.set(cut.doc('Users', 'u2'), { name: 'later' }).then(() => 'written', () => 'refused'), { timeout: 20_000 })
+        .toBe('written');
+      expect((await db.get(db.doc('Users', 'u2'))).exists).toBe(true);
+      expect((await db.get(db.doc('Users', 'u1'))).exists).toBe(false);
+    } finally {
+      await deleteApp(app);
+      await gate.close();
+    }
+  }, 40_000);
+
+  it('offline, answers what the device holds and refuses every write at once, keeping none for later', async () => {
+    const network = { online: true, isOnline: () => network.online };
+    const db = await freshEmulatorDatabase(network);
+    const ref = db.doc('Users', 'u1');
+    await db.set(ref, { cart: { s1: { quantity: '2' } } });
+    expect((await db.get(ref)).data()).toEqual({ cart: { s1: { quantity: '2' } } });
+    expect(await db.getCollection('Users')).toHaveLength(1);
+
+    network.online = false;
+    expect(db.isOnline()).toBe(false);
+    const started = Date.now();
+    const writes = [
+      db.set(ref, { cart: {} }),
+      db.setMerge(ref, { cart: { s1: { quantity: '3' } } }),
+      db.update(ref, { 'cart.s1.quantity': '4' }),
+      db.delete(ref),
+      db.runTransaction(async (tx) => tx.set(ref, { cart: {} })),
+    ];
+    for (const write of writes) await expect(write).rejects.toMatchObject({ name: 'DatabaseError', code: 'unavailable' });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await db.get(ref)).data()).toEqual({ cart: { s1: { quantity: '2' } } });
+    expect((await db.getCollection('Users')).map((snapshot) => snapshot.id)).toEqual(['u1']);
+    await expect(db.get(db.doc('Users', 'never-read'))).rejects.toMatchObject({ code: 'unavailable' });
+
+    // Back online, the server still holds what it held: nothing refused was sent after all.
+    network.online = true;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await db.get(ref)).data()).toEqual({ cart: { s1: { quantity: '2' } } });
+  });
 
   // A write described in plain data, so a failing case prints readably: {"$inc": n}, {"$union": [...]},
   // {"$del": true} and {"$ts": true} stand for the field values.

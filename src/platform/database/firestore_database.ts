@@ -6,7 +6,6 @@ import {
   arrayUnion,
   collection,
   connectFirestoreEmulator,
-  deleteDoc,
   deleteField,
   doc,
   getDoc,
@@ -26,8 +25,6 @@ import {
   query,
   runTransaction,
   serverTimestamp,
-  setDoc,
-  updateDoc,
   where,
   type DocumentData as SdkData,
   type DocumentSnapshot as SdkSnapshot,
@@ -45,7 +42,8 @@ import type {
   Unsubscribe,
 } from './database';
 import { AnsweredQueries } from './answered_queries';
-import { DatabaseError, type DatabaseErrorCode } from './database_error';
+import { browserConnectivity, type Connectivity } from './connectivity';
+import { DatabaseError, offlineError, type DatabaseErrorCode } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
@@ -56,6 +54,7 @@ const KNOWN_CODES: readonly DatabaseErrorCode[] = [
   'aborted',
   'failed-precondition',
   'permission-denied',
+  'unavailable',
 ];
 
 function toDatabaseError(error: unknown): unknown {
@@ -182,9 +181,15 @@ class FirestoreTransaction implements Transaction {
   }
 }
 
+/**
+ * Writes go to the server as commits that either land or fail: none waits in the device's queue to
+ * be applied later, perhaps long after the customer was told nothing. Offline, reads answer what the
+ * device holds and writes are refused at once.
+ */
 export class FirestoreDatabase implements Database {
   constructor(
     private readonly firestore: Firestore,
+    private readonly connectivity: Connectivity = browserConnectivity,
     /** Where the cache may answer a query whole; without it, every query goes to the server. */
     private readonly answered?: AnsweredQueries,
   ) {}
@@ -197,9 +202,15 @@ export class FirestoreDatabase implements Database {
     return new DocumentReference(path);
   }
 
+  isOnline(): boolean {
+    return this.connectivity.isOnline();
+  }
+
   async get(ref: DocumentReference, read: ReadOptions = {}): Promise<DocumentSnapshot> {
     return this.run(async () => {
       const sdkRef = this.sdkRef(ref);
+      // Offline, what the device holds; a write made meanwhile is refused, so nothing waits to be sent.
+      if (!this.isOnline()) return new FirestoreSnapshot(await getDocFromCache(sdkRef));
       if (read.cacheFirst) {
         // The cache says "not held" by failing; a document it holds as missing may exist by now.
         const held = await getDocFromCache(sdkRef).catch(() => undefined);
@@ -221,6 +232,7 @@ export class FirestoreDatabase implements Database {
       if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
       const sdkQuery = query(collection(this.firestore, collectionName), ...constraints);
+      if (!this.isOnline()) return this.snapshots(await getDocsFromCache(sdkQuery));
       const answered = this.answered;
       if (!read.cacheFirst || !answered) return this.snapshots(await getDocs(sdkQuery));
       const key = queryKey(collectionName, options);
@@ -238,7 +250,7 @@ export class FirestoreDatabase implements Database {
           return this.snapshots(held);
         }
       }
-      // Offline, the server read fails where the SDK's own read would answer from the cache.
+      // The server read fails where the SDK's own read would answer from the cache.
       return this.snapshots(await fromServer().catch(() => getDocs(sdkQuery)));
     });
   }
@@ -248,19 +260,19 @@ export class FirestoreDatabase implements Database {
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+    await this.commit((tx) => tx.set(ref, data));
   }
 
   async setMerge(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => setDoc(this.sdkRef(ref), toSdkFields(this.firestore, data), { merge: true }));
+    await this.commit((tx) => tx.setMerge(ref, data));
   }
 
   async update(ref: DocumentReference, data: DocumentData): Promise<void> {
-    await this.run(() => updateDoc(this.sdkRef(ref), toSdkFields(this.firestore, data)));
+    await this.commit((tx) => tx.update(ref, data));
   }
 
   async delete(ref: DocumentReference): Promise<void> {
-    await this.run(() => deleteDoc(this.sdkRef(ref)));
+    await this.commit((tx) => tx.delete(ref));
   }
 
   onSnapshot(
@@ -275,7 +287,25 @@ export class FirestoreDatabase implements Database {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.run(() => runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx))));
+    return this.transact(fn);
+  }
+
+  /**
+   * One write on its own, as a transaction without reads: the SDK never queues those for later.
+   * Sent once only: with no read to check against, a resent commit whose first answer was lost on
+   * the way would apply an increment twice.
+   */
+  private async commit(write: (tx: Transaction) => void): Promise<void> {
+    await this.transact(async (tx) => {
+      write(tx);
+    }, 1);
+  }
+
+  private async transact<T>(fn: (tx: Transaction) => Promise<T>, maxAttempts?: number): Promise<T> {
+    if (!this.isOnline()) throw offlineError();
+    return this.run(() =>
+      runTransaction(this.firestore, (tx) => fn(new FirestoreTransaction(this.firestore, tx)), maxAttempts ? { maxAttempts } : undefined),
+    );
   }
 
   private sdkRef(ref: DocumentReference): SdkReference {
@@ -304,6 +334,8 @@ export interface FirestoreDatabaseOptions {
   readonly persistentCache?: boolean;
   /** Where the reads the server has answered on this device are recorded (with the persistent cache). */
   readonly answeredQueriesStorage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Whether the device has a network; the browser's own word unless a test gives another. */
+  readonly connectivity?: Connectivity;
 }
 
 export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): FirestoreDatabase {
@@ -318,7 +350,7 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
   const answered = options.persistentCache
     ? new AnsweredQueries(options.answeredQueriesStorage, `tovana:answered-queries:${app.options.projectId ?? ''}`)
     : undefined;
-  return new FirestoreDatabase(firestore, answered);
+  return new FirestoreDatabase(firestore, options.connectivity, answered);
 }
 
 /** One text per distinct read of a collection. */

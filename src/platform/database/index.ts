@@ -17,5 +17,6 @@ export {
   isValidDocumentId,
 } from './values';
 export type { FieldValue, FieldValueSentinel } from './values';
-export { DatabaseError } from './database_error';
+export { DatabaseError, isOfflineError, offlineError } from './database_error';
+export type { Connectivity } from './connectivity';
 export type { DatabaseErrorCode } from './database_error';

@@ -134,23 +134,6 @@ describe('LocalDatabase saved in IndexedDB', () => {
     expect(second.snapshotAll().size).toBe(0);
     second.close();
   });
-
-  it('skips a saved document it cannot read and keeps the rest', async () => {
-    const dbName = freshName();
-    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 1 } }, persistence: { dbName } });
-    await first.set(first.docAt('A/c'), { n: 2 });
-    await first.set(first.docAt('A/d'), { n: 3 });
-    first.close();
-    const raw = await openDB(dbName);
-    await raw.put('documents', { v: 2, d: JSON.stringify({ n: { __time__: 'soon' } }) }, 'A/c');
-    await raw.put('documents', { v: 3, f: JSON.stringify({ n: { bogus: 1 } }) }, 'A/d');
-    raw.close();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const second = await LocalDatabase.open({ persistence: { dbName } });
-    expect(second.snapshotAll()).toEqual(new Map([['A/b', { n: 1 }]]));
-    expect(errors).toHaveBeenCalled();
-    second.close();
-  });
 });
 
 describe('LocalDatabase in several tabs of one browser', () => {
@@ -407,7 +390,9 @@ describe('LocalDatabase over a saved seed', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     // The documents never written since seeding now live in the seed record.
     const raw = await openDB(dbName);
-    expect(await raw.getAllKeys('documents')).toEqual(['Products/p2', 'Products/p3']);
+    // The one it cannot read is set aside; never written since seeding, it has no good copy.
+    expect(await raw.getAllKeys('documents')).toEqual(['Products/p2']);
+    expect(await raw.getAll('damaged')).toMatchObject([{ path: 'Products/p3' }]);
     raw.close();
     expect(db.snapshotAll()).toEqual(
       new Map<string, unknown>([
@@ -424,5 +409,168 @@ describe('LocalDatabase over a saved seed', () => {
     const reopened = await LocalDatabase.open({ persistence: { dbName } });
     expect(reopened.snapshotAll()).toEqual(new Map([['Products/p2', { trending: false, m: { n: 2 }, l: [1] }]]));
     reopened.close();
+  });
+});
+
+describe('LocalDatabase with a saved document it cannot read', () => {
+  const setAside = async (dbName: string) => {
+    const raw = await openDB(dbName);
+    const kept = await raw.getAll('damaged');
+    raw.close();
+    return kept as { path: string; record: unknown }[];
+  };
+  const damage = async (dbName: string, path: string, record: unknown = { v: 2, d: '{"cart":' }) => {
+    const raw = await openDB(dbName);
+    await raw.put('documents', record, path);
+    raw.close();
+  };
+  const seedCart = { 'Users/u1': { cart: { s1: { quantity: '1' } } }, 'Products/p1': { views: 0 } };
+
+  it('sets it aside once and goes on from the seed copy on start, keeping every other document', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    await first.update(first.docAt('Users/u1'), { 'cart.s1.quantity': '2' });
+    await first.set(first.docAt('Orders/o1'), { n: 1 });
+    await first.set(first.docAt('Orders/o2'), { n: 2 });
+    await first.update(first.docAt('Products/p1'), { views: 5 });
+    first.close();
+    await damage(dbName, 'Users/u1');
+    await damage(dbName, 'Orders/o2', { v: 4, f: '{"n":' });
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const second = await LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments: (paths) => reported.push(paths) });
+    expect(reported).toEqual([['Orders/o2', 'Users/u1']]);
+    expect(second.snapshotAll()).toEqual(
+      new Map<string, unknown>([
+        ['Orders/o1', { n: 1 }],
+        ['Products/p1', { views: 5 }],
+        ['Users/u1', { cart: { s1: { quantity: '1' } } }],
+      ]),
+    );
+    expect(await setAside(dbName)).toEqual([
+      expect.objectContaining({ path: 'Orders/o2', record: { v: 4, f: '{"n":' } }),
+      expect.objectContaining({ path: 'Users/u1', record: { v: 2, d: '{"cart":' } }),
+    ]);
+    await second.update(second.docAt('Users/u1'), { 'cart.s1.quantity': '3' });
+    second.close();
+
+    const third = await LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments: (paths) => reported.push(paths) });
+    expect(reported).toHaveLength(1);
+    expect(third.snapshotAll().get('Users/u1')).toEqual({ cart: { s1: { quantity: '3' } } });
+    third.close();
+  });
+
+  it('goes on from the copy a tab still holds when a write meets the damage, and every tab follows', async () => {
+    const dbName = freshName();
+    const reported: (readonly string[])[] = [];
+    const onDamagedDocuments = (paths: readonly string[]) => reported.push(paths);
+    const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName }, onDamagedDocuments, retryDelayMs: 5 });
+    const second = await LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments, retryDelayMs: 5 });
+    const ref = first.docAt('Users/u1');
+    await first.update(ref, { 'cart.s1.quantity': '2' });
+    await vi.waitFor(async () => expect((await second.get(ref)).data()).toEqual({ cart: { s1: { quantity: '2' } } }));
+    await damage(dbName, 'Users/u1', { v: 'two', d: null });
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A transaction over it reads the recovered copy on its retry.
+    const quantity = await second.runTransaction(async (tx) => {
+      const cart = (await tx.get(ref)).data()?.cart as Record<string, { quantity: string }>;
+      const next = Number(cart.s1?.quantity) + 1;
+      tx.update(ref, { 'cart.s1.quantity': String(next) });
+      return next;
+    });
+    expect(quantity).toBe(3);
+    expect(reported).toEqual([['Users/u1']]);
+    await first.update(ref, { 'cart.s2': { quantity: '1' } });
+    const expected = { cart: { s1: { quantity: '3' }, s2: { quantity: '1' } } };
+    for (const tab of [first, second]) await vi.waitFor(async () => expect((await tab.get(ref)).data()).toEqual(expected));
+    expect(reported).toHaveLength(1);
+    expect(await setAside(dbName)).toHaveLength(1);
+    [first, second].forEach((db) => db.close());
+  });
+
+  it('comes back from the later good copy another open tab holds when a reloaded tab repaired it from the seed', async () => {
+    const dbName = freshName();
+    const open = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    const ref = open.docAt('Users/u1');
+    await open.update(ref, { 'cart.s1.quantity': '2' });
+    await damage(dbName, 'Users/u1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const reloaded = await LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments: (paths) => reported.push(paths) });
+    expect(reported).toEqual([['Users/u1']]);
+    const restored = { cart: { s1: { quantity: '2' } } };
+    for (const tab of [reloaded, open]) await vi.waitFor(async () => expect((await tab.get(ref)).data()).toEqual(restored));
+    await reloaded.update(ref, { 'cart.s1.quantity': '3' });
+    reloaded.close();
+    open.close();
+    const next = await LocalDatabase.open({ persistence: { dbName } });
+    expect(next.snapshotAll().get('Users/u1')).toEqual({ cart: { s1: { quantity: '3' } } });
+    expect(await setAside(dbName)).toHaveLength(1);
+    next.close();
+  });
+
+  it('takes the starting documents from the dataset again when their saved copy cannot be read, keeping later writes', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    await first.update(first.docAt('Users/u1'), { 'cart.s1.quantity': '2' });
+    first.close();
+    const raw = await openDB(dbName);
+    await raw.put('seed', { paths: ['Products/p1'], texts: 'lost' }, 'seed');
+    raw.close();
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const onDamagedDocuments = (paths: readonly string[]) => reported.push(paths);
+    const second = await LocalDatabase.open({ documents: seedCart, persistence: { dbName }, onDamagedDocuments });
+    expect(second.keepsData).toBe(true);
+    expect(reported).toEqual([['seed']]);
+    expect(second.snapshotAll()).toEqual(
+      new Map<string, unknown>([
+        ['Products/p1', { views: 0 }],
+        ['Users/u1', { cart: { s1: { quantity: '2' } } }],
+      ]),
+    );
+    expect(await setAside(dbName)).toEqual([expect.objectContaining({ path: 'seed', record: { paths: ['Products/p1'], texts: 'lost' } })]);
+    await second.update(second.docAt('Products/p1'), { views: 1 });
+    second.close();
+    const third = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName }, onDamagedDocuments });
+    expect(reported).toHaveLength(1);
+    expect(third.snapshotAll().get('Products/p1')).toEqual({ views: 1 });
+    third.close();
+  });
+
+  it('is set aside by one of two tabs that start at once', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: seedCart, persistence: { dbName } });
+    await first.update(first.docAt('Users/u1'), { 'cart.s1.quantity': '2' });
+    first.close();
+    await damage(dbName, 'Users/u1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: (readonly string[])[] = [];
+    const tabs = await Promise.all(
+      [1, 2].map(() => LocalDatabase.open({ persistence: { dbName }, onDamagedDocuments: (paths) => reported.push(paths) })),
+    );
+    expect(reported).toEqual([['Users/u1']]);
+    expect(await setAside(dbName)).toHaveLength(1);
+    for (const tab of tabs) expect(tab.snapshotAll().get('Users/u1')).toEqual({ cart: { s1: { quantity: '1' } } });
+    tabs.forEach((tab) => tab.close());
+  });
+
+  it('numbers commits on above every saved version when the commit counter is damaged', async () => {
+    const dbName = freshName();
+    const first = await LocalDatabase.open({ documents: { 'A/b': { n: 0 } }, persistence: { dbName } });
+    for (let n = 1; n <= 3; n++) await first.update(first.docAt('A/b'), { n });
+    const second = await LocalDatabase.open({ persistence: { dbName } });
+    const raw = await openDB(dbName);
+    await raw.put('meta', 'lost', 'sequence');
+    raw.close();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await first.update(first.docAt('A/b'), { n: 4 });
+    // Numbered from below, the write would look older than the copy the other tab holds.
+    await vi.waitFor(async () => expect((await second.get(second.docAt('A/b'))).data()).toEqual({ n: 4 }));
+    [first, second].forEach((db) => db.close());
   });
 });

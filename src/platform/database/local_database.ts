@@ -6,18 +6,22 @@ import type {
   Transaction,
   Unsubscribe,
 } from './database';
-import { DatabaseError, invalidData } from './database_error';
+import { DatabaseError } from './database_error';
 import { checkDocumentLimits } from './document_limits';
-import { compareStrings, compareValues, getAtPath, parseFieldPath, valuesEqual, type StoredMap } from './document_values';
+import { compareStrings, valuesEqual, type StoredMap } from './document_values';
 import {
+  DamagedRecordsError,
   openDocumentPersistence,
   type CommitDecision,
+  type CommittedChanges,
   type DocumentPersistence,
   type VersionedDocument,
 } from './local_persistence';
+import { LocalQuery, type QueryRow } from './local_query';
 import { LocalDocumentSnapshot } from './local_snapshot';
+import { TabChannel, type CommitMessage } from './local_tab_channel';
 import { SeedDocuments } from './seed_documents';
-import { decodeDocument, encodeDocument, valueNeedle } from './stored_encoding';
+import { decodeDocument, encodeDocument } from './stored_encoding';
 import { INITIAL_RETRY_DELAY_MS, MAX_TRANSACTION_ATTEMPTS, retryDelay } from './transaction_backoff';
 import { DocumentReference, Timestamp, documentPath } from './values';
 import { applyPlan, parseStoredDocument, planSet, planUpdate, type WritePlan } from './write_plan';
@@ -40,6 +44,11 @@ export interface LocalDatabaseOptions {
   readonly now?: () => Date;
   /** The base delay of the first retry of a contended transaction; tests shorten it. */
   readonly retryDelayMs?: number;
+  /**
+   * Told the paths of saved documents that could not be read ("seed" for the saved starting
+   * documents), once, by the tab that set them aside; each goes on from its last good copy.
+   */
+  readonly onDamagedDocuments?: (paths: readonly string[]) => void;
 }
 
 interface PendingWrite {
@@ -56,20 +65,6 @@ interface Listener {
   scheduled: boolean;
 }
 
-/** What one tab tells the others after a commit: the new text of every changed path. */
-interface CommitMessage {
-  readonly sequence: number;
-  readonly changes: readonly (readonly [string, string | null])[];
-}
-
-interface Row {
-  readonly id: string;
-  readonly path: string;
-  readonly text: string;
-  /** The copy read to match the query, when it had to be read. */
-  readonly fields: StoredMap | undefined;
-}
-
 const CONFLICT = 'Transaction read documents that changed before it could commit';
 
 function entriesOf(documents: Exclude<StartingDocuments, SeedDocuments> | undefined): Iterable<[string, DocumentData]> {
@@ -84,23 +79,6 @@ async function startingDocuments(option: LocalDatabaseOptions['documents']): Pro
   const texts: [string, string][] = [];
   for (const [path, fields] of entriesOf(given)) texts.push([new DocumentReference(path).path, encodeDocument(parseStoredDocument(fields))]);
   return SeedDocuments.fromTexts(texts);
-}
-
-function isChange(value: unknown): value is readonly [string, string | null] {
-  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && (value[1] === null || typeof value[1] === 'string');
-}
-
-function checkCollectionPath(collection: string): void {
-  const segments = collection.split('/');
-  if (segments.length % 2 !== 1 || segments.some((segment) => segment.length === 0)) {
-    throw invalidData('Invalid collection path');
-  }
-}
-
-function isMessage(value: unknown): value is CommitMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const { sequence, changes } = value as { sequence?: unknown; changes?: unknown };
-  return typeof sequence === 'number' && Array.isArray(changes) && changes.every(isChange);
 }
 
 /** Whether two stored texts hold different documents (one text may differ only in key order). */
@@ -148,9 +126,8 @@ export class LocalDatabase implements Database {
   private readonly listeners = new Set<Listener>();
   /** The last commit's sequence number when nothing is saved. */
   private sequence = 0;
-  private channel: BroadcastChannel | undefined;
-  /** Messages that arrive while the saved documents load, applied once they are in. */
-  private pendingMessages: CommitMessage[] | undefined;
+  /** The other tabs; what they say while the saved documents load is applied once they are in. */
+  private channel: TabChannel | undefined;
 
   private constructor(
     private persistence: DocumentPersistence | undefined,
@@ -158,6 +135,7 @@ export class LocalDatabase implements Database {
     private readonly retryDelayMs: number,
     /** False when saving was asked for but the browser's storage could not be used. */
     readonly keepsData: boolean,
+    private readonly onDamagedDocuments?: (paths: readonly string[]) => void,
   ) {}
 
   static async open(options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
@@ -179,25 +157,42 @@ export class LocalDatabase implements Database {
       console.error('LocalDatabase: the browser storage cannot be opened, keeping documents in memory only', error);
       return inMemory(false);
     }
-    const database = new LocalDatabase(persistence, now, retryDelayMs, true);
-    database.listen(dbName);
+    const database = new LocalDatabase(persistence, now, retryDelayMs, true, options.onDamagedDocuments);
+    database.channel = TabChannel.open(dbName, (message) => database.receive(message));
     let starting: SeedDocuments | undefined;
+    const readStarting = async (): Promise<SeedDocuments> => {
+      try {
+        starting ??= await startingDocuments(options.documents);
+        return starting;
+      } catch (error) {
+        // A dataset that cannot be read is the caller's to report, not a storage problem.
+        database.close();
+        throw new StartingDocumentsError(error);
+      }
+    };
     try {
       let saved = await persistence.load();
       if (!saved) {
-        try {
-          starting = await startingDocuments(options.documents);
-        } catch (error) {
-          // A dataset that cannot be read is the caller's to report, not a storage problem.
-          database.close();
-          throw new StartingDocumentsError(error);
-        }
-        saved = (await persistence.seed(starting)) ? { seed: starting, documents: new Map(), sequence: 1 } : await persistence.load();
+        const seed = await readStarting();
+        saved = (await persistence.seed(seed)) ? { seed, documents: new Map(), sequence: 1, damaged: [] } : await persistence.load();
       }
       if (!saved) throw new Error('The saved data vanished while it was read');
-      database.seed = saved.seed;
+      if (saved.seed) {
+        database.seed = saved.seed;
+      } else {
+        // The starting documents come from the dataset again; what was written since stands.
+        const replaced = await persistence.replaceSeed(await readStarting());
+        database.seed = replaced.seed;
+        if (replaced.setAside) database.reportDamaged(['seed']);
+      }
       for (const [path, document] of saved.documents) database.documents.set(path, document);
-      database.catchUp();
+      database.channel?.start();
+      if (saved.damaged.length > 0) {
+        // The rest of the shop is readable: a failed repair is tried again by the next write there.
+        await database.repair(saved.damaged).catch((error: unknown) => {
+          console.error('LocalDatabase: could not set aside the saved documents it cannot read', error);
+        });
+      }
       return database;
     } catch (error) {
       if (error instanceof StartingDocumentsError) throw error.cause;
@@ -207,34 +202,36 @@ export class LocalDatabase implements Database {
     }
   }
 
-  private listen(dbName: string): void {
-    if (typeof BroadcastChannel === 'undefined') return;
-    // Named with the layout of its messages: a page of an older layout neither hears nor is heard.
-    const channel = new BroadcastChannel(`tovana-database:3:${dbName}`);
-    // Node's channel (in tests) would otherwise keep the process alive.
-    (channel as unknown as { unref?: () => void }).unref?.();
-    this.pendingMessages = [];
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      if (!isMessage(event.data)) return;
-      if (this.pendingMessages) this.pendingMessages.push(event.data);
-      else this.receive(event.data);
-    };
-    this.channel = channel;
-  }
-
-  private catchUp(): void {
-    const pending = this.pendingMessages ?? [];
-    this.pendingMessages = undefined;
-    for (const message of pending) this.receive(message);
-  }
-
   private receive(message: CommitMessage): void {
+    // What this tab knew of a repaired document before it takes the repair.
+    const held = new Map((message.repaired ?? []).map(([path, from]) => [path, { from, known: this.documents.get(path) }]));
     for (const [path, text] of message.changes) {
       try {
         if (text !== null) decodeDocument(text);
         this.adopt(path, { text: text ?? undefined, version: message.sequence });
       } catch (error) {
         console.error('LocalDatabase: skipped a malformed change from another tab', error);
+      }
+    }
+    for (const [path, { from, known }] of held) {
+      if (known && known.version > from && known.version < message.sequence) void this.restore(path, known, message.sequence);
+    }
+  }
+
+  /**
+   * Brings back this tab's copy of a document another tab repaired from an older one, unless the
+   * document was written again since the repair (`repairedAt`): that write was built on what the
+   * customer saw, and stands.
+   */
+  private async restore(path: string, copy: VersionedDocument, repairedAt: number): Promise<void> {
+    const ref = DocumentReference.ofCheckedPath(path);
+    const plan = copy.text === undefined ? undefined : planSet(decodeDocument(copy.text), 'set');
+    try {
+      await this.commit([{ ref, plan }], new Map([[path, repairedAt]]));
+      console.log(`LocalDatabase: brought back this tab's later good copy of ${path}`);
+    } catch (error) {
+      if (!(error instanceof DatabaseError && error.code === 'aborted')) {
+        console.error('LocalDatabase: could not bring back a later good copy', error);
       }
     }
   }
@@ -281,54 +278,21 @@ export class LocalDatabase implements Database {
   }
 
   async getCollection(collection: string, query: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
-    checkCollectionPath(collection);
-    const filters = (query.where ?? []).map((filter) => {
-      if (filter.value === undefined) throw invalidData('Unsupported filter value: undefined');
-      return { path: parseFieldPath(filter.field), value: filter.value };
-    });
-    const orderPath = query.orderByDescending !== undefined ? parseFieldPath(query.orderByDescending) : undefined;
-    if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
-      throw invalidData('A limit must be a positive whole number');
-    }
-    const prefix = `${collection}/`;
-    // A document holding the filtered value has its plain text in its stored text.
-    let needle: string | undefined;
-    for (const filter of filters) needle ??= valueNeedle(filter.path[filter.path.length - 1] ?? '', filter.value);
-    const mustRead = filters.length > 0 || orderPath !== undefined;
-    let rows: Row[] = [];
+    const matcher = new LocalQuery(collection, query);
+    const rows: QueryRow[] = [];
     const consider = (path: string, text: string) => {
-      if (path.indexOf('/', prefix.length) !== -1 || (needle !== undefined && !text.includes(needle))) return;
-      let fields: StoredMap | undefined;
-      if (mustRead) {
-        try {
-          fields = decodeDocument(text);
-        } catch (error) {
-          console.error('LocalDatabase: skipped a stored document it cannot read', error);
-          return;
-        }
-        const read = fields;
-        if (!filters.every((filter) => valuesEqual(getAtPath(read, filter.path), filter.value))) return;
-        // Ordering by a field leaves out the documents that lack it.
-        if (orderPath && getAtPath(read, orderPath) === undefined) return;
-      }
-      rows.push({ id: path.slice(prefix.length), path, text, fields });
+      const row = matcher.match(path, text);
+      if (row) rows.push(row);
     };
-    this.seed.forEachUnder(prefix, (path, text) => {
+    this.seed.forEachUnder(matcher.prefix, (path, text) => {
       if (!this.documents.has(path)) consider(path, text);
     });
     for (const [path, { text }] of this.documents) {
-      if (text !== undefined && path.startsWith(prefix)) consider(path, text);
+      if (text !== undefined) consider(path, text);
     }
-    rows.sort((a, b) => {
-      if (orderPath && a.fields && b.fields) {
-        const byField = compareValues(getAtPath(b.fields, orderPath), getAtPath(a.fields, orderPath));
-        // Ties follow the direction of the ordering, as the database's implicit id order does.
-        return byField !== 0 ? byField : compareStrings(b.id, a.id);
-      }
-      return compareStrings(a.id, b.id);
-    });
-    if (query.limit !== undefined) rows = rows.slice(0, query.limit);
-    return rows.map((row) => new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(row.path), row.text, row.fields));
+    return matcher
+      .answer(rows)
+      .map((row) => new LocalDocumentSnapshot(DocumentReference.ofCheckedPath(row.path), row.text, row.fields));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -361,6 +325,11 @@ export class LocalDatabase implements Database {
       listener.queue.length = 0;
       this.listeners.delete(listener);
     };
+  }
+
+  /** The store lives in the page: it never waits for a network. */
+  isOnline(): boolean {
+    return true;
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -439,14 +408,62 @@ export class LocalDatabase implements Database {
       this.applyCommitted(this.sequence, changes);
       return;
     }
-    const { sequence, changes } = await this.persistence.commit(paths, decide);
+    const { sequence, changes } = await this.commitSaved(this.persistence, paths, decide);
     this.applyCommitted(sequence, changes);
-    const message: CommitMessage = { sequence, changes: [...changes].map(([path, text]) => [path, text ?? null] as const) };
-    try {
-      this.channel?.postMessage(message);
-    } catch (error) {
-      console.error('LocalDatabase: could not tell the other tabs about a write', error);
+    this.tellOtherTabs({ sequence, changes });
+  }
+
+  /** A commit in storage; a document whose saved record cannot be read is repaired first. */
+  private async commitSaved(persistence: DocumentPersistence, paths: readonly string[], decide: CommitDecision): Promise<CommittedChanges> {
+    for (let round = 1; ; round++) {
+      try {
+        return await persistence.commit(paths, decide);
+      } catch (error) {
+        if (!(error instanceof DamagedRecordsError)) throw error;
+        // Only a record damaged again at once, every time, gets here.
+        if (round >= 3) throw new DatabaseError('unknown', 'The write could not be saved in this browser');
+        await this.repair(error.paths);
+      }
     }
+  }
+
+  /**
+   * Sets the unreadable saved records of `paths` aside and goes on from the last good copy of each
+   * that this tab knows (else the seed's; else none), saved as a commit of its own so that every
+   * tab takes the same state and writes there work again; a tab that knows a later good copy
+   * brings it back (see `receive`).
+   */
+  private async repair(paths: readonly string[]): Promise<void> {
+    if (!this.persistence) return;
+    const from = new Map<string, number>();
+    const repaired = await this.persistence.repair(paths, (path) => {
+      const copy = this.lookup(path);
+      from.set(path, copy?.version ?? 0);
+      return copy?.text;
+    });
+    for (const [path, document] of repaired.found) this.adopt(path, document);
+    if (repaired.setAside.length === 0) return;
+    this.applyCommitted(repaired.sequence, repaired.changes);
+    this.tellOtherTabs(repaired, repaired.setAside.map((path) => [path, from.get(path) ?? 0] as const));
+    this.reportDamaged(repaired.setAside);
+  }
+
+  private reportDamaged(keys: readonly string[]): void {
+    console.error(`LocalDatabase: set aside the saved records it cannot read, going on from their last good copy: ${keys.join(', ')}`);
+    try {
+      this.onDamagedDocuments?.(keys);
+    } catch (error) {
+      console.error('LocalDatabase: the report of damaged records failed', error);
+    }
+  }
+
+  private tellOtherTabs({ sequence, changes }: CommittedChanges, repaired?: CommitMessage['repaired']): void {
+    const message: CommitMessage = {
+      sequence,
+      changes: [...changes].map(([path, text]) => [path, text ?? null] as const),
+      ...(repaired ? { repaired } : {}),
+    };
+    this.channel?.post(message);
   }
 
   private applyCommitted(sequence: number, changes: ReadonlyMap<string, string | undefined>): void {

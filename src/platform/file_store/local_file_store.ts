@@ -47,6 +47,10 @@ export class LocalFileStore implements FileStore, FileAddressResolver {
     this.objectUrls = options.objectUrls ?? browserObjectUrls;
   }
 
+  storesFiles(): boolean {
+    return true;
+  }
+
   async upload(path: string, file: Blob): Promise<string> {
     const bytes = await file.arrayBuffer();
     const address = this.objectUrls.create(new Blob([bytes], { type: file.type }));

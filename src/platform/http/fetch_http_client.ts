@@ -1,11 +1,11 @@
-import type { HttpClient, PostBody } from './http_client';
+import type { HttpClient, PostBody, PostOptions } from './http_client';
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The HTTPS client over the browser's fetch. The body alone decides the content type: fetch labels
- * URLSearchParams as form-encoded UTF-8 and a string as plain UTF-8 text, so no header of our own is
- * set. The status is deliberately not looked at: the services answer their failures in the body.
+ * URLSearchParams as form-encoded UTF-8 and a string as plain UTF-8 text, so the one header of our own
+ * is a retry's idempotency key. The status is deliberately not looked at: the services answer their failures in the body.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchFn: FetchFunction;
@@ -14,8 +14,10 @@ export class FetchHttpClient implements HttpClient {
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  async post(url: string, body: PostBody): Promise<string> {
-    const response = await this.fetchFn(url, { method: 'POST', body: encodeBody(body) });
+  async post(url: string, body: PostBody, options: PostOptions = {}): Promise<string> {
+    const init: RequestInit = { method: 'POST', body: encodeBody(body) };
+    if (options.idempotencyKey !== undefined) init.headers = { 'Idempotency-Key': options.idempotencyKey };
+    const response = await this.fetchFn(url, init);
     return response.text();
   }
 }

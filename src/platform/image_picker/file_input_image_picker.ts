@@ -19,8 +19,8 @@ export class FileInputImagePicker implements ImagePicker {
         resolve(file);
       };
       input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file && file.type.startsWith('image/') ? file : null);
+        // Whatever was chosen goes on: the cropper tells a file it cannot show from a picture.
+        finish(input.files?.[0] ?? null);
       });
       input.addEventListener('cancel', () => finish(null));
       this.doc.body.appendChild(input);

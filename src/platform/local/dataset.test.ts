@@ -98,6 +98,41 @@ describe('parseDataset', () => {
   });
 });
 
+describe('parseDataset on a catalogue the shop could never hold', () => {
+  const variant = (fields: Record<string, unknown> = {}) => ({ skuId: 's1', skuName: '1 kg', skuPrice: '10.00', quantity: 4, ...fields });
+  const product = (fields: Record<string, unknown> = {}) => ({ id: 'p1', name: 'Tea', discount: 5, skus: { s1: variant() }, ...fields });
+  const shop = (documents: Record<string, unknown>) => JSON.stringify(documents);
+
+  it.each([
+    ['a negative price', shop({ 'Products/p1': product({ skus: { s1: variant({ skuPrice: '-170' }) } }) }), 'Products/p1 > skus > s1 > skuPrice: expected a price as decimal text of at least 0, not "-170"'],
+    ['a price that is no number', shop({ 'Products/p1': product({ skus: { s1: variant({ skuPrice: 'ten' }) } }) }), 'Products/p1 > skus > s1 > skuPrice: expected a price'],
+    ['a price beyond any number', shop({ 'Products/p1': product({ skus: { s1: variant({ skuPrice: '1e999' }) } }) }), 'Products/p1 > skus > s1 > skuPrice: expected a price'],
+    ['a price given as a number', shop({ 'Products/p1': product({ skus: { s1: variant({ skuPrice: 10 }) } }) }), 'Products/p1 > skus > s1 > skuPrice: expected a price'],
+    ['a variant without a price', shop({ 'Products/p1': product({ skus: { s1: { skuId: 's1', quantity: 1 } } }) }), 'Products/p1 > skus > s1: a variant needs a price (skuPrice)'],
+    ['a negative stock', shop({ 'Products/p1': product({ skus: { s1: variant({ quantity: -1 }) } }) }), 'Products/p1 > skus > s1 > quantity: expected a stock of whole units, at least 0, not -1'],
+    ['a stock as text', shop({ 'Products/p1': product({ skus: { s1: variant({ quantity: '4' }) } }) }), 'Products/p1 > skus > s1 > quantity: expected a stock'],
+    ['a stock in part units', shop({ 'Products/p1': product({ skus: { s1: variant({ quantity: 2.5 }) } }) }), 'Products/p1 > skus > s1 > quantity: expected a stock'],
+    ['a product without a name', shop({ 'Products/p1': product({ name: undefined }) }), 'Products/p1 > name: a product needs a name'],
+    ['a product with a blank name', shop({ 'Products/p1': product({ name: '  ' }) }), 'Products/p1 > name: a product needs a name'],
+    ['a discount above 100 percent', shop({ 'Products/p1': product({ discount: 150 }) }), 'Products/p1 > discount: expected a percentage from 0 to 100, not 150'],
+    ['a negative discount', shop({ 'Products/p1': product({ discount: -5 }) }), 'Products/p1 > discount: expected a percentage'],
+    ['two products with one id', shop({ 'Products/p1': product(), 'Products/p2': product({ skus: {} }) }), 'Products/p2 > id: duplicate product id "p1", also used by Products/p1'],
+    ['one variant id in two products', shop({ 'Products/p1': product(), 'Products/p2': product({ id: 'p2' }) }), 'Products/p2 > skus > s1: duplicate variant id "s1", also used by Products/p1 > skus > s1'],
+    ['a variant whose id is another variant\'s key', shop({ 'Products/p1': product({ skus: { s1: variant(), s2: variant() } }) }), 'Products/p1 > skus > s2: duplicate variant id "s1"'],
+    ['variants that are not a map', shop({ 'Products/p1': product({ skus: [variant()] }) }), 'Products/p1 > skus: expected a map of variants'],
+  ])('refuses %s, naming the file and the place', (_label, text, message) => {
+    expect(() => parseDataset(text, 'shop.json')).toThrow(new DatasetError(`shop.json: ${message}`).message);
+  });
+
+  it.each([
+    ['zero price and stock, no discount', product({ discount: 0, skus: { s1: variant({ skuPrice: '0', quantity: 0 }) } })],
+    ['a price as the shop may write it', product({ skus: { s1: variant({ skuPrice: ' 12.5 ' }) } })],
+    ['a product without variants or an id', { name: 'Tea' }],
+  ])('takes %s', (_label, fields) => {
+    expect(parseDataset(shop({ 'Products/p1': fields, 'Other/x': { name: '', skus: { s: { skuPrice: '-1' } } } }), 'shop.json').documents.size).toBe(2);
+  });
+});
+
 describe('serializeDataset', () => {
   it('writes what parseDataset reads back unchanged', () => {
     const documents = new Map<string, Record<string, unknown>>([

@@ -3,6 +3,7 @@ import { SeedDocuments } from '../database/seed_documents';
 import { encodedReference, encodedTimestamp } from '../database/stored_encoding';
 import { DocumentReference, Timestamp } from '../database/values';
 import { isReservedFieldName, storedTimestamp } from '../database/write_plan';
+import { CatalogueCheck } from './dataset_catalogue';
 
 /**
  * The local backend's dataset file: a JSON object from document paths to fields. Timestamps and
@@ -206,6 +207,7 @@ export function parseDataset(text: string, fileName: string): Dataset {
   if (!isObject(root)) fail(fileName, [], 'expected a JSON object of documents');
   const texts: [string, string][] = [];
   const ctx: ReadContext = { fileName, times: new Map() };
+  const catalogue = new CatalogueCheck();
   let accounts: LocalAccount[] = [];
   for (const [key, value] of Object.entries(root)) {
     if (key === ACCOUNTS_KEY) {
@@ -214,7 +216,10 @@ export function parseDataset(text: string, fileName: string): Dataset {
     }
     if (!isDocumentPath(key)) fail(fileName, [key], 'not a document path');
     if (!isObject(value) || isTaggedLike(value)) fail(fileName, [key], 'expected an object of fields');
-    texts.push([key, JSON.stringify(toStored(value, [key], ctx, false))]);
+    const stored = toStored(value, [key], ctx, false) as { [key: string]: Json };
+    const fault = catalogue.check(key, stored);
+    if (fault) fail(fileName, fault.where, fault.reason);
+    texts.push([key, JSON.stringify(stored)]);
   }
   return { documents: SeedDocuments.fromTexts(texts), accounts };
 }

@@ -1,4 +1,8 @@
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform';
+import { fingerprint } from './dataset_fingerprint';
+import { savedStoreName } from './demo_dataset_address';
 import { startLocalBackend } from './local_backend';
 
 const shop = {
@@ -15,6 +19,13 @@ function useDataset(dataset: unknown, session?: { uid: string }) {
   run += 1;
   hooks.__TOVANA_DATASET__ = { name: `case-${run}.json`, text: typeof dataset === 'string' ? dataset : JSON.stringify(dataset) };
   if (session) hooks.__TOVANA_SESSION__ = session;
+}
+
+/** The notes the page would show, as far as they are posted by now. */
+function noticesOf(platform: Platform): string[] {
+  const posted: string[] = [];
+  platform.notices?.listen((message) => posted.push(message))();
+  return posted;
 }
 
 afterEach(() => {
@@ -67,7 +78,7 @@ describe('startLocalBackend', () => {
     expect((await second.database.get(second.database.doc('Products', 'p1'))).data()).toEqual({ name: 'Alphonso mango', isListed: false });
     // The dataset's accounts are known without the file.
     expect(second.identity.currentUid()).toBe('u-asha');
-    expect(second.startupNotice).toBeUndefined();
+    expect(noticesOf(second)).toEqual([]);
   });
 
   it('runs in memory with a note on the page when IndexedDB cannot be opened', async () => {
@@ -77,10 +88,26 @@ describe('startLocalBackend', () => {
     });
     useDataset(shop);
     const platform = await startLocalBackend();
-    expect(platform.startupNotice).toMatch(/nothing you do will be kept/);
+    expect(noticesOf(platform)).toEqual([expect.stringMatching(/nothing you do will be kept/)]);
     await platform.database.update(platform.database.doc('Products', 'p1'), { isListed: false });
     expect((await platform.database.get(platform.database.doc('Products', 'p1'))).data()?.isListed).toBe(false);
     await platform.secureStore.write('k', 'v');
     expect(await platform.secureStore.read('k')).toBe('v');
+  });
+
+  it('notes on the page, once, a saved document it could not read and went on without', async () => {
+    useDataset(shop, { uid: 'u-asha' });
+    const first = await startLocalBackend();
+    await first.database.update(first.database.doc('Products', 'p1'), { isListed: false });
+    const text = JSON.stringify(shop);
+    const raw = await openDB(savedStoreName(`case-${run}.json`, fingerprint(text)));
+    await raw.put('documents', { v: 2, d: '{"isListed":fal' }, 'Products/p1');
+    raw.close();
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const second = await startLocalBackend();
+    expect(noticesOf(second)).toEqual([expect.stringMatching(/could not be read\. It was set aside and the last good copy is used/)]);
+    expect((await second.database.get(second.database.doc('Products', 'p1'))).data()).toEqual({ name: 'Alphonso mango', isListed: true });
+    expect(noticesOf(await startLocalBackend())).toEqual([]);
   });
 });

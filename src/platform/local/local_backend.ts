@@ -9,6 +9,7 @@ import { LocalLinks } from '../links/local_links';
 import { InPageLocalNotifications } from '../local_notifications/local_local_notifications';
 import { LocalMessaging } from '../messaging/local_messaging';
 import type { Platform } from '../platform';
+import { PlatformNotices } from '../platform_notices';
 import { SandboxRazorpayCheckout } from '../razorpay/sandbox_razorpay_checkout';
 import { WebSecureStore } from '../secure_store/web_secure_store';
 import { LocalShare } from '../share/local_share';
@@ -60,11 +61,14 @@ export async function startLocalBackend(): Promise<Platform> {
     rememberAccounts(storeName, dataset.accounts);
     return dataset;
   };
+  const notices = new PlatformNotices();
   // The dataset is fetched and read only when the saved store does not hold it yet.
   const database = await LocalDatabase.open({
     documents: async () => (await readDataset()).documents,
     persistence: { dbName: storeName },
+    onDamagedDocuments: () => notices.post(SAVED_DATA_DAMAGED),
   });
+  if (!database.keepsData) notices.post(STORAGE_UNAVAILABLE);
   const accounts = dataset?.accounts ?? recalledAccounts(storeName) ?? (await readDataset()).accounts;
 
   const signedInAs = sessionFromHooks(hooks);
@@ -73,11 +77,11 @@ export async function startLocalBackend(): Promise<Platform> {
     storageKey: `${storeName}:auth`,
     ...(signedInAs === undefined ? {} : { signedInAs }),
   });
-  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient());
+  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient(), `${storeName}:payments`);
 
   return {
     backend: 'local',
-    ...(database.keepsData ? {} : { startupNotice: STORAGE_UNAVAILABLE }),
+    notices,
     database,
     identity: auth.identity,
     googleSignIn: auth.googleSignIn,
@@ -91,12 +95,19 @@ export async function startLocalBackend(): Promise<Platform> {
     share: new LocalShare(document),
     email: new LocalEmailComposer(document),
     imagePicker: new FileInputImagePicker(document),
-    createRazorpay: () => new SandboxRazorpayCheckout(document, (orderId) => sandbox.razorpay.order(orderId)),
+    createRazorpay: () =>
+      new SandboxRazorpayCheckout(document, {
+        find: (orderId) => sandbox.razorpay.order(orderId),
+        pay: (orderId, paymentId) => sandbox.razorpay.pay(orderId, paymentId),
+      }),
   };
 }
 
 export const STORAGE_UNAVAILABLE =
   "This browser's storage could not be opened, so the shop runs in memory: nothing you do will be kept once this page is closed or reloaded.";
+
+export const SAVED_DATA_DAMAGED =
+  'Part of what this browser saved for the shop was damaged and could not be read. It was set aside and the last good copy is used instead, so your latest change there may be missing.';
 
 // The dataset's sign-in accounts are kept beside the saved store, so that a start that does not
 // read the dataset still knows them.

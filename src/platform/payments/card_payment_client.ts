@@ -1,4 +1,4 @@
-import type { HttpClient, PostBody } from '../http/http_client';
+import type { HttpClient, PostBody, PostOptions } from '../http/http_client';
 
 /** The three addresses of the card-payment service and the currency the shop charges in. */
 export interface CardPaymentSettings {
@@ -54,39 +54,52 @@ export class CardPaymentClient {
     private readonly settings: CardPaymentSettings,
   ) {}
 
-  /** Answers the payment id; rejects with a `CardPaymentError` when the charge fails at any step. */
+  /**
+   * Answers the payment id; rejects with a `CardPaymentError` when the charge fails at any step.
+   * Every step goes out under `idempotencyKey`, so a retry of the same checkout (after a lost
+   * answer, a reload, or from another tab or device) gets the payment already taken back.
+   */
   async payWithCard(
     card: PaymentCard,
     customer: PaymentCustomer,
     address: PaymentAddress,
     totalAmt: string,
+    idempotencyKey?: string,
   ): Promise<string> {
+    const options = idempotencyKey === undefined ? {} : { idempotencyKey };
     const amount = amountInSmallestUnit(totalAmt);
     const methodBody = JSON.stringify(paymentMethodRequest(card, customer, address));
 
-    const payment = await this.send('create payment', this.settings.createUrl, {
-      kind: 'form',
-      fields: [
-        ['amount', amount],
-        ['currency', this.settings.currencyCode],
-        ['payment_method_types[]', 'card'],
-      ],
-    });
+    const payment = await this.send(
+      'create payment',
+      this.settings.createUrl,
+      {
+        kind: 'form',
+        fields: [
+          ['amount', amount],
+          ['currency', this.settings.currencyCode],
+          ['payment_method_types[]', 'card'],
+        ],
+      },
+      options,
+    );
     const paymentId = textId(payment, 'create payment');
 
-    const method = await this.send('create payment method', this.settings.methodUrl, {
-      kind: 'text',
-      text: methodBody,
-    });
+    const method = await this.send('create payment method', this.settings.methodUrl, { kind: 'text', text: methodBody }, options);
     const paymentMethodId = textId(method, 'create payment method');
 
-    const confirmation = await this.send('confirm', this.settings.confirmUrl, {
-      kind: 'form',
-      fields: [
-        ['id', paymentId],
-        ['paymentMethodId', paymentMethodId],
-      ],
-    });
+    const confirmation = await this.send(
+      'confirm',
+      this.settings.confirmUrl,
+      {
+        kind: 'form',
+        fields: [
+          ['id', paymentId],
+          ['paymentMethodId', paymentMethodId],
+        ],
+      },
+      options,
+    );
     if (confirmation['status'] !== 'succeeded') {
       throw new CardPaymentError('Card payment failed at confirm: payment not succeeded');
     }
@@ -94,10 +107,10 @@ export class CardPaymentClient {
   }
 
   /** Posts one request and answers its "data" object once the answer says "Success". */
-  private async send(step: string, url: string, body: PostBody): Promise<Record<string, unknown>> {
+  private async send(step: string, url: string, body: PostBody, options: PostOptions): Promise<Record<string, unknown>> {
     let text: string;
     try {
-      text = await this.http.post(url, body);
+      text = await this.http.post(url, body, options);
     } catch {
       throw new CardPaymentError(`Card payment failed at ${step}: request failed`);
     }

@@ -32,12 +32,6 @@ export interface ExternalWalletResponse {
   readonly walletName: string;
 }
 
-export const RAZORPAY_EVENTS = {
-  success: 'payment.success',
-  error: 'payment.error',
-  externalWallet: 'payment.external_wallet',
-} as const;
-
 export interface RazorpayEventMap {
   'payment.success': PaymentSuccessResponse;
   'payment.error': PaymentFailureResponse;
@@ -58,5 +52,3 @@ export interface RazorpayCheckout {
   clear(): void;
 }
 
-/** Makes checkout clients. */
-export type RazorpayFactory = () => RazorpayCheckout;

@@ -16,7 +16,15 @@ const options: RazorpayOptions = {
 
 function checkout() {
   const orders = new Map([['order_1', { amount: 12345 }]]);
-  const client = new SandboxRazorpayCheckout(document, (id) => orders.get(id), () => 'id1');
+  const paid = new Set<string>();
+  const client = new SandboxRazorpayCheckout(
+    document,
+    {
+      find: (id) => orders.get(id),
+      pay: async (id) => !paid.has(id) && Boolean(paid.add(id)),
+    },
+    () => 'id1',
+  );
   const success = vi.fn();
   const error = vi.fn();
   const wallet = vi.fn();
@@ -32,11 +40,24 @@ afterEach(() => {
 });
 
 describe('SandboxRazorpayCheckout', () => {
+  it('refuses to pay an order a second time, as from another tab', async () => {
+    const { client, success, error } = checkout();
+    client.open(options);
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1));
+    client.open(options);
+    await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(error.mock.calls[0]![0]).toMatchObject({ message: 'This order is already paid' });
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
   it('pays: one success with the order id, and the sheet closes', async () => {
     const { client, success, error } = checkout();
     client.open(options);
     expect(screen.getByRole('dialog', { name: 'Tovana Store' })).toHaveTextContent('₹123.45');
     await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
     expect(success).toHaveBeenCalledExactlyOnceWith({ paymentId: 'pay_id1', orderId: 'order_1', signature: 'sandbox_id1' });
     expect(error).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();

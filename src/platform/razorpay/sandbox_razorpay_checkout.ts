@@ -2,8 +2,12 @@ import { openLocalSheet, sheetButton, sheetField } from '../share/local_sheet';
 import type { RazorpayCheckout, RazorpayEvent, RazorpayEventMap, RazorpayOptions } from './razorpay';
 import { RAZORPAY_ERROR_CODES, RazorpayHandlers } from './razorpay_handlers';
 
-/** An order the sandbox's order function made: its amount in paise. */
-export type SandboxOrderLookup = (orderId: string) => { readonly amount: number } | undefined;
+/** The orders the sandbox's order function made: their amounts in paise, and paying one (once). */
+export interface SandboxOrders {
+  find(orderId: string): { readonly amount: number } | undefined;
+  /** False when the order was paid already, in this tab or another. */
+  pay(orderId: string, paymentId: string): Promise<boolean>;
+}
 
 /**
  * The local backend's checkout in test mode: a payment sheet that pays or fails on request. Only
@@ -15,7 +19,7 @@ export class SandboxRazorpayCheckout implements RazorpayCheckout {
 
   constructor(
     private readonly doc: Document,
-    private readonly findOrder: SandboxOrderLookup,
+    private readonly orders: SandboxOrders,
     private readonly newId: () => string = () => crypto.randomUUID().replaceAll('-', '').slice(0, 14),
   ) {}
 
@@ -30,7 +34,7 @@ export class SandboxRazorpayCheckout implements RazorpayCheckout {
 
   open(options: RazorpayOptions): void {
     const answer = this.handlers.opening();
-    const order = this.findOrder(options.order_id);
+    const order = this.orders.find(options.order_id);
     if (!order || order.amount !== options.amount || options.key === '') {
       // As the real checkout refuses to open on options it cannot use.
       queueMicrotask(() =>
@@ -75,15 +79,17 @@ export class SandboxRazorpayCheckout implements RazorpayCheckout {
       settle(() => answer('payment.error', { code: RAZORPAY_ERROR_CODES.unknown, message: 'Payment failed' })),
     );
     const pay = sheetButton(this.doc, 'Pay', 'primary');
-    pay.addEventListener('click', () =>
-      settle(() =>
-        answer('payment.success', {
-          paymentId: `pay_${this.newId()}`,
-          orderId: options.order_id,
-          signature: `sandbox_${this.newId()}`,
-        }),
-      ),
-    );
+    pay.addEventListener('click', () => {
+      const paymentId = `pay_${this.newId()}`;
+      pay.disabled = true;
+      void this.orders.pay(options.order_id, paymentId).then((paid) =>
+        settle(() =>
+          paid
+            ? answer('payment.success', { paymentId, orderId: options.order_id, signature: `sandbox_${this.newId()}` })
+            : answer('payment.error', { code: RAZORPAY_ERROR_CODES.unknown, message: 'This order is already paid' }),
+        ),
+      );
+    });
     actions.append(fail, pay);
     sheet.append(card, actions);
   }

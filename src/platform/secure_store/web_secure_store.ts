@@ -27,8 +27,9 @@ export interface WebSecureStoreOptions {
 
 /**
  * The browser's protected key-value store: every value is sealed with AES-GCM under one
- * non-extractable Web Crypto key. The key object itself lives in IndexedDB (the browser keeps its
- * material out of reach of scripts), so nothing readable ever lands in localStorage or on disk.
+ * non-extractable Web Crypto key. The key object itself lives in IndexedDB, beside the values: no
+ * script can export it, but whoever has the browser profile (or runs script on the page) can still
+ * have the values decrypted, so this keeps card numbers out of plain text, not out of reach.
  */
 export class WebSecureStore implements SecureStore {
   private readonly databaseName: string;

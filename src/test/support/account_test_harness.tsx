@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../../app/services_context';
+import { PlatformScope } from '../../platform/platform_scope';
 import { AccountBloc } from '../../blocs/account_bloc/account_bloc';
 import { MyOrdersBloc } from '../../blocs/my_orders_bloc/my_orders_bloc';
 import { SigninBloc } from '../../blocs/signin_bloc/signin_bloc';
@@ -78,6 +78,8 @@ export function fakeAccountRepository(loaded: () => TovanaUser | undefined = () 
     addAddress: operation<boolean>(() => true),
     editAddress: operation<boolean>(() => true),
     removeAddress: operation<boolean>(() => true),
+    isOnline: vi.fn(() => true),
+    storesPictures: vi.fn(() => true),
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { PlatformScope } from '../../app/services_context';
+import { PlatformScope } from '../../platform/platform_scope';
 import { SigninBloc, type SigninOperations } from '../../blocs/signin_bloc/signin_bloc';
 import { SignupBloc, type SignupAuthOperations, type SignupUserOperations } from '../../blocs/signup_bloc/signup_bloc';
 import { TovanaUser } from '../../models/user';

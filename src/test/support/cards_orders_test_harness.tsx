@@ -1,3 +1,6 @@
+import { CartBloc } from '../../blocs/cart_bloc/cart_bloc';
+import type { OrderAnswer, OrderCheck } from '../../models/order_answer';
+import { PLACED_ORDER, READY_ORDER } from './cart_test_fixtures';
 // Test support for the card and order screens: the real machines over a fake repository, a
 // navigator whose stack the tests can read, and the message bars.
 import type { ReactNode } from 'react';
@@ -42,7 +45,9 @@ export function fakeRepository() {
     getDeliveredOrders: vi.fn(async (orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> => [...orders]),
     getCancelledOrders: vi.fn(async (orders: readonly MyOrder[]): Promise<MyOrder[] | undefined> => [...orders]),
     cancelOrder: vi.fn(async (_map: unknown): Promise<boolean> => true),
-    placeOrder: vi.fn(async (..._args: unknown[]): Promise<boolean> => true),
+    placeOrder: vi.fn(async (..._args: unknown[]): Promise<OrderAnswer> => PLACED_ORDER),
+    checkOrder: vi.fn(async (_request: unknown): Promise<OrderCheck> => READY_ORDER),
+    isOnline: vi.fn(() => true),
   };
 }
 
@@ -54,7 +59,8 @@ export function renderScreen(page: () => ReactNode, repository: FakeRepository =
   const registry = new BlocRegistry()
     .register(CardBloc, () => new CardBloc(repo))
     .register(MyOrdersBloc, () => new MyOrdersBloc(repo))
-    .register(CheckoutBloc, () => new CheckoutBloc(repo));
+    .register(CheckoutBloc, () => new CheckoutBloc(repo))
+    .register(CartBloc, () => new CartBloc(repo));
   const navigator = new Navigator({
     routes: { '/home': () => <p>Shell</p>, '/product': (args) => <p>Product screen {String(args)}</p> },
     initialRoute: '/home',

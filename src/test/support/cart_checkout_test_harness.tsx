@@ -1,3 +1,5 @@
+import type { OrderAnswer, OrderCheck } from '../../models/order_answer';
+import { PLACED_ORDER, READY_ORDER } from './cart_test_fixtures';
 // Test support for the cart and checkout screens: real machines over a fake repository, the
 // identity's current user, a navigator whose bottom route is the shell, and the message bars.
 import { act } from '@testing-library/react';
@@ -69,7 +71,10 @@ export function fakeRepository(lines: Cart[] = [], cartValues: CartValues = test
     getCartProducts: vi.fn(async (): Promise<Cart[] | undefined> => lines.map((line) => Object.assign(Object.create(Object.getPrototypeOf(line) as object) as Cart, line))),
     getCartValues: vi.fn(async (): Promise<CartValues | undefined> => cartValues),
     applyCoupon: vi.fn(async (_map: { couponCode: string }): Promise<Coupon | undefined> => undefined),
-    placeOrder: vi.fn(async (..._args: unknown[]): Promise<boolean> => true),
+    placeOrder: vi.fn(async (..._args: unknown[]): Promise<OrderAnswer> => PLACED_ORDER),
+    checkOrder: vi.fn(async (_request: unknown): Promise<OrderCheck> => READY_ORDER),
+    isOnline: vi.fn(() => true),
+    storesPictures: vi.fn(() => true),
     getAccountDetails: vi.fn(async (_uid: string): Promise<TovanaUser | undefined> => testAccount()),
   };
 }

@@ -1,3 +1,4 @@
+import type { OrderAnswer, OrderCheck } from '../../models/order_answer';
 // Builders for the cart, checkout and coupon tests.
 import { Cart } from '../../models/cart';
 import { CartInfo } from '../../models/cart_info';
@@ -56,3 +57,8 @@ export function testCoupon(fields: Partial<Coupon> = {}): Coupon {
     ...fields,
   });
 }
+
+/** The answers of a placed and of a refused order, for fake repositories. */
+export const PLACED_ORDER: OrderAnswer = { placed: true, orderId: 'TOV042', alreadyPlaced: false };
+export const REFUSED_ORDER: OrderAnswer = { placed: false, refusal: { kind: 'failed' } };
+export const READY_ORDER: OrderCheck = { ready: true, checkoutKey: 'u-asha_1_key', paidRazorpayTxnId: null };

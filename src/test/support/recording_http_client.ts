@@ -1,8 +1,9 @@
-import type { HttpClient, PostBody } from '../../platform/http/http_client';
+import type { HttpClient, PostBody, PostOptions } from '../../platform/http/http_client';
 
 export interface RecordedRequest {
   readonly url: string;
   readonly body: PostBody;
+  readonly idempotencyKey?: string;
 }
 
 export type Responder = (request: RecordedRequest) => string | Promise<string>;
@@ -17,8 +18,8 @@ export class RecordingHttpClient implements HttpClient {
     this.responder = responder;
   }
 
-  async post(url: string, body: PostBody): Promise<string> {
-    const request = { url, body };
+  async post(url: string, body: PostBody, options: PostOptions = {}): Promise<string> {
+    const request: RecordedRequest = { url, body, ...(options.idempotencyKey !== undefined && { idempotencyKey: options.idempotencyKey }) };
     this.requests.push(request);
     return this.responder(request);
   }

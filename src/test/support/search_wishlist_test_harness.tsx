@@ -19,6 +19,7 @@ export function pageRepository() {
     getWishlistProducts: vi.fn<(uid: string) => Promise<Product[] | undefined>>(async () => []),
     addToWishlist: vi.fn<(productId: string, uid: string) => Promise<boolean>>(async () => true),
     addToCart: vi.fn(async () => true),
+    isOnline: vi.fn(() => true),
   };
 }
 

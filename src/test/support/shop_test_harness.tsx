@@ -4,7 +4,8 @@ import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { serviceScreens } from '../../app/service_screens';
-import { PlatformScope, ServiceScreensScope } from '../../app/services_context';
+import { PlatformScope } from '../../platform/platform_scope';
+import { ServiceScreensScope } from '../../services/service_screens_scope';
 import { BannerBloc } from '../../blocs/banner_bloc/banner_bloc';
 import { BannerProductBloc } from '../../blocs/banner_bloc/banner_product_bloc';
 import { CartBloc } from '../../blocs/cart_bloc/cart_bloc';
@@ -102,6 +103,7 @@ export function fakeRepository() {
     markNotificationRead: vi.fn<(uid: string) => Promise<undefined>>(async () => undefined),
     getCartCount: vi.fn<(uid: string) => LiveStream<number>>(() => cartCount),
     addToCart: vi.fn(async () => true),
+    isOnline: vi.fn(() => true),
     removeFromCart: vi.fn(async () => true),
     increaseQuantity: vi.fn(async () => true),
     getCartProducts: vi.fn(async () => []),

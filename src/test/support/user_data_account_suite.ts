@@ -4,7 +4,6 @@ import { Address, TovanaUser } from '../../models/user';
 import type { UserNotification } from '../../models/user_notification';
 import { Timestamp, type DocumentData } from '../../platform/database';
 import {
-  NOW,
   T0,
   address,
   data,
@@ -22,6 +21,8 @@ import {
 export interface AccountSuiteOptions {
   /** Whether the database gives a document's keys back in the order written (ours does, Firestore sorts them). */
   readonly keepsKeyOrder: boolean;
+  /** How the new customer of the sign-up case signed in, where the database holds it to that (a phone sign-up unless told). */
+  readonly signUpKind?: 'MOBILE_NO' | 'GOOGLE';
 }
 
 const addresses = (...houseNos: string[]) => houseNos.map((houseNo) => Address.fromHashmap(address(houseNo)));
@@ -67,15 +68,18 @@ export function describeAccountOperations(name: string, openSeeded: OpenSeeded, 
       it('creates the customer document with its starting values', async () => {
         const setup = await setUp(openSeeded);
         setup.signedIn.uid = 'new';
+        const loggedInVia = options.signUpKind ?? 'MOBILE_NO';
+        // A Google sign-up has no number until the customer types one.
+        const mobileNo = loggedInVia === 'MOBILE_NO' ? '+919811111111' : '';
         const saved = await setup.provider.saveUserDetails({
-          uid: 'new', name: 'Neha', email: 'neha@example.com', mobileNo: '+919811111111',
-          profileImageUrl: null, address: [], wishlist: [], loggedInVia: 'MOBILE_NO',
+          uid: 'new', name: 'Neha', email: 'neha@example.com', mobileNo,
+          profileImageUrl: null, address: [], wishlist: [], loggedInVia,
         });
         const stored = await data(setup.db, 'Users/new');
         expect(stored).toEqual({
           accountStatus: 'Active', cart: {}, orders: [], isBlocked: false, uid: 'new', name: 'Neha',
-          email: 'neha@example.com', mobileNo: '+919811111111', defaultAddress: '0', profileImageUrl: '',
-          tokenId: '', address: [], wishlist: [], loggedInVia: 'MOBILE_NO',
+          email: 'neha@example.com', mobileNo, defaultAddress: '0', profileImageUrl: '',
+          tokenId: '', address: [], wishlist: [], loggedInVia,
         });
         if (options.keepsKeyOrder) {
           expect(Object.keys(stored ?? {})).toEqual([
@@ -297,11 +301,10 @@ export function describeAccountOperations(name: string, openSeeded: OpenSeeded, 
         expect(await setup.provider.rateProduct('u1', 'p1', '3.5', 'Fine', 'NOT_RATED', await productRecord(setup, 'p1'))).toBe(true);
         expect(await setup.provider.rateProduct('u1', 'p1', '5.0', 'Great', 'RATED', await productRecord(setup, 'p1'))).toBe(true);
         const stored = await data(setup.db, 'Products/p1');
+        // A new review is keyed by the customer's uid and dated by the server.
         expect(stored?.['reviews']).toEqual({
           r1: review('r1', 'u2'),
-          'uuid-1': {
-            rating: '5.0', review: 'Great', timestamp: Timestamp.fromDate(NOW), userId: 'u1', userName: 'Customer u1', reviewId: 'uuid-1',
-          },
+          u1: { rating: '5.0', review: 'Great', timestamp: expect.any(Timestamp), userId: 'u1', userName: 'Customer u1', reviewId: 'u1' },
         });
         expect(stored?.['name']).toBe('Product p1');
       });
@@ -323,7 +326,7 @@ export function describeAccountOperations(name: string, openSeeded: OpenSeeded, 
       it('stores a "RATED" rating as a new review when the record holds none by the customer', async () => {
         const setup = await setUp(openSeeded, withOrders);
         expect(await setup.provider.rateProduct('u1', 'p1', '4.0', '', 'RATED', await productRecord(setup, 'p1'))).toBe(true);
-        expect((await data(setup.db, 'Products/p1'))?.['reviews']).toHaveProperty('uuid-1.rating', '4.0');
+        expect((await data(setup.db, 'Products/p1'))?.['reviews']).toHaveProperty('u1.rating', '4.0');
       });
 
       it.each([
@@ -344,7 +347,7 @@ export function describeAccountOperations(name: string, openSeeded: OpenSeeded, 
         expect(await setup.provider.postQuestion('u1', 'p3', 'Organic?')).toBe(true);
         expect(await setup.provider.postQuestion('u1', 'p3', 'Organic?')).toBe(true);
         const question = (queId: string) => ({
-          ans: '', que: 'Organic?', timestamp: Timestamp.fromDate(NOW), userId: 'u1', userName: 'Customer u1', queId,
+          ans: '', que: 'Organic?', timestamp: expect.any(Timestamp), userId: 'u1', userName: 'Customer u1', queId,
         });
         expect((await data(setup.db, 'Products/p3'))?.['queAndAns']).toEqual({ 'uuid-1': question('uuid-1'), 'uuid-2': question('uuid-2') });
       });

@@ -5,13 +5,15 @@ import { Coupon } from '../../models/coupon';
 import { MyOrder } from '../../models/my_order';
 import { Product, Sku } from '../../models/product';
 import type { Database, DocumentData, Transaction } from '../../platform/database';
-import { DocumentReference, Timestamp } from '../../platform/database';
+import { DocumentReference, FieldValues, Timestamp } from '../../platform/database';
 import { RecordingHttpClient, formFields, type RecordedRequest } from './recording_http_client';
 import { CardPaymentClient } from '../../platform/payments/card_payment_client';
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
-import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { OrderAnswer } from '../../models/order_answer';
+import { MAX_ORDER_LINES } from '../../models/order_limits';
 import type { ProviderDeps } from '../../providers/provider_deps';
-import { OrderOperations, UNSETTLED_TRY_LIFETIME_MS } from '../../providers/user_data_orders';
+import { OrderOperations, type OrderRequest } from '../../providers/user_data_orders';
+import { failingWrites, withOverrides, writeBeforeCommit } from './order_faults';
 import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
 export type { OpenSeeded };
@@ -32,7 +34,7 @@ export interface SuiteOptions {
   readonly switchesCustomer?: boolean;
 }
 
-const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo'];
+const COLLECTIONS = ['Users', 'Products', 'Orders', 'Coupons', 'AdminInfo', 'UnsettledPayments'];
 const CARD_NUMBER = '4242 4242 4242 4242';
 const CVV = '987';
 
@@ -132,12 +134,21 @@ function fixture(): Record<string, DocumentData> {
 
 const AMOUNTS = ['174.98', '20.00', '0.00', '199.99', '5.01', '0.00'] as const;
 
-/** A card-payment service that charges every card; `answers` replaces single steps. */
+/**
+ * A card-payment service that charges every card; `answers` replaces single steps. A payment created
+ * under an idempotency key it has seen is the same payment again, as a real service answers a retry.
+ */
 function cardService(answers: Partial<Record<'create' | 'method' | 'confirm', string>> = {}, paymentId = () => 'pi_77') {
+  const byKey = new Map<string, string>();
+  const idFor = (key: string | undefined) => {
+    if (key === undefined) return paymentId();
+    if (!byKey.has(key)) byKey.set(key, paymentId());
+    return byKey.get(key)!;
+  };
   return new RecordingHttpClient((request: RecordedRequest) => {
     const step = request.url.slice(request.url.lastIndexOf('/') + 1) as 'create' | 'method' | 'confirm';
     const standard = {
-      create: step === 'create' ? `{"message":"Success","data":{"id":"${paymentId()}"}}` : '',
+      create: step === 'create' ? `{"message":"Success","data":{"id":"${idFor(request.idempotencyKey)}"}}` : '',
       method: '{"message":"Success","data":{"id":"pm_5"}}',
       confirm: '{"message":"Success","data":{"status":"succeeded"}}',
     };
@@ -176,15 +187,16 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       http: RecordingHttpClient;
       orders: OrderOperations;
       signedIn: { uid: string | undefined };
-      /** A fresh start of the page (or another tab) over the same database and protected store. */
+      /** A fresh start of the page over the same database. */
       reload: () => void;
+      /** Another tab or device of the same customer, beside this one. */
+      fork: () => OrderOperations;
     }
 
     async function setUp(
       change: (docs: Record<string, DocumentData>) => void = () => {},
       http: RecordingHttpClient = cardService(),
       wrap: (db: Database) => Database = (db) => db,
-      secureStore: SecureStore = new MemorySecureStore(),
     ): Promise<Setup> {
       const docs = fixture();
       change(docs);
@@ -194,11 +206,11 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       const deps = {
         database: providerDatabase(seeded, () => signedIn.uid, wrap) ?? db,
         identity: { currentUid: () => signedIn.uid },
-        secureStore,
+        secureStore: new MemorySecureStore(),
         http,
       } as unknown as ProviderDeps;
       const start = () => new OrderOperations(deps, new CardPaymentClient(http, SETTINGS));
-      const s: Setup = { db, http, orders: start(), signedIn, reload: () => void (s.orders = start()) };
+      const s: Setup = { db, http, orders: start(), signedIn, reload: () => void (s.orders = start()), fork: start };
       return s;
     }
 
@@ -241,16 +253,31 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
       razorpayTxnId?: string;
     };
 
+    async function request(s: Setup, args: PlaceArgs = {}): Promise<OrderRequest> {
+      const [orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt] = AMOUNTS;
+      return {
+        paymentMethod: args.method ?? 1,
+        uid: args.uid ?? 'u1',
+        products: args.lines ?? (await cartLines(s.db)),
+        orderAmt,
+        shippingAmt,
+        discountAmt,
+        totalAmt,
+        taxAmt,
+        couponDiscountAmt,
+        coupon: args.coupon === undefined ? await coupon(s.db, 'c1') : args.coupon,
+        appliedCoupon: args.appliedCoupon ?? true,
+        ...(args.card && { card: args.card }),
+        ...(args.razorpayTxnId !== undefined && { razorpayTxnId: args.razorpayTxnId }),
+      };
+    }
+
+    async function answer(s: Setup, args: PlaceArgs = {}): Promise<OrderAnswer> {
+      return s.orders.placeOrder(await request(s, args));
+    }
+
     async function place(s: Setup, args: PlaceArgs = {}): Promise<boolean> {
-      return s.orders.placeOrder(
-        args.method ?? 1,
-        args.uid ?? 'u1',
-        args.lines ?? (await cartLines(s.db)),
-        ...AMOUNTS,
-        args.coupon === undefined ? await coupon(s.db, 'c1') : args.coupon,
-        args.appliedCoupon ?? true,
-        { card: args.card, razorpayTxnId: args.razorpayTxnId },
-      );
+      return (await answer(s, args)).placed;
     }
 
     describe('placeOrder', () => {
@@ -471,6 +498,18 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
           },
         ],
         ['a coupon applied without a coupon', noChange, async () => ({ ...(await withCard()), coupon: null })],
+        ['a coupon made inactive since it was applied', (d) => void (d['Coupons/c1']!['active'] = false), withCard],
+        ['a limited-use coupon used up since it was applied', (d) => void (d['Coupons/c1']!['usedNoOfTimes'] = 5), withCard],
+        [
+          'a coupon whose code changed since it was applied',
+          noChange,
+          async (s) => ({ ...(await withCard()), coupon: new Coupon({ ...(await coupon(s.db, 'c1')), couponCode: 'OTHER' }) }),
+        ],
+        [
+          'a dated coupon that has expired',
+          (d) => void (d['Coupons/c2']!['toDate'] = Timestamp.fromMillis(1000)),
+          async (s) => ({ ...(await withCard()), coupon: await coupon(s.db, 'c2') }),
+        ],
         ['an applied empty coupon', noChange, async () => ({ ...(await withCard()), coupon: new Coupon() })],
         ['the card method without a card', noChange, async () => ({ method: 2 })],
         ['another customer\'s uid', noChange, async () => ({ ...(await withCard()), uid: 'u2' })],
@@ -505,72 +544,6 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await everything(s.db)).toEqual(before);
       });
 
-      it('names the payment id when a card was charged but the order could not be stored', async () => {
-        const s = await setUp(undefined, cardService(), (db) =>
-          Object.assign(Object.create(db) as Database, {
-            runTransaction: () => Promise.reject(new Error('backend unavailable')),
-          }),
-        );
-        const before = await everything(s.db);
-        expect(await place(s, { method: 2, card: card() })).toBe(false);
-        expect(await everything(s.db)).toEqual(before);
-        expect(consoleLines.join('\n')).toMatch(/pi_77.*backend unavailable/);
-      });
-
-      /** A database whose first transaction commits but whose answer is lost, as when the connection drops. */
-      const answerLostAfterCommit = (db: Database): Database => {
-        let cut = true;
-        return Object.assign(Object.create(db) as Database, {
-          runTransaction: async <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
-            const result = await db.runTransaction(fn);
-            if (!cut) return result;
-            cut = false;
-            throw new Error('connection lost');
-          },
-        });
-      };
-
-      /** A database whose first transaction is refused whole, nothing committed. */
-      const firstTransactionRefused = (db: Database): Database => {
-        let refuse = true;
-        return Object.assign(Object.create(db) as Database, {
-          runTransaction: <T,>(fn: (tx: Transaction) => Promise<T>): Promise<T> => {
-            if (!refuse) return db.runTransaction(fn);
-            refuse = false;
-            return Promise.reject(new Error('backend unavailable'));
-          },
-        });
-      };
-
-      it.each([
-        ['cash on delivery', { method: 1 }, 0],
-        ['a saved card', { method: 2, card: card() }, 3],
-        ['a saved card, retried after a reload', { method: 2, card: card(), reload: true }, 3],
-      ] as const)('with the answer lost after the commit (%s), the order is whole and a retry stores no second one', async (_name, { reload, ...args }: PlaceArgs & { reload?: boolean }, requests) => {
-        // The order takes the last of one variant, so a retry that ordered again would be refused.
-        const s = await setUp((docs) => void ((docs['Products/p2']!['skus'] as Record<string, DocumentData>)['s2']!['quantity'] = 2), undefined, answerLostAfterCommit);
-
-        expect(await place(s, { ...args })).toBe(false);
-        // Nothing half-written: the order and everything it changes are there together.
-        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
-        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '042', currentOrderId: 'TOV042' });
-        expect(await data(s.db, 'AdminInfo/orderAnalytics')).toMatchObject({ newOrders: 4, totalOrders: 11 });
-        expect(await data(s.db, 'Users/u1')).toMatchObject({
-          cart: { s9: expect.anything() },
-          orders: [ref('Orders/TOV0007'), ref('Orders/TOV042')],
-        });
-        expect(Object.keys((await data(s.db, 'Users/u1'))?.['cart'] as object)).toEqual(['s9']);
-        expect((await data(s.db, 'Coupons/c1'))?.['usedNoOfTimes']).toBe(3);
-        expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
-        expect(await stockOf(s.db, 'p2', 's2')).toBe(0);
-        const whole = await everything(s.db);
-        if (reload) s.reload();
-
-        expect(await place(s, { ...args })).toBe(true);
-        expect(await everything(s.db)).toEqual(whole);
-        expect(s.http.requests).toHaveLength(requests);
-      });
-
       it('writes nothing at all when the commit fails part-way', async () => {
         // The last stock write is sent to a product that does not exist, which refuses the whole commit.
         const s = await setUp(undefined, undefined, (db) =>
@@ -594,29 +567,59 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         expect(await everything(s.db)).toEqual(before);
       });
 
-      const charges = (s: Setup) => s.http.requests.filter((r) => r.url === SETTINGS.createUrl).length;
+      const charges = (s: Setup) => s.http.requests.filter((r) => r.url === SETTINGS.confirmUrl).length;
+      const creates = (s: Setup) => s.http.requests.filter((r) => r.url === SETTINGS.createUrl);
+      const unsettled = async (s: Setup) =>
+        Object.entries(await everything(s.db)).filter(([path]) => path.startsWith('UnsettledPayments/'));
+
+      it('keeps a card payment whose order could not be stored where the shop sees it, and tells the customer', async () => {
+        const s = await setUp(undefined, cardService(), (db) => failingWrites(db, 'refused'));
+        const before = await everything(s.db);
+        const refused = await answer(s, { method: 2, card: card() });
+
+        expect(refused).toEqual({ placed: false, refusal: { kind: 'paidNotStored', totalAmt: '199.99', cause: { kind: 'failed' } } });
+        const kept = await unsettled(s);
+        expect(kept).toHaveLength(1);
+        const [path, doc] = kept[0]!;
+        expect(doc).toMatchObject({ uid: 'u1', paymentMethod: 'CARD', paymentId: 'pi_77', totalAmt: '199.99', orderId: '' });
+        expect(path).toBe(`UnsettledPayments/${String(doc?.['checkoutKey'])}`);
+        expect(doc?.['timestamp']).toBeInstanceOf(Timestamp);
+        // Nothing else was written, and no card detail is kept.
+        expect({ ...(await everything(s.db)), [path]: undefined }).toEqual({ ...before, [path]: undefined });
+        expect(JSON.stringify(doc)).not.toMatch(/4242|987/);
+        expect(consoleLines.join('\n')).toMatch(/pi_77.*backend unavailable/);
+      });
 
       it.each([
         ['on the same page', false],
         ['after a reload', true],
-      ])('reuses the card payment of a failed try %s instead of charging again, and stores the order with its id', async (_name, reload) => {
-        const secureStore = new MemorySecureStore();
-        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
-        const before = await everything(s.db);
+      ])('pays the retry of the same checkout %s with the kept payment, and marks it used', async (_name, reload) => {
+        const s = await setUp(undefined, cardService(), (db) => failingWrites(db, 'refused'));
         expect(await place(s, { method: 2, card: card() })).toBe(false);
-        expect(await everything(s.db)).toEqual(before);
-        // The kept try is the device's protected store's, and carries no card detail.
-        expect([...secureStore.entries.values()].join()).not.toMatch(/4242|987/);
         if (reload) s.reload();
 
-        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(await answer(s, { method: 2, card: card() })).toEqual({ placed: true, orderId: 'TOV042', alreadyPlaced: false });
         expect(charges(s)).toBe(1);
         expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'CARD', transactionId: 'pi_77' });
-        // Settled: the try is forgotten, and the next order is charged on its own.
-        expect(secureStore.entries.size).toBe(0);
+        expect((await unsettled(s)).map(([, doc]) => doc?.['orderId'])).toEqual(['TOV042']);
+      });
+
+      it('charges under the checkout key, so a reload between the charge and the commit pays once', async () => {
+        // The page is gone after the charge: neither the order nor the kept payment is written.
+        let payments = 76;
+        const s = await setUp(undefined, cardService({}, () => `pi_${++payments}`), (db) => {
+          const refused = failingWrites(db, 'refused');
+          return withOverrides(refused, { set: () => Promise.reject(new Error('page closed')) });
+        });
+        expect(await place(s, { method: 2, card: card() })).toBe(false);
         s.reload();
         expect(await place(s, { method: 2, card: card() })).toBe(true);
-        expect(charges(s)).toBe(2);
+
+        const keys = creates(s).map((r) => r.idempotencyKey);
+        expect(keys).toHaveLength(2);
+        expect(keys[0]).toMatch(/^u1_1_[0-9a-f]{32}$/);
+        expect(keys[1]).toBe(keys[0]);
+        expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ transactionId: 'pi_77' });
       });
 
       type Retry = [string, (s: Setup) => PlaceArgs | Promise<PlaceArgs>];
@@ -624,93 +627,129 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
         ['a different cart of the same total', async (s) => ({ lines: (await cartLines(s.db)).slice(0, 1) })],
         ['another coupon of the same total', async (s) => ({ coupon: await coupon(s.db, 'c2') })],
         ['the same cart without its coupon', () => ({ appliedCoupon: false })],
-        ...(options.switchesCustomer === false ? [] : [['another customer', (s: Setup) => ((s.signedIn.uid = 'u2'), { uid: 'u2' })] as Retry]),
+        ['another card', () => ({ card: Card.fromJson({ cardNumber: '4000 0566 5566 5556', cardHolderName: 'A Rao', expiryDate: '08/30', cvvCode: CVV }) })],
       ];
-      it.each(otherOrders.flatMap(([name, retry]) => [[name, retry, false] as const, [`${name}, after a reload`, retry, true] as const]))(
-        'charges again, not reusing the paid failed try, for %s',
-        async (_name, retry, reload) => {
-          const s = await setUp(undefined, undefined, firstTransactionRefused);
-          expect(await place(s, { method: 2, card: card() })).toBe(false);
-          if (reload) s.reload();
-
-          expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
-          expect(charges(s)).toBe(2);
-        },
-      );
-
-      /** The stored try of customer u1, changed by `edit`; undefined for text that is not JSON. */
-      const keptTry = (edit: (kept: Record<string, unknown>) => unknown) => (text: string) => {
-        const kept = JSON.parse(text) as Record<string, unknown>;
-        return JSON.stringify(edit(kept) ?? kept);
-      };
-      it.each<[string, (text: string) => string]>([
-        ['text that is not JSON', () => '{"kind":"unsettledOrder",'],
-        ['a list', (text) => `[${text}]`],
-        ['a record of another customer', keptTry((kept) => void (kept['uid'] = 'u2'))],
-        ['a record of another kind', keptTry((kept) => void delete kept['kind'])],
-        ['a record of a later version', keptTry((kept) => void (kept['version'] = 2))],
-        ['a payment id that is not text', keptTry((kept) => void (kept['paymentId'] = 77))],
-        ['an order id that is not a document id', keptTry((kept) => void (kept['orderId'] = 'Orders/TOV042'))],
-        ['no payment and no order', keptTry((kept) => ({ ...kept, paymentId: null, orderId: null }))],
-        ['no time it was kept', keptTry((kept) => void delete kept['keptAt'])],
-      ])('ignores a kept try holding %s, charging anew once and logging it', async (_name, spoil) => {
-        const secureStore = new MemorySecureStore();
-        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
+      it.each(otherOrders)('charges anew under another key, not with the kept payment, for %s', async (_name, retry) => {
+        let payments = 76;
+        const s = await setUp(undefined, cardService({}, () => `pi_${++payments}`), (db) => failingWrites(db, 'refused'));
         expect(await place(s, { method: 2, card: card() })).toBe(false);
-        const [[key, text]] = [...secureStore.entries] as [[string, string]];
-        secureStore.entries.set(key, spoil(text));
-        s.reload();
 
-        expect(await place(s, { method: 2, card: card() })).toBe(true);
+        expect(await place(s, { method: 2, card: card(), ...(await retry(s)) })).toBe(true);
         expect(charges(s)).toBe(2);
-        expect(consoleLines.join('\n')).toContain('placeOrder: a kept try that is not one of this customer is ignored');
-        expect(secureStore.entries.size).toBe(0);
+        const keys = creates(s).map((r) => r.idempotencyKey);
+        expect(keys[1]).not.toBe(keys[0]);
       });
 
       it.each([
-        ['over an hour old', -UNSETTLED_TRY_LIFETIME_MS - 1000],
-        ['kept in the future (a clock set back)', 60_000],
-      ])('charges anew, naming the old payment for a refund, when the kept try is %s', async (_name, age) => {
-        const secureStore = new MemorySecureStore();
-        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
-        expect(await place(s, { method: 2, card: card() })).toBe(false);
-        const [[key, text]] = [...secureStore.entries] as [[string, string]];
-        secureStore.entries.set(key, keptTry((kept) => void (kept['keptAt'] = Date.now() + age))(text));
+        ['cash on delivery', { method: 1 }, 0],
+        ['a saved card', { method: 2, card: card() }, 3],
+      ] as const)('with the answer lost after the commit (%s), the order is found and a retry stores no second one', async (_name, args: PlaceArgs, requests) => {
+        const s = await setUp(undefined, undefined, (db) => failingWrites(db, 'answerLost'));
+        const first = await answer(s, { ...args });
+        // A paid try looks for its order before answering; cash has nothing to account for and is told it failed.
+        expect(first.placed).toBe(args.method === 2);
+        expect((await data(s.db, 'Orders/TOV042'))?.['orderStatus']).toBe('Processing');
+        expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '042', currentOrderId: 'TOV042' });
+        expect(await unsettled(s)).toHaveLength(0);
+        const whole = await everything(s.db);
         s.reload();
 
-        expect(await place(s, { method: 2, card: card() })).toBe(true);
-        expect(charges(s)).toBe(2);
-        expect(consoleLines.join('\n')).toContain('was taken for an order that was never stored');
+        expect(await answer(s, { ...args })).toEqual({ placed: true, orderId: 'TOV042', alreadyPlaced: true });
+        expect(await everything(s.db)).toEqual(whole);
+        expect(s.http.requests).toHaveLength(requests);
       });
 
-      it('keeps the paid try on the page, logging it, when the protected store refuses it', async () => {
-        const secureStore = new MemorySecureStore();
-        secureStore.write = () => Promise.reject(new Error('QuotaExceededError'));
-        const s = await setUp(undefined, undefined, firstTransactionRefused, secureStore);
-        expect(await place(s, { method: 2, card: card() })).toBe(false);
-        expect(consoleLines.join('\n')).toContain('placeOrder: the failed try is kept on this page only');
+      it.skipIf(options.contendedTransactions === false).each([
+        ['cash on delivery', { method: 1 }],
+        ['a saved card', { method: 2, card: card() }],
+      ] as const)('gives one order and one payment when two tabs confirm one cart at the same moment (%s)', async (_name, args: PlaceArgs) => {
+        const s = await setUp();
+        const otherTab = s.fork();
+        const answers = await Promise.all([answer(s, args), answer({ ...s, orders: otherTab }, args)]);
 
+        expect(answers.map((a) => a.placed)).toEqual([true, true]);
+        expect(answers.filter((a) => a.placed && a.alreadyPlaced)).toHaveLength(1);
+        expect(Object.keys(await everything(s.db)).filter((path) => path.startsWith('Orders/TOV04'))).toEqual(['Orders/TOV042']);
+        expect(await stockOf(s.db, 'p1', 's1')).toBe(7);
+        expect(await data(s.db, 'AdminInfo/orderAnalytics')).toMatchObject({ totalOrders: 11 });
+        // However many confirmations reached the service, they asked for one payment.
+        expect(new Set(creates(s).map((r) => r.idempotencyKey)).size).toBe(args.method === 2 ? 1 : 0);
+        expect((await data(s.db, 'Orders/TOV042'))?.['transactionId']).toBe(args.method === 2 ? 'pi_77' : '');
+      });
+
+      it('answers a second device confirming the same cart a moment later that it is already placed, charging nothing', async () => {
+        const s = await setUp();
         expect(await place(s, { method: 2, card: card() })).toBe(true);
+        s.reload();
+        expect(await answer(s, { method: 2, card: card() })).toEqual({ placed: true, orderId: 'TOV042', alreadyPlaced: true });
         expect(charges(s)).toBe(1);
+        expect(await data(s.db, 'Orders/TOV043')).toBeUndefined();
       });
 
-      it.skipIf(options.contendedTransactions === false)(
-        'lets one of two retries at the same moment, from two tabs, reuse the payment of the kept try',
-        async () => {
-          let payments = 76;
-          const s = await setUp(undefined, cardService({}, () => `pi_${++payments}`), firstTransactionRefused);
-          expect(await place(s, { method: 2, card: card() })).toBe(false);
-          const firstTab = s.orders;
-          s.reload();
-          const tabs = [firstTab, s.orders].map((orders) => place({ ...s, orders }, { method: 2, card: card() }));
+      it.each<[string, (db: Database) => Promise<void>]>([
+        ['a quantity changed in another tab', (db) => db.update(db.docAt('Users/u1'), { 'cart.s2.quantity': '1' })],
+        ['a line removed in another tab', (db) => db.update(db.docAt('Users/u1'), { 'cart.s1': FieldValues.delete() })],
+      ])('refuses, before any payment, a cart whose stored lines differ: %s', async (_name, change) => {
+        const s = await setUp();
+        const lines = await cartLines(s.db);
+        await change(s.db);
+        const before = await everything(s.db);
+        expect(await answer(s, { lines, method: 2, card: card() })).toEqual({ placed: false, refusal: { kind: 'cartChanged' } });
+        expect(await everything(s.db)).toEqual(before);
+        expect(s.http.requests).toHaveLength(0);
+      });
 
-          expect(await Promise.all(tabs)).toEqual([true, true]);
-          // The other retry is an order of its own, charged on its own: one payment never pays for two.
-          expect(charges(s)).toBe(2);
-          const paidBy = async (id: string) => (await data(s.db, `Orders/${id}`))?.['transactionId'];
-          expect([await paidBy('TOV042'), await paidBy('TOV043')].sort()).toEqual(['pi_77', 'pi_78']);
-        },
-      );
+      it.each([
+        ['cash on delivery', { method: 1 }, { placed: false, refusal: { kind: 'soldOut', productName: 'Product p2' } }, 0],
+        [
+          'a saved card',
+          { method: 2, card: card() },
+          { placed: false, refusal: { kind: 'paidNotStored', totalAmt: '199.99', cause: { kind: 'soldOut', productName: 'Product p2' } } },
+          1,
+        ],
+      ] as const)('names the product another customer took between the check and the commit (%s)', async (_name, args: PlaceArgs, expected, kept) => {
+        // Written by another customer, or the back office: the test's own database, not this customer's.
+        const other: { db?: Database } = {};
+        const s = await setUp(undefined, undefined, (db) =>
+          writeBeforeCommit(db, () => other.db!.update(other.db!.docAt('Products/p2'), { 'skus.s2.quantity': 1 })),
+        );
+        other.db = s.db;
+        expect(await answer(s, args)).toEqual(expected);
+        expect(await data(s.db, 'Orders/TOV042')).toBeUndefined();
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(1);
+        expect(await unsettled(s)).toHaveLength(kept);
+      });
+
+      it('refuses an order while the device is offline, before any payment', async () => {
+        const s = await setUp(undefined, undefined, (db) => withOverrides(db, { isOnline: () => false }));
+        const before = await everything(s.db);
+        expect(await answer(s, { method: 2, card: card() })).toEqual({ placed: false, refusal: { kind: 'offline' } });
+        expect(s.http.requests).toHaveLength(0);
+        expect(await everything(s.db)).toEqual(before);
+      });
+
+      it('refuses a cart of more lines than one order may hold before anything is paid', async () => {
+        const s = await setUp();
+        const [first] = await cartLines(s.db);
+        const lines = Array.from({ length: MAX_ORDER_LINES + 1 }, () => first!);
+        expect(await answer(s, { lines, method: 2, card: card() })).toEqual({ placed: false, refusal: { kind: 'tooManyLines', limit: MAX_ORDER_LINES } });
+        expect(s.http.requests).toHaveLength(0);
+      });
+
+      it('checks a Razorpay order before its payment, and offers the kept payment of a failed try to its retry', async () => {
+        const s = await setUp(undefined, undefined, (db) => failingWrites(db, 'refused'));
+        const ready = await s.orders.checkOrder(await request(s, { method: 3 }));
+        expect(ready).toEqual({ ready: true, checkoutKey: expect.stringMatching(/^u1_1_/), paidRazorpayTxnId: null });
+        expect(await place(s, { method: 3, razorpayTxnId: 'pay_R1' })).toBe(false);
+
+        expect(await s.orders.checkOrder(await request(s, { method: 3 }))).toEqual({ ...ready, paidRazorpayTxnId: 'pay_R1' });
+        expect(await place(s, { method: 3, razorpayTxnId: 'pay_R1' })).toBe(true);
+        expect(await data(s.db, 'Orders/TOV042')).toMatchObject({ paymentMethod: 'RAZORPAY', transactionId: 'pay_R1' });
+        expect(await s.orders.checkOrder(await request(s, { method: 3 }))).toEqual({
+          ready: false,
+          answer: { placed: true, orderId: 'TOV042', alreadyPlaced: true },
+        });
+      });
 
       it('refuses an order whose id is already taken, leaving the stored order as it was', async () => {
         const s = await setUp((docs) => {
@@ -748,14 +787,15 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
 
       it.skipIf(options.contendedTransactions === false)('gives two orders placed at the same moment distinct ids', async () => {
         const s = await setUp();
-        const lines = await cartLines(s.db);
-        const results = await Promise.all([place(s, { lines }), place(s, { lines, coupon: null, appliedCoupon: false })]);
+        const [first, second] = await cartLines(s.db);
+        const results = await Promise.all([place(s, { lines: [first!] }), place(s, { lines: [second!], coupon: null, appliedCoupon: false })]);
         expect(results).toEqual([true, true]);
         expect((await data(s.db, 'Orders/TOV042'))?.['orderId']).toBe('TOV042');
         expect((await data(s.db, 'Orders/TOV043'))?.['orderId']).toBe('TOV043');
         expect(await data(s.db, 'AdminInfo/orderIdCounter')).toMatchObject({ orderIdCounter: '043' });
         expect((await data(s.db, 'AdminInfo/orderAnalytics'))?.['totalOrders']).toBe(12);
-        expect((await data(s.db, 'Products/p1'))?.['skus']).toMatchObject({ s1: { quantity: 4 } });
+        expect((await data(s.db, 'Products/p1'))?.['skus']).toMatchObject({ s1: { quantity: 7 } });
+        expect(await stockOf(s.db, 'p2', 's2')).toBe(3);
       });
     });
 

@@ -172,6 +172,10 @@ export class RecordingFileStore implements FileStore {
     this.uploads.push(path);
     return `https://files.example/${path}`;
   }
+
+  storesFiles(): boolean {
+    return true;
+  }
 }
 
 export interface Setup {
@@ -241,5 +245,6 @@ export function withHooks(
     delete: (reference) => db.delete(reference),
     onSnapshot: (reference, onNext, onError) => db.onSnapshot(reference, onNext, onError),
     runTransaction: (fn) => db.runTransaction(fn),
+    isOnline: () => db.isOnline(),
   };
 }

@@ -1,3 +1,5 @@
+import { describeError } from './describe_error';
+
 /**
  * A state machine that takes events one at a time, in arrival order, and emits states.
  *
@@ -18,6 +20,9 @@ export interface BlocState {
 export type StateListener<S> = (state: S) => void;
 export type Unsubscribe = () => void;
 
+/** Told of each state with the event whose handler emitted it, and of each event once handled (no state). */
+export type RequestTap<E, S> = (event: E, state?: S) => void;
+
 export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   private current: S | undefined;
   private emitted = 0;
@@ -25,6 +30,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   // Bloc<BlocEvent, BlocState> for the registry and the hooks.
   private readonly listeners: Array<{ fn(state: S): void }> = [];
   private readonly queue: E[] = [];
+  private handling: E | undefined;
+  // Method syntax, as with the listeners, keeps the machine a Bloc<BlocEvent, BlocState>.
+  private tap: { fn(event: E, state?: S): void } | undefined;
   private draining = false;
   private disposed = false;
   private idleWaiters: Array<() => void> = [];
@@ -52,6 +60,11 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     if (this.disposed) return;
     this.queue.push(event);
     if (!this.draining) void this.drain();
+  }
+
+  /** Installs the one tap that request following (requests.ts) hears this machine's events by. */
+  tapRequests(tap: RequestTap<E, S>): void {
+    this.tap = { fn: tap };
   }
 
   /** Subscribes to every later state; the returned function ends the subscription. */
@@ -103,6 +116,7 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
         console.log(`Listener error on ${state.toString()}: ${describeError(error)}`);
       }
     }
+    if (this.handling !== undefined) this.tap?.fn(this.handling, state);
   }
 
   private async drain(): Promise<void> {
@@ -110,6 +124,7 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
     try {
       while (this.queue.length > 0 && !this.disposed) {
         const event = this.queue.shift() as E;
+        this.handling = event;
         try {
           // Inside the try: a dispatch that throws before its generator exists must not stall the queue.
           const handler = this.mapEventToState(event);
@@ -120,6 +135,9 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
           }
         } catch (error) {
           console.log(`Error while handling ${event.toString()}: ${describeError(error)}`);
+        } finally {
+          this.handling = undefined;
+          this.tap?.fn(event);
         }
       }
     } finally {
@@ -131,8 +149,4 @@ export abstract class Bloc<E extends BlocEvent, S extends BlocState> {
   }
 }
 
-/** The text of a caught error for a console line. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { describeError };

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorHost } from '../navigator';
 import { lazyComponent } from './lazy_component';
 
 function Greeting({ name }: { name: string }) {
@@ -58,5 +59,25 @@ describe('lazyComponent', () => {
     await act(async () => userEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Hello Meera')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a lazy screen that throws while drawing', () => {
+  it('is not reported as a load failure: its route shows "Something went wrong" and logs the fault', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new TypeError('items is undefined');
+    }
+    const Lazy = lazyComponent(() => Promise.resolve(Broken));
+    const navigator = new Navigator({ routes: { '/': () => <p>Home</p>, '/broken': () => <Lazy /> } });
+    render(<NavigatorHost navigator={navigator} handleSystemBack={false} />);
+    await act(async () => void navigator.pushNamed('/broken'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Render fault in route /broken:', expect.objectContaining({ message: 'items is undefined' }), expect.any(String));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Home')).toBeVisible();
+    expect(navigator.getStack()).toHaveLength(1);
   });
 });

@@ -11,7 +11,8 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 /**
  * Wraps a dynamic import. Once the code is in, the component draws at once (no fallback, not even
  * for a frame), which is what preloading buys; until then `fallback` stands in. A fetch that fails
- * shows a message with a button that fetches again.
+ * shows a message with a button that fetches again; a fault of the loaded component while it draws
+ * is not a load failure and goes on to the boundary above (the route's).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -31,7 +32,7 @@ export function lazyComponent<P extends object>(
       },
       (error: unknown) => {
         failed = true;
-        throw error;
+        throw new CodeLoadError(error);
       },
     );
     if (again) failed = false;
@@ -79,19 +80,29 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** The code of a lazy component could not be fetched (offline, or a deployment replaced it). */
+class CodeLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(describeError(reason));
+    this.name = 'CodeLoadError';
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('thrown without a value') };
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(describeError(error));
+    if (error instanceof CodeLoadError) console.log(describeError(error));
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof CodeLoadError)) throw error;
     return (
       <div className="lazy-load-failure" role="alert">
         <p>This page could not be loaded. Check your connection.</p>

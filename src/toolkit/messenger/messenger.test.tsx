@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Announcer } from '../announcer/announcer';
+import { LiveRegions } from '../announcer/live_regions';
 import { Messenger } from './messenger';
 import { MessengerHost } from './messenger_host';
 
@@ -12,7 +14,13 @@ afterEach(() => {
 
 function setup() {
   const messenger = new Messenger();
-  render(<MessengerHost messenger={messenger} />);
+  const announcer = new Announcer();
+  render(
+    <>
+      <MessengerHost messenger={messenger} announcer={announcer} />
+      <LiveRegions announcer={announcer} />
+    </>,
+  );
   return messenger;
 }
 
@@ -22,17 +30,23 @@ function shownBars(): HTMLElement[] {
 
 describe('Messenger', () => {
   it.each([
-    ['showError', 'failure', 'alert', 2000],
-    ['showSuccess', 'success', 'status', 2000],
-    ['showProgress', 'progress', 'status', 10000],
-    ['showSnackBar', 'snack', 'alert', 3000],
-  ] as const)('%s shows a %s bar (role %s) for %d ms', (method, kind, role, duration) => {
+    ['showError', 'failure', 'urgent', 2000],
+    ['showSuccess', 'success', 'polite', 2000],
+    ['showProgress', 'progress', 'polite', 10000],
+    ['showSnackBar', 'snack', 'urgent', 3000],
+  ] as const)('%s shows a %s bar, read out in the %s live region, for %d ms', (method, kind, region, duration) => {
     const messenger = setup();
+    const other = region === 'urgent' ? 'polite' : 'urgent';
+    // The live regions stand empty before the bar comes: a reader announces what enters them.
+    expect(screen.getByTestId(`live-${region}`)).toBeEmptyDOMElement();
     act(() => void messenger[method]('Something'));
-    const bar = screen.getByRole(role);
+    const bar = screen.getByTestId('message-bar');
     expect(bar).toHaveTextContent('Something');
     expect(bar).toHaveAttribute('data-kind', kind);
-    act(() => vi.advanceTimersByTime(duration - 1));
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByTestId(`live-${region}`)).toHaveTextContent('Something');
+    expect(screen.getByTestId(`live-${other}`)).toBeEmptyDOMElement();
+    act(() => vi.advanceTimersByTime(duration - 101));
     expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
     expect(shownBars()).toHaveLength(0);
@@ -57,7 +71,7 @@ describe('Messenger', () => {
     const messenger = setup();
     act(() => void messenger.showError('Failed', { duration: 2500 }));
     act(() => vi.advanceTimersByTime(2400));
-    expect(screen.getByRole('alert')).toHaveTextContent('Failed');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Failed');
     act(() => vi.advanceTimersByTime(100));
     expect(shownBars()).toHaveLength(0);
   });
@@ -73,7 +87,7 @@ describe('Messenger', () => {
     await expect(progress.closed).resolves.toBeUndefined();
     act(() => progress.close());
     expect(shownBars()).toHaveLength(1);
-    expect(screen.getByRole('status')).toHaveTextContent('Added to cart');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Added to cart');
   });
 
   it('a handle closes its own bar early and the bar slides out over 300 ms', () => {
@@ -93,19 +107,19 @@ describe('Messenger', () => {
   it('the snack bar in red or the primary colour closes on OK', () => {
     const messenger = setup();
     act(() => void messenger.showSnackBar('Invalid code', { color: 'primary' }));
-    const bar = screen.getByRole('status');
+    const bar = screen.getByTestId('message-bar');
     expect(bar).toHaveClass('bar-snack-primary');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(shownBars()).toHaveLength(0);
     act(() => void messenger.showSnackBar('Blocked'));
-    expect(screen.getByRole('alert')).toHaveClass('bar-snack-red');
+    expect(screen.getByTestId('message-bar')).toHaveClass('bar-snack-red');
   });
 
   it('can be called before any host exists, and the host then shows the current bar', () => {
     const messenger = new Messenger();
     messenger.showError('Early');
     render(<MessengerHost messenger={messenger} />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Early');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Early');
   });
 
   describe('swiping a bar away', () => {
@@ -122,7 +136,7 @@ describe('Messenger', () => {
       act(() => {
         handle = messenger.showSuccess('Added to cart', { dismissible: 'down' });
       });
-      drag(screen.getByRole('status'), 60);
+      drag(screen.getByTestId('message-bar'), 60);
       expect(shownBars()).toHaveLength(0);
       expect(handle.isOpen).toBe(false);
       const leaving = document.querySelector<HTMLElement>('.bar-leaving');
@@ -138,7 +152,7 @@ describe('Messenger', () => {
     ])('%s leaves the bar where it was', (_, distance) => {
       const messenger = setup();
       act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
-      const bar = screen.getByRole('status');
+      const bar = screen.getByTestId('message-bar');
       fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 });
       fireEvent.pointerMove(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 + distance });
       expect(bar.style.transform).toBe(distance > 0 ? `translateY(${distance}px)` : '');
@@ -150,7 +164,7 @@ describe('Messenger', () => {
     it('a cancelled drag or another finger does not close it', () => {
       const messenger = setup();
       act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
-      const bar = screen.getByRole('status');
+      const bar = screen.getByTestId('message-bar');
       fireEvent.pointerDown(bar, { pointerId: 1, pointerType: 'touch', clientY: 500 });
       fireEvent.pointerUp(bar, { pointerId: 2, pointerType: 'touch', clientY: 600 });
       fireEvent.pointerCancel(bar, { pointerId: 1, pointerType: 'touch', clientY: 600 });
@@ -164,7 +178,7 @@ describe('Messenger', () => {
     ])('%s ignores drags', (_, show) => {
       const messenger = setup();
       act(() => void show(messenger));
-      const bar = screen.getByRole('status');
+      const bar = screen.getByTestId('message-bar');
       drag(bar, 200);
       expect(shownBars()).toEqual([bar]);
       expect(bar.style.transform).toBe('');
@@ -173,11 +187,11 @@ describe('Messenger', () => {
     it('a swipe that ends after its bar was replaced leaves the new bar alone', () => {
       const messenger = setup();
       act(() => void messenger.showSuccess('Added to cart', { dismissible: 'down' }));
-      const first = screen.getByRole('status');
+      const first = screen.getByTestId('message-bar');
       fireEvent.pointerDown(first, { pointerId: 1, pointerType: 'touch', clientY: 500 });
       act(() => void messenger.showSuccess('Added to cart again', { dismissible: 'down' }));
       fireEvent.pointerUp(first, { pointerId: 1, pointerType: 'touch', clientY: 600 });
-      expect(screen.getByRole('status')).toHaveTextContent('Added to cart again');
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Added to cart again');
     });
   });
 });

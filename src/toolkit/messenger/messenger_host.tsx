@@ -1,12 +1,17 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { announcer as appAnnouncer, type Announcer } from '../announcer/announcer';
 import { MdAutorenew, MdCheckCircle, MdError } from 'react-icons/md';
 import { messenger as appMessenger, type Bar, type Messenger } from './messenger';
 import { useSwipeAway } from './use_swipe_away';
 import './messenger.css';
 
 /** Draws the bars of a messenger above everything else in the app's column. */
-export function MessengerHost({ messenger = appMessenger }: { messenger?: Messenger }) {
+export function MessengerHost({ messenger = appMessenger, announcer = appAnnouncer }: { messenger?: Messenger; announcer?: Announcer }) {
   const { current, leaving } = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  // Each bar is read out through the live regions as it comes.
+  useEffect(() => {
+    if (current) announcer.announce(current.text, isUrgent(current));
+  }, [announcer, current]);
   // Where each swiped-away bar was let go, so it slides out from there rather than jumping back first.
   const [swipedFrom, setSwipedFrom] = useState<ReadonlyMap<number, number>>(new Map());
   const swipeAway = (bar: Bar) => (offset: number) => {
@@ -14,7 +19,8 @@ export function MessengerHost({ messenger = appMessenger }: { messenger?: Messen
     messenger.dismiss(bar.id);
   };
   return (
-    <div className="messenger-host">
+    // A landmark of its own: a bar is read out through the live regions and found again here.
+    <div className="messenger-host" role="region" aria-label="Messages">
       {leaving.map((bar) => (
         <BarView key={bar.id} bar={bar} leaving leavingFrom={swipedFrom.get(bar.id) ?? 0} onOk={undefined} onSwipeAway={undefined} />
       ))}
@@ -43,7 +49,6 @@ interface BarViewProps {
 
 function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps) {
   const swipe = useSwipeAway(onSwipeAway);
-  const urgent = bar.kind === 'failure' || (bar.kind === 'snack' && bar.color === 'red');
   const className = [
     'bar',
     `bar-${bar.kind}`,
@@ -57,7 +62,6 @@ function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps)
   return (
     <div
       className={className}
-      role={leaving ? undefined : urgent ? 'alert' : 'status'}
       aria-hidden={leaving ? true : undefined}
       data-testid={leaving ? undefined : 'message-bar'}
       data-kind={bar.kind}
@@ -78,6 +82,10 @@ function BarView({ bar, leaving, leavingFrom, onOk, onSwipeAway }: BarViewProps)
   );
 }
 
+function isUrgent(bar: Bar): boolean {
+  return bar.kind === 'failure' || (bar.kind === 'snack' && bar.color === 'red');
+}
+
 function barStyle(offset: number, leavingFrom: number): CSSProperties | undefined {
   if (offset > 0) return { transform: `translateY(${offset}px)` };
   if (leavingFrom > 0) return { '--bar-from': `${leavingFrom}px` } as CSSProperties;
@@ -94,11 +102,11 @@ function BarIcon({ bar }: { bar: Bar }) {
   }
   switch (bar.kind) {
     case 'failure':
-      return <MdError className="bar-icon" size={24} aria-hidden="true" />;
+      return <MdError className="bar-icon" size="1.5rem" aria-hidden="true" />;
     case 'success':
-      return <MdCheckCircle className="bar-icon" size={24} aria-hidden="true" />;
+      return <MdCheckCircle className="bar-icon" size="1.5rem" aria-hidden="true" />;
     case 'progress':
-      return <MdAutorenew className="bar-icon bar-icon-pulse" size={24} aria-hidden="true" />;
+      return <MdAutorenew className="bar-icon bar-icon-pulse" size="1.5rem" aria-hidden="true" />;
     case 'snack':
       return null;
   }

@@ -1,5 +1,4 @@
-import { createElement, type ReactNode } from 'react';
-import { NotFoundPage } from './not_found_page';
+import type { ReactNode } from 'react';
 import { Route, type DialogOptions, type RouteOptions, type RoutePredicate } from './route';
 
 /** Builds the screen of a named route; `args` is whatever the caller passed to the push. */
@@ -12,7 +11,7 @@ export type BackHandler = () => boolean | void;
 export interface NavigatorOptions {
   routes: RouteTable;
   initialRoute?: string;
-  /** What an unknown route name shows. */
+  /** What an unknown route name shows (the app hands in its page; without one, a line of text). */
   notFound?: (name: string) => ReactNode;
 }
 
@@ -205,5 +204,5 @@ export class Navigator {
 }
 
 function defaultNotFound(name: string): ReactNode {
-  return createElement(NotFoundPage, { name });
+  return `No route named ${name}`;
 }

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useIsCurrentRoute, useNavigator, useRouteArgs, useRouteResumed } from './hooks';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { NotFoundPage } from './not_found_page';
 
 /** A screen that counts its own mounts and unmounts and keeps local state. */
 const lifecycle: string[] = [];
@@ -35,6 +36,7 @@ function ArgsScreen() {
 function setup(systemBack = false) {
   lifecycle.length = 0;
   const nav = new Navigator({
+    notFound: (name) => <NotFoundPage name={name} />,
     routes: {
       '/': () => <Screen title="first" />,
       '/second': () => <Screen title="second" />,
@@ -223,5 +225,23 @@ describe('keyboard focus and the Escape key', () => {
     await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'milk');
     await user.keyboard('{Escape}');
     expect(nav.stack).toHaveLength(2);
+  });
+});
+
+describe('a route whose screen throws while drawing', () => {
+  it('shows "Something went wrong"; at the bottom of the stack "Try again" draws it afresh', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new RangeError('bad index');
+      return <p>drawn</p>;
+    }
+    const nav = new Navigator({ routes: { '/': () => <Flaky /> } });
+    render(<NavigatorHost navigator={nav} handleSystemBack={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(errors).toHaveBeenCalledWith('Render fault in route /:', expect.any(RangeError), expect.any(String));
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('drawn')).toBeVisible();
   });
 });

@@ -9,6 +9,7 @@ import { useRouteFocus } from './route_focus';
 import type { Navigator } from './navigator';
 import type { Route } from './route';
 import { RouteDrawGate } from './route_draw_gate';
+import { RouteFaultBoundary } from './route_fault_boundary';
 import './navigator.css';
 
 export interface NavigatorHostProps {
@@ -63,11 +64,14 @@ const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLaye
   // states.
   const [showings, setShowings] = useState({ shown, count: 0 });
   if (showings.shown !== shown) setShowings({ shown, count: shown ? showings.count + 1 : showings.count });
+  const navigator = useNavigator();
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteDrawGate shown={shown}>
-        <RouteScreen route={route} showing={showings.count} />
-      </RouteDrawGate>
+      <RouteFaultBoundary navigator={navigator} route={route}>
+        <RouteDrawGate shown={shown}>
+          <RouteScreen route={route} showing={showings.count} />
+        </RouteDrawGate>
+      </RouteFaultBoundary>
     </RouteContext.Provider>
   );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;

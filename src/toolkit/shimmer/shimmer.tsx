@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { durations } from '../theme/theme';
+import { durations, rem } from '../theme/theme';
 import './shimmer.css';
 
 export interface ShimmerProps {
@@ -46,7 +46,11 @@ export function ShimmerBox({ width = '100%', height = 16, radius = 4, circle = f
   return (
     <div
       className={className ? `shimmer-box ${className}` : 'shimmer-box'}
-      style={{ width, height, borderRadius: circle ? '50%' : radius, ...style }}
+      style={{ width: inRem(width), height: inRem(height), borderRadius: circle ? '50%' : inRem(radius), ...style }}
     />
   );
+}
+
+function inRem<T>(length: T): T | string {
+  return typeof length === 'number' ? rem(length) : length;
 }

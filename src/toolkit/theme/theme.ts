@@ -16,16 +16,13 @@ export const colors = {
   badge: '#FFC107',
 } as const;
 
-/** Colour as 0xAARRGGBB, for code that compares with stored colour numbers. */
-export const primaryColorValue = 0xff8b50ff;
-export const primaryDarkColorValue = 0xff7936ff;
-
-export const fontFamily = "'Poppins', system-ui, sans-serif";
-
-export const fontWeights = { regular: 400, medium: 500, semibold: 600 } as const;
-
-/** The widest the app's column grows on a large screen. */
-export const appMaxWidth = 480;
+/**
+ * A length given in pixels at the default text size, as rem: it grows with the reader's text setting
+ * (16 px to 1 rem at the default).
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
 
 export const durations = {
   barSlide: 300,

@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { rem } from '../theme/theme';
 import './widgets.css';
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label' | 'children'> {
@@ -19,7 +20,7 @@ export function IconButton({ label, children, width = 44, height = 44, className
       aria-label={label}
       title={rest.title ?? label}
       className={className ? `icon-button ${className}` : 'icon-button'}
-      style={{ width, height, ...style }}
+      style={{ width: rem(width), height: rem(height), ...style }}
     >
       <span className="icon-button-ripple" aria-hidden="true" />
       {children}

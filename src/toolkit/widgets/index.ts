@@ -5,6 +5,8 @@ export { DialogSurface } from './dialog_surface';
 export { Heading, HeadingLevel } from './heading_level';
 export { IconButton } from './icon_button';
 export type { IconButtonProps } from './icon_button';
+export { RadioGroup } from './radio_group';
+export type { RadioGroupProps, RadioOption } from './radio_group';
 export { ScreenHeader } from './screen_header';
 export type { ScreenHeaderProps } from './screen_header';
 export { Spinner } from './spinner';

@@ -20,7 +20,7 @@ export function ScreenHeader({ title, onBack, actions, as: Tag = 'header' }: Scr
   return (
     <Tag className="screen-header">
       <IconButton label="Back" width={38} height={35} className="screen-header-back" onClick={onBack ?? (() => navigator.pop())}>
-        <MdArrowBack size={24} aria-hidden="true" />
+        <MdArrowBack size="1.5rem" aria-hidden="true" />
       </IconButton>
       <h1 className="screen-header-title">{title}</h1>
       {actions ? <div className="screen-header-actions">{actions}</div> : null}

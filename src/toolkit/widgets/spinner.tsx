@@ -1,3 +1,4 @@
+import { rem } from '../theme/theme';
 import './widgets.css';
 
 /** A circular progress spinner in the theme's primary colour. */
@@ -8,7 +9,7 @@ export function Spinner({ size = 30, label, color }: { size?: number; label?: st
       role={label ? 'progressbar' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 8)), ...(color ? { borderTopColor: color } : {}) }}
+      style={{ width: rem(size), height: rem(size), borderWidth: rem(Math.max(2, Math.round(size / 8))), ...(color ? { borderTopColor: color } : {}) }}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The rows of a two-column grid of 5:8 tiles that are built, and the space standing in for the rest. */
+/** The rows of a grid of 5:8 tiles that are built, and the space standing in for the rest. */
 export interface GridWindow {
   /** The first and one past the last item index built. */
   readonly from: number;
@@ -14,6 +14,7 @@ export interface GridWindow {
   readonly spaceAfter: number;
 }
 
+// Two columns; one where the text is large for the screen (the grid's style says which).
 const COLUMNS = 2;
 const TILE_HEIGHT_PER_WIDTH = 8 / 5;
 // Rows built beyond the visible ones on each side, so that a quick flick finds its tiles drawn.
@@ -26,6 +27,7 @@ interface Metrics {
   readonly paddingBottom: number;
   readonly paddingInline: number;
   readonly gap: number;
+  readonly columns: number;
 }
 
 /** Where nothing is laid out (a page without a layout engine), every tile is built. */
@@ -37,7 +39,9 @@ function hasLayout(): boolean {
 function estimatedMetrics(): Metrics {
   const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
   const height = typeof window === 'undefined' ? 844 : window.innerHeight;
-  return { width, height, paddingTop: 16, paddingBottom: 16, paddingInline: 32, gap: 16 };
+  // The grid's spacing is in rem: it grows with the reader's text size.
+  const unit = typeof document === 'undefined' ? 16 : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return { width, height, paddingTop: unit, paddingBottom: unit, paddingInline: 2 * unit, gap: unit, columns: COLUMNS };
 }
 
 function measure(element: HTMLElement): Metrics | null {
@@ -53,11 +57,13 @@ function measure(element: HTMLElement): Metrics | null {
     paddingBottom: px(style.paddingBottom),
     paddingInline: px(style.paddingLeft) + px(style.paddingRight),
     gap: px(style.rowGap),
+    // Laid out, the template reads as one length a column ("163px 163px").
+    columns: style.gridTemplateColumns.match(/[\d.]+px/g)?.length ?? COLUMNS,
   };
 }
 
 /**
- * Builds only the rows of a scrolling two-column grid that are on screen or near it. `scroller` is
+ * Builds only the rows of a scrolling grid that are on screen or near it. `scroller` is
  * the grid itself, which scrolls; `count` its number of items.
  */
 export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number): GridWindow {
@@ -78,10 +84,10 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
     return () => observer.disconnect();
   }, [layout, scroller]);
 
-  const tileWidth = Math.max(0, (metrics.width - metrics.paddingInline - metrics.gap * (COLUMNS - 1)) / COLUMNS);
+  const tileWidth = Math.max(0, (metrics.width - metrics.paddingInline - metrics.gap * (metrics.columns - 1)) / metrics.columns);
   const rowHeight = tileWidth * TILE_HEIGHT_PER_WIDTH;
   const stride = rowHeight + metrics.gap;
-  const rows = Math.ceil(count / COLUMNS);
+  const rows = Math.ceil(count / metrics.columns);
 
   // Only plain numbers leave this hook (no function of the virtualizer reaches a memoized view),
   // which is what makes the library safe here.
@@ -110,8 +116,8 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
   const firstRow = built[0]?.index ?? 0;
   const lastRow = built[built.length - 1]?.index ?? -1;
   return {
-    from: firstRow * COLUMNS,
-    to: Math.min(count, (lastRow + 1) * COLUMNS),
+    from: firstRow * metrics.columns,
+    to: Math.min(count, (lastRow + 1) * metrics.columns),
     spaceBefore: Math.max(0, firstRow * stride - metrics.gap),
     spaceAfter: Math.max(0, (rows - 1 - lastRow) * stride - metrics.gap),
   };
@@ -124,6 +130,7 @@ function sameMetrics(a: Metrics, b: Metrics): boolean {
     a.paddingTop === b.paddingTop &&
     a.paddingBottom === b.paddingBottom &&
     a.paddingInline === b.paddingInline &&
-    a.gap === b.gap
+    a.gap === b.gap &&
+    a.columns === b.columns
   );
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigator/navigator';
@@ -6,6 +7,7 @@ import { NavigatorHost } from '../navigator/navigator_host';
 import { Shimmer, ShimmerBox } from '../shimmer/shimmer';
 import { IconButton } from './icon_button';
 import { ProductGrid } from './product_grid';
+import { RadioGroup } from './radio_group';
 import { ScreenHeader } from './screen_header';
 import { TextField } from './text_field';
 
@@ -84,5 +86,48 @@ describe('Shimmer', () => {
     expect(status).toHaveAttribute('aria-busy', 'true');
     expect(status.style.getPropertyValue('--shimmer-period')).toBe('1000ms');
     expect(status.querySelector('.shimmer-box')?.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+});
+
+describe('RadioGroup', () => {
+  function Methods({ start }: { start: number | null }) {
+    const [value, setValue] = useState<number | null>(start);
+    return (
+      <>
+        <h2 id="methods">Pay with</h2>
+        <RadioGroup
+          labelledBy="methods"
+          optionClassName="option"
+          chosenClassName="chosen"
+          options={[1, 2, 3].map((n) => ({ value: n, label: `Way ${n}` }))}
+          value={value}
+          onChange={setValue}
+          mark={(chosen) => (chosen ? '(x) ' : '( ) ')}
+        />
+        <button type="button">after</button>
+      </>
+    );
+  }
+  const checked = () => screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-checked'));
+
+  it.each([
+    { start: null, keys: '{ArrowDown}', focused: 'Way 2', chosen: ['false', 'true', 'false'] },
+    { start: 1, keys: '{ArrowDown}{ArrowDown}{ArrowDown}', focused: 'Way 1', chosen: ['true', 'false', 'false'] },
+    { start: 1, keys: '{ArrowUp}', focused: 'Way 3', chosen: ['false', 'false', 'true'] },
+    { start: 2, keys: '{ArrowLeft}{ArrowLeft}', focused: 'Way 3', chosen: ['false', 'false', 'true'] },
+    { start: 3, keys: '{Home}', focused: 'Way 1', chosen: ['true', 'false', 'false'] },
+    { start: null, keys: '{End}', focused: 'Way 3', chosen: ['false', 'false', 'true'] },
+  ])('from $start, $keys moves to and chooses $focused', async ({ start, keys, focused, chosen }) => {
+    const user = userEvent.setup();
+    render(<Methods start={start} />);
+    expect(screen.getByRole('radiogroup', { name: 'Pay with' })).toBeVisible();
+    // One Tab stop: the chosen option, or the first while none is.
+    await user.tab();
+    expect(screen.getByRole('radio', { name: `${start === null ? '( ) Way 1' : `(x) Way ${start}`}` })).toHaveFocus();
+    await user.keyboard(keys);
+    expect(screen.getByRole('radio', { name: new RegExp(focused) })).toHaveFocus();
+    expect(checked()).toEqual(chosen);
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
   });
 });

@@ -1,18 +1,6 @@
 import type { PostBody } from '../../http/http_client';
+import type { LedgerState, SandboxLedger, SandboxPaymentRecord } from './sandbox_ledger';
 import { formField, isObject, jsonObject, type IdGenerator } from './sandbox_request';
-
-interface SandboxPayment {
-  readonly amount: number;
-  readonly currency: string;
-  status: 'requires_payment_method' | 'succeeded';
-}
-
-/** What the sandbox keeps of a card: never the number or the security code, only what decides the outcome. */
-interface SandboxPaymentMethod {
-  readonly last4: string;
-  readonly expMonth: string;
-  readonly expYear: string;
-}
 
 /** The card a test uses to succeed; any card ending in DECLINED_CARD_ENDING is refused. */
 export const SUCCESS_CARD_ENDING = '4242';
@@ -23,13 +11,12 @@ export const DECLINED_CARD_ENDING = '0002';
  * Only test cards are accepted: one ending in 4242 is charged, any other is declined.
  */
 export class CardPaymentSandbox {
-  private readonly payments = new Map<string, SandboxPayment>();
-  private readonly methods = new Map<string, SandboxPaymentMethod>();
-  private charged = 0;
+  constructor(
+    private readonly newId: IdGenerator,
+    private readonly ledger: SandboxLedger,
+  ) {}
 
-  constructor(private readonly newId: IdGenerator) {}
-
-  createPayment(body: PostBody): unknown {
+  createPayment(state: LedgerState, body: PostBody): unknown {
     const amountText = formField(body, 'amount');
     const currency = formField(body, 'currency');
     if (amountText === undefined || !/^[1-9]\d{0,11}$/.test(amountText)) return refusal('Invalid amount');
@@ -37,12 +24,12 @@ export class CardPaymentSandbox {
     if (formField(body, 'payment_method_types[]') !== 'card') return refusal('Unsupported payment method type');
 
     const id = this.newId('pi');
-    const payment: SandboxPayment = { amount: Number(amountText), currency, status: 'requires_payment_method' };
-    this.payments.set(id, payment);
+    const payment: SandboxPaymentRecord = { amount: Number(amountText), currency, status: 'requires_payment_method' };
+    state.payments[id] = payment;
     return success(paymentData(id, payment));
   }
 
-  createPaymentMethod(body: PostBody): unknown {
+  createPaymentMethod(state: LedgerState, body: PostBody): unknown {
     const request = jsonObject(body);
     if (!request) return refusal('Invalid request body');
     const { number, exp_month: expMonth, exp_year: expYear, cvc } = request;
@@ -58,21 +45,23 @@ export class CardPaymentSandbox {
 
     const id = this.newId('pm');
     const method = { last4: number.slice(-4), expMonth, expYear };
-    this.methods.set(id, method);
+    // What the sandbox keeps of a card: never the number or the security code, only what decides the outcome.
+    state.methods[id] = method;
     return success({ id, type: 'card', card: { last4: method.last4, exp_month: expMonth, exp_year: expYear } });
   }
 
-  confirm(body: PostBody): unknown {
+  confirm(state: LedgerState, body: PostBody): unknown {
     const id = formField(body, 'id') ?? '';
-    const payment = this.payments.get(id);
+    const payment = Object.hasOwn(state.payments, id) ? state.payments[id] : undefined;
     if (!payment) return refusal('No such payment');
-    const method = this.methods.get(formField(body, 'paymentMethodId') ?? '');
+    const methodId = formField(body, 'paymentMethodId') ?? '';
+    const method = Object.hasOwn(state.methods, methodId) ? state.methods[methodId] : undefined;
     if (!method) return refusal('No such payment method');
     if (payment.status === 'succeeded') return refusal('This payment has already succeeded');
 
     if (method.last4 === SUCCESS_CARD_ENDING) {
       payment.status = 'succeeded';
-      this.charged += 1;
+      state.charged += 1;
       // The one trace of a charge a browser test can count; it names the payment, never the card.
       console.info(`Payment sandbox: charged ${id} for ${payment.amount} ${payment.currency}`);
       return success(paymentData(id, payment));
@@ -84,17 +73,18 @@ export class CardPaymentSandbox {
 
   /** How many payments were charged, so a test can tell one charge from two. */
   get chargeCount(): number {
-    return this.charged;
+    return this.ledger.peek().charged;
   }
 
   /** The payment's state, for the stand-ins and tests that look it up. */
   payment(id: string): { amount: number; currency: string; status: string } | undefined {
-    const payment = this.payments.get(id);
+    const payments = this.ledger.peek().payments;
+    const payment = Object.hasOwn(payments, id) ? payments[id] : undefined;
     return payment && { ...payment };
   }
 }
 
-function paymentData(id: string, payment: SandboxPayment) {
+function paymentData(id: string, payment: SandboxPaymentRecord) {
   return { id, amount: payment.amount, currency: payment.currency, status: payment.status };
 }
 

@@ -28,6 +28,17 @@ function setUp() {
 const url = (path: string) => `https://sandbox.invalid${path}`;
 
 describe('card-payment sandbox', () => {
+  it('answers a retry under the same idempotency key with the payment already taken, charging once', async () => {
+    const { sandbox, client } = setUp();
+    const tries = await Promise.all([1, 2].map(() => client.payWithCard(cardEnding('4242'), customer, address, '19.99', 'checkout-1')));
+    expect(tries[0]).toBe(tries[1]);
+    expect(await client.payWithCard(cardEnding('4242'), customer, address, '19.99', 'checkout-1')).toBe(tries[0]);
+    expect(sandbox.card.chargeCount).toBe(1);
+    // Another checkout is a payment of its own.
+    expect(await client.payWithCard(cardEnding('4242'), customer, address, '19.99', 'checkout-2')).not.toBe(tries[0]);
+    expect(sandbox.card.chargeCount).toBe(2);
+  });
+
   it('charges a card ending in 4242 for the exact amount', async () => {
     const { sandbox, network, client } = setUp();
     const paymentId = await client.payWithCard(cardEnding('4242'), customer, address, '19.99');

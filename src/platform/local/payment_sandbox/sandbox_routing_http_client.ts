@@ -1,4 +1,4 @@
-import type { HttpClient, PostBody } from '../../http/http_client';
+import type { HttpClient, PostBody, PostOptions } from '../../http/http_client';
 import type { PaymentSandbox } from './payment_sandbox';
 
 /**
@@ -11,13 +11,13 @@ export class SandboxRoutingHttpClient implements HttpClient {
     private readonly network: HttpClient,
   ) {}
 
-  async post(url: string, body: PostBody): Promise<string> {
+  async post(url: string, body: PostBody, options?: PostOptions): Promise<string> {
     const parsed = URL.canParse(url) ? new URL(url) : undefined;
     if (parsed && this.sandbox.handles(parsed)) {
       // Answer on a later turn, as a network reply would, so callers never rely on a synchronous answer.
       await Promise.resolve();
-      return this.sandbox.answer(parsed, body);
+      return this.sandbox.answer(parsed, body, options);
     }
-    return this.network.post(url, body);
+    return this.network.post(url, body, options);
   }
 }

@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { IdentityService } from '../platform/auth/identity_service';
-import type { Platform } from '../platform/platform';
-import type { ServiceScreens } from '../services/firebase_service';
+import type { IdentityService } from './auth/identity_service';
+import type { Platform } from './platform';
 
 const PlatformContext = createContext<Platform | null>(null);
 
@@ -23,17 +22,4 @@ export function usePlatform(): Platform {
 /** The identity service: ask `currentUser()` at the moment of a tap to tell a visitor from a customer. */
 export function useIdentity(): IdentityService {
   return usePlatform().identity;
-}
-
-const ServiceScreensContext = createContext<ServiceScreens | null>(null);
-
-/** Hands the screens that push messages and links open to the page that starts their service. */
-export function ServiceScreensScope({ screens, children }: { screens: ServiceScreens; children: ReactNode }) {
-  return <ServiceScreensContext.Provider value={screens}>{children}</ServiceScreensContext.Provider>;
-}
-
-export function useServiceScreens(): ServiceScreens {
-  const screens = useContext(ServiceScreensContext);
-  if (!screens) throw new Error('useServiceScreens outside a ServiceScreensScope');
-  return screens;
 }

@@ -1,7 +1,15 @@
-import { describeError } from '../../toolkit/bloc';
+import { describeError } from '../toolkit/bloc';
 
 /** What a repository operation answers: its result, or nothing on failure. */
 export type Answer<T> = Promise<T | null | undefined>;
+
+/**
+ * The operations `K` of repository `R` as a machine takes them: each may also answer nothing, which
+ * the machine reads as a failure (so a test double, or a repository of an older shape, can say so).
+ */
+export type PortOf<R, K extends keyof R> = {
+  [P in K]: R[P] extends (...args: infer A) => Promise<infer T> ? (...args: A) => Answer<Awaited<T>> : R[P];
+};
 
 export type ErrorLog = (error: unknown) => void;
 

@@ -1,0 +1,13 @@
+export const ROOT: string;
+export const HOST: string;
+export const PROJECT_ID: string;
+export function freePort(): Promise<number>;
+export function portSetting(name: string, env?: Record<string, string | undefined>): number | undefined;
+export function startEmulators(options?: { usePortSettings?: boolean; dataDir?: string }): Promise<Record<string, string>>;
+export function keptDataFound(dataDir: string): boolean;
+export function stopAll(): Promise<void>;
+export function stopOnSignals(): void;
+export function loadFirestoreRules(firestoreHost: string, projectId: string, file: string): Promise<void>;
+export function prepareShop(env: Record<string, string>, dataset?: string): Promise<void>;
+export function appSettings(env: Record<string, string>): Record<string, string>;
+export function phoneCodes(authHost: string): Promise<{ phoneNumber: string; code: string; sessionInfo: string }[]>;
