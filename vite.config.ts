@@ -6,13 +6,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fingerprint } from './src/platform/local/dataset_fingerprint.js';
 import { startChunks } from './scripts/start_chunks_plugin.ts';
-import { startPreload } from './scripts/start_preload_plugin.ts';
+import { firstScreenPictures, startPreload } from './scripts/start_preload_plugin.ts';
 import { checkBuildSettings } from './scripts/build_settings.ts';
 import { servedPolicy } from './scripts/served_policy_plugin.ts';
 
 // The demo shop's version travels with the code, so a start whose saved store is current neither
 // fetches nor parses the dataset. (The dev server reads it once: restart it after changing the file.)
-const demoDatasetVersion = fingerprint(readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8'));
+const demoDatasetText = readFileSync(new URL('./public/datasets/demo.json', import.meta.url), 'utf8');
+const demoDatasetVersion = fingerprint(demoDatasetText);
 
 // src/app/offline_worker.ts registers it under this name.
 const OFFLINE_WORKER_FILE = 'app-sw.js';
@@ -47,6 +48,13 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
     // Firebase Hosting's reserved pages (the sign-in handler among them) are never the app's shell.
     navigateFallbackDenylist: [/^\/__\//],
     runtimeCaching: [
+      {
+        // A picture of the app's own the build did not list (the Firebase build lists no demo shop):
+        // shown at once from the last start, brought up to date for the next one.
+        urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.destination === 'image' && /^\/(demo-shop|assets)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'tovana-pictures-own', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+      },
       {
         // A dataset or picture asked for under an address the build did not list (a versioned query).
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(datasets|demo-shop|assets)\//.test(url.pathname),
@@ -86,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
     : {};
   const chunks = startChunks();
   return {
-    plugins: [react(), servedPolicy(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion })],
+    plugins: [react(), servedPolicy(), chunks.plugin, offlineWorker(backend), startPreload(backend === 'firebase' ? {} : { localDatasetVersion: demoDatasetVersion, firstScreenPictures: firstScreenPictures(demoDatasetText) })],
     resolve: { alias },
     define: { __DEMO_DATASET_VERSION__: JSON.stringify(demoDatasetVersion) },
     server: { host: '127.0.0.1', port: 5173 },

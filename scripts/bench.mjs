@@ -1,10 +1,14 @@
 // Measures the app side by side with a blank Vite + React page of the same versions, in Chromium with
 // 4x CPU throttling and a "Fast 3G" network, over interleaved rounds, and prints the medians against
-// the budgets. Run: npm run bench (BENCH_ROUNDS=n for fewer rounds while trying things out).
-// BENCH_ONLY=starts,depth,search runs only those parts.
+// the budgets. Every time is read in the page's own clock (its navigation start, or the tap's event
+// time), so that the app's figures and the blank page's are taken alike.
+// Run: npm run bench (BENCH_ROUNDS=n for fewer rounds while trying things out).
+// BENCH_ONLY=starts,taps,depth,search,firebase runs only those parts (firebase: the Firebase build's
+// starts on the emulators, beside the local build's; skipped where the emulators are not installed).
 // This is a measurement to read, not a test: it never fails on a missed budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -17,19 +21,29 @@ const WORK = join(ROOT, '.bench');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LARGE_COUNT = 10_000;
 const DEPTH = 30;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'starts,depth,search').split(',').map((part) => part.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'starts,taps,depth,search,firebase').split(',').map((part) => part.trim()));
+// The demo shop's customer with a cart.
+const CUSTOMER_PHONE = '9876543210';
 
 // DevTools' "Fast 3G" profile.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 const CPU_SLOWDOWN = 4;
 const STEP_TIMEOUT = 180_000;
+const LONG_TASK_MS = 50;
 
 const BUDGETS = {
+  complete: 1.4, // first screen complete / blank first paint
+  lcp: 1.5, // largest contentful paint / blank first paint
+  longTask: LONG_TASK_MS, // longest task before the first screen is complete
+  splash: 1.2, // splash (the app's first paint) / blank first paint
   tiles: 1.6, // home tiles / blank first paint
-  splash: 1.2, // splash / blank first paint
+  tap: 100, // ms, the tap's event timing
+  drawn: 150, // ms from the tap to the screen drawn
   depth: 1.3, // product at depth 30 / depth 1
   firstStart: 3, // 10,000 products / demo shop
   secondStart: 1.5,
+  firebaseFirst: 1.6, // Firebase build's first screen complete / the local build's, first start
+  firebaseSecond: 1.3,
   searchDemo: 150, // ms from key to results
   searchLarge: 300,
 };
@@ -39,9 +53,9 @@ function run(cmd, args, env = {}) {
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-function buildApp() {
-  const out = join(WORK, 'app');
-  run('npx', ['vite', 'build', '--bypass-lock', '--outDir', out, '--emptyOutDir'], { VITE_BACKEND: 'local' });
+function buildApp(name = 'app', env = { VITE_BACKEND: 'local' }) {
+  const out = join(WORK, name);
+  run('npx', ['vite', 'build', '--bypass-lock', '--outDir', out, '--emptyOutDir'], env);
   return out;
 }
 
@@ -67,59 +81,119 @@ function buildBlank() {
 }
 
 const median = (values) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Marks, in page time, when the splash and the first home tiles were first drawn (the frame after they
-// entered the document).
+// Runs in the page before its own scripts. Marks, in page time (from the navigation's start):
+// - paint: the first contentful paint (the splash index.html draws, the blank page's heading);
+// - tiles: the frame after the first home tile entered the document;
+// - complete: the frame after the home page's first screen was drawn whole: the banner and the
+//   category grid there, and every picture in view loaded, decoded and fully shown (not mid-fade);
+// - lcp: the largest contentful paint; tasks: every long task, to find the longest before complete.
 function installStartMarks() {
-  const marks = {};
+  const marks = { tasks: [] };
   window.__benchMarks = marks;
-  const watch = { splash: 'main.splash-screen img', tiles: '[data-testid="home-page"] [data-testid="product-item"]' };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watch)) {
-      if (marks[name] === undefined && !marks[`${name}Seen`] && document.querySelector(selector)) {
-        marks[`${name}Seen`] = true;
-        requestAnimationFrame(() => (marks[name] = performance.now()));
-      }
+  const observe = (type, take) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+    } catch {
+      // an entry type this browser does not report
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  observe('paint', (entry) => {
+    if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+  });
+  observe('largest-contentful-paint', (entry) => (marks.lcp = entry.startTime));
+  observe('longtask', (entry) => marks.tasks.push([entry.startTime, entry.duration]));
+  // In view: inside the window and inside every box that clips it (a carousel's later slides stand
+  // beside the first one, cut off by its viewport).
+  const inView = (element) => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+    for (let box = element.parentElement; box && box !== document.body && right > left && bottom > top; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = box.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return right > left && bottom > top;
+  };
+  const pictures = (home) => [...home.querySelectorAll('img')].filter((img) => !img.classList.contains('safe-picture-placeholder') && inView(img));
+  const drawnWhole = () => {
+    const home = document.querySelector('[data-testid="home-page"]');
+    if (!home || home.closest('[hidden]')) return undefined;
+    if (!home.querySelector('[data-testid="banner-slide"] img') || !home.querySelector('.category-grid-tile img')) return undefined;
+    const shown = pictures(home);
+    const ready = shown.every((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1');
+    return ready ? shown : undefined;
+  };
+  let checking = false;
+  const poll = () => {
+    if (marks.complete !== undefined) return;
+    if (!checking) {
+      const shown = drawnWhole();
+      if (shown) {
+        checking = true;
+        void Promise.all(shown.map((img) => img.decode().catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => {
+            checking = false;
+            if (drawnWhole()) marks.complete = performance.now();
+          }),
+        );
+      }
+    }
+    setTimeout(poll, 50);
+  };
+  poll();
+  new MutationObserver(() => {
+    if (marks.tiles === undefined && !marks.tilesSeen && document.querySelector('[data-testid="home-page"] [data-testid="product-item"]')) {
+      marks.tilesSeen = true;
+      requestAnimationFrame(() => (marks.tiles = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
-async function newThrottledPage(browser) {
+async function newThrottledPage(browser, throttled = true) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const throttle = async () => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  };
+  if (throttled) await throttle();
   page.setDefaultTimeout(STEP_TIMEOUT);
-  return { context, page };
+  return { context, page, throttle };
 }
 
 async function blankFirstPaint(browser, url) {
   const { context, page } = await newThrottledPage(browser);
+  await page.addInitScript(installStartMarks);
   await page.goto(url);
   await page.getByRole('heading', { name: 'Blank page' }).waitFor();
-  const paint = await page.evaluate(
-    () =>
-      new Promise((done) => {
-        const find = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-        const poll = () => (find() ? done(find().startTime) : setTimeout(poll, 50));
-        poll();
-      }),
-  );
+  await page.waitForFunction(() => window.__benchMarks?.paint !== undefined, null, { timeout: STEP_TIMEOUT, polling: 50 });
+  const paint = await page.evaluate(() => window.__benchMarks.paint);
   await context.close();
   return paint;
 }
 
 async function startMarks(page, url) {
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchMarks?.tiles !== undefined, null, { timeout: STEP_TIMEOUT, polling: 100 });
-  return page.evaluate(() => ({ splash: window.__benchMarks.splash, tiles: window.__benchMarks.tiles }));
+  await page.waitForFunction(() => window.__benchMarks?.complete !== undefined && window.__benchMarks?.tiles !== undefined, null, {
+    timeout: STEP_TIMEOUT,
+    polling: 100,
+  });
+  // The largest paint may still be reported for the frame that completed the screen.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const m = window.__benchMarks;
+    const before = m.tasks.filter(([start]) => start < m.complete).map(([, duration]) => duration);
+    return { paint: m.paint, tiles: m.tiles, complete: m.complete, lcp: m.lcp ?? NaN, longest: Math.max(0, ...before) };
+  });
 }
 
 // A first start in a new profile, then a second one that finds the saved store.
@@ -134,46 +208,116 @@ async function starts(browser, url) {
   return { first, second };
 }
 
-// Clicks `selector`'s first match inside the top route and answers the time until a new product
-// screen's heading is drawn on top.
-async function timedOpen(page, selector) {
-  return page.evaluate(
-    ({ selector, timeout }) =>
-      new Promise((done, fail) => {
+// Taps `target` (a locator inside the top route) and answers, in the page's clock from the tap's
+// pointerdown: `drawn`, the frame after a new route on top shows `ready` (a selector), and `tap`, the
+// longest event timing of the tap's events (pointerdown, pointerup, click: what INP takes), or the
+// observer's 16 ms floor when none was longer.
+async function timedTap(page, target, ready) {
+  await page.evaluate(
+    ({ ready, timeout }) => {
+      window.__benchTap = new Promise((done, fail) => {
         const pages = () => document.querySelectorAll('.nav-page');
         const before = pages().length;
-        const top = pages()[before - 1];
-        const target = top?.querySelector(selector);
-        if (!target) return fail(new Error(`nothing to tap: ${selector}`));
-        const started = performance.now();
+        const events = [];
+        let started;
+        const timing = new PerformanceObserver((list) => events.push(...list.getEntries()));
+        timing.observe({ type: 'event', durationThreshold: 16, buffered: false });
+        document.addEventListener('pointerdown', (event) => (started = event.timeStamp), { capture: true, once: true });
         const check = () => {
           const all = pages();
           const last = all[all.length - 1];
-          if (all.length > before && last && !last.hidden && last.querySelector('[data-testid="product-screen"] h1')) {
+          if (started !== undefined && all.length > before && last && !last.hidden && last.querySelector(ready)) {
             observer.disconnect();
-            requestAnimationFrame(() => done(performance.now() - started));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const drawn = performance.now() - started;
+                // The tap's own entries arrive once the frame after it has been presented.
+                setTimeout(() => {
+                  timing.disconnect();
+                  const own = events.filter((entry) => entry.startTime >= started - 1 && entry.interactionId > 0);
+                  done({ drawn, tap: Math.max(16, ...own.map((entry) => entry.duration)) });
+                }, 300);
+              }, 0),
+            );
           }
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-        setTimeout(() => fail(new Error('the product screen did not open')), timeout);
-        target.click();
-      }),
-    { selector, timeout: STEP_TIMEOUT },
+        setTimeout(() => fail(new Error(`${ready} did not open`)), timeout);
+      });
+    },
+    { ready, timeout: STEP_TIMEOUT },
   );
+  await target.click();
+  return page.evaluate(() => window.__benchTap);
+}
+
+const PRODUCT_DRAWN = '[data-testid="product-screen"] h1';
+const topRoute = (page) => page.locator('.nav-page:not([hidden])').last();
+
+async function back(page) {
+  const before = await page.locator('.nav-page').count();
+  await page.goBack();
+  await page.waitForFunction((count) => document.querySelectorAll('.nav-page').length < count, before);
+  await page.waitForTimeout(800);
+}
+
+/** Signs the demo shop's customer in (unthrottled), then opens the shop again throttled. */
+async function signedInShop(browser, url) {
+  const { context, page, throttle } = await newThrottledPage(browser, false);
+  await page.goto(url);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wishlist' }).click();
+  await page.getByRole('textbox', { name: 'Mobile no.' }).fill(CUSTOMER_PHONE);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const sms = page.locator('.tla-toast-text');
+  await sms.waitFor();
+  const code = /\b(\d{6})\b/.exec((await sms.textContent()) ?? '')?.[1];
+  if (!code) throw new Error('no code in the simulated SMS');
+  await page.getByRole('textbox', { name: 'OTP' }).fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByTestId('home-page').waitFor();
+  await page.waitForTimeout(1500);
+  await throttle();
+  await page.addInitScript(installStartMarks);
+  await page.reload();
+  await page.waitForFunction(() => window.__benchMarks?.complete !== undefined, null, { timeout: STEP_TIMEOUT, polling: 100 });
+  await page.waitForTimeout(2000);
+  return { context, page };
+}
+
+// The taps a customer makes on the home page: a product tile, "View All" of TRENDING, the cart.
+async function taps(browser, url) {
+  const { context, page } = await signedInShop(browser, url);
+  const tile = await timedTap(page, topRoute(page).locator('[data-testid="home-page"] [data-testid="product-item"] button').first(), PRODUCT_DRAWN);
+  await back(page);
+  const trending = await timedTap(
+    page,
+    topRoute(page).getByRole('button', { name: 'View all trending products' }),
+    '[data-testid="product-item"]',
+  );
+  await back(page);
+  const cart = await timedTap(page, topRoute(page).getByRole('button', { name: /^Cart\b/ }), '[data-testid="cart-screen"] h1');
+  await context.close();
+  return { tile, trending, cart };
 }
 
 async function depth(browser, url) {
   const { context, page } = await newThrottledPage(browser);
   await page.goto(url);
-  await page.locator('[data-testid="home-page"] [data-testid="product-item"] button').first().waitFor();
+  const homeTile = () => topRoute(page).locator('[data-testid="home-page"] [data-testid="product-item"] button').first();
+  await homeTile().waitFor();
   await page.waitForTimeout(1000);
-  const atOne = await timedOpen(page, '[data-testid="home-page"] [data-testid="product-item"] button');
+  // A warm-up push: the first product screen of a run pays for first uses (code, the machines'
+  // first states) that no later one does.
+  await timedTap(page, homeTile(), PRODUCT_DRAWN);
+  await back(page);
+  const atOne = (await timedTap(page, homeTile(), PRODUCT_DRAWN)).drawn;
   let atDepth = 0;
   for (let level = 2; level <= DEPTH; level += 1) {
-    await page.locator('.nav-page:not([hidden]) [data-testid="similar-products"] [data-testid="product-item"] button').first().waitFor();
+    const similar = () => topRoute(page).locator('[data-testid="similar-products"] [data-testid="product-item"] button').first();
+    await similar().waitFor();
     await page.waitForTimeout(300);
-    const time = await timedOpen(page, '[data-testid="similar-products"] [data-testid="product-item"] button');
+    const time = (await timedTap(page, similar(), PRODUCT_DRAWN)).drawn;
     if (level === DEPTH) atDepth = time;
   }
   await context.close();
@@ -234,6 +378,19 @@ function productNames(datasetText) {
     .map(([, fields]) => fields.name);
 }
 
+/** The Firebase build on emulators of its own, seeded and with the rules loaded; undefined where they are missing. */
+async function firebaseBuild() {
+  const emulators = await import('./emulators.mjs');
+  const env = await emulators.startEmulators();
+  if (!env.FIRESTORE_EMULATOR_HOST || !env.FIREBASE_AUTH_EMULATOR_HOST) {
+    console.log('the Firestore and Auth emulators are not both here: the Firebase build is not measured');
+    await emulators.stopAll();
+    return undefined;
+  }
+  await emulators.prepareShop(env);
+  return { dir: buildApp('firebase', emulators.appSettings(env)), stop: emulators.stopAll };
+}
+
 async function main() {
   rmSync(WORK, { recursive: true, force: true });
   mkdirSync(WORK, { recursive: true });
@@ -244,93 +401,114 @@ async function main() {
   const largeText = makeLargeDataset(demoText, LARGE_COUNT);
   const largeFile = join(WORK, 'large.json');
   writeFileSync(largeFile, largeText);
+  const firebase = ONLY.has('firebase') ? await firebaseBuild() : undefined;
 
   const servers = await Promise.all([
     serveFolder(blankDir),
     serveFolder(appDir),
     serveFolder(appDir, { '/datasets/demo.json': largeFile }),
+    ...(firebase ? [serveFolder(firebase.dir)] : []),
   ]);
-  const [blankUrl, demoUrl, largeUrl] = servers.map((s) => s.url);
+  const [blankUrl, demoUrl, largeUrl, firebaseUrl] = servers.map((s) => s.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const samples = { blank: [], splash: [], tiles: [], depth1: [], depthN: [], demoFirst: [], demoSecond: [], largeFirst: [], largeSecond: [] };
-  const searchSamples = { demoKey: [], demoBack: [], largeKey: [], largeBack: [] };
+  const samples = {};
+  const add = (name, value) => (samples[name] ??= []).push(value);
+  const load = [];
   const demoNames = productNames(demoText);
   const largeNames = productNames(largeText);
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
-      console.log(`round ${round} of ${ROUNDS}`);
-      if (ONLY.has('starts')) {
-        samples.blank.push(await blankFirstPaint(browser, blankUrl));
+      console.log(`round ${round} of ${ROUNDS} (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);
+      load.push(loadavg()[0]);
+      if (ONLY.has('starts') || firebaseUrl) {
+        add('blank', await blankFirstPaint(browser, blankUrl));
         const demo = await starts(browser, demoUrl);
-        samples.splash.push(demo.first.splash);
-        samples.tiles.push(demo.first.tiles);
-        samples.demoFirst.push(demo.first.tiles);
-        samples.demoSecond.push(demo.second.tiles);
+        for (const [when, marks] of Object.entries(demo)) for (const [name, value] of Object.entries(marks)) add(`${when}.${name}`, value);
+        if (firebaseUrl) {
+          const remote = await starts(browser, firebaseUrl);
+          for (const [when, marks] of Object.entries(remote)) for (const [name, value] of Object.entries(marks)) add(`firebase.${when}.${name}`, value);
+        }
+      }
+      if (ONLY.has('starts')) {
         const large = await starts(browser, largeUrl);
-        samples.largeFirst.push(large.first.tiles);
-        samples.largeSecond.push(large.second.tiles);
+        add('largeFirst', large.first.tiles);
+        add('largeSecond', large.second.tiles);
+      }
+      if (ONLY.has('taps')) {
+        const tapped = await taps(browser, demoUrl);
+        for (const [name, { tap, drawn }] of Object.entries(tapped)) {
+          add(`${name}.tap`, tap);
+          add(`${name}.drawn`, drawn);
+        }
       }
       if (ONLY.has('depth')) {
         const deep = await depth(browser, demoUrl);
-        samples.depth1.push(deep.atOne);
-        samples.depthN.push(deep.atDepth);
+        add('depth1', deep.atOne);
+        add('depthN', deep.atDepth);
       }
       if (ONLY.has('search')) {
         const demoSearch = await search(browser, demoUrl, demoNames);
-        searchSamples.demoKey.push(demoSearch.keystroke);
-        searchSamples.demoBack.push(demoSearch.backspace);
+        add('demoKey', demoSearch.keystroke);
+        add('demoBack', demoSearch.backspace);
         const largeSearch = await search(browser, largeUrl, largeNames);
-        searchSamples.largeKey.push(largeSearch.keystroke);
-        searchSamples.largeBack.push(largeSearch.backspace);
+        add('largeKey', largeSearch.keystroke);
+        add('largeBack', largeSearch.backspace);
       }
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
+    await firebase?.stop();
   }
-  report(Object.fromEntries(Object.entries({ ...samples, ...searchSamples }).map(([k, v]) => [k, median(v)])));
+  const medians = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
+  report((name) => medians[name] ?? NaN, load);
 }
 
-// The measured figure a budget is judged on: NaN when its part of the bench did not run.
-function budgetFigure(m, name) {
-  const parts = { splash: m.splash, tiles: m.tiles, depth: m.depthN, firstStart: m.largeFirst, secondStart: m.largeSecond, searchDemo: m.demoKey, searchLarge: m.largeKey };
-  return parts[name];
-}
-
-function report(m) {
+function report(m, load) {
   const ms = (v) => `${Math.round(v)} ms`;
   const ratio = (v) => `${v.toFixed(2)}x`;
+  const blank = m('blank');
+  // name, value, ratio, budget, within (undefined: no budget)
   const rows = [
-    ['blank page, first paint', ms(m.blank), '', ''],
-    ['splash', ms(m.splash), ratio(m.splash / m.blank), `<= ${BUDGETS.splash}x blank`],
-    ['home tiles', ms(m.tiles), ratio(m.tiles / m.blank), `<= ${BUDGETS.tiles}x blank`],
-    ['product screen at depth 1', ms(m.depth1), '', ''],
-    [`product screen at depth ${DEPTH}`, ms(m.depthN), ratio(m.depthN / m.depth1), `<= ${BUDGETS.depth}x depth 1`],
-    ['first start, demo shop', ms(m.demoFirst), '', ''],
-    [`first start, ${LARGE_COUNT} products`, ms(m.largeFirst), ratio(m.largeFirst / m.demoFirst), `<= ${BUDGETS.firstStart}x demo`],
-    ['second start, demo shop', ms(m.demoSecond), '', ''],
-    [`second start, ${LARGE_COUNT} products`, ms(m.largeSecond), ratio(m.largeSecond / m.demoSecond), `<= ${BUDGETS.secondStart}x demo`],
-    ['search key "ma", demo shop', ms(m.demoKey), '', `<= ${BUDGETS.searchDemo} ms`],
-    ['search backspace "m", demo shop', ms(m.demoBack), '', `<= ${BUDGETS.searchDemo} ms`],
-    [`search key "ma", ${LARGE_COUNT} products`, ms(m.largeKey), '', `<= ${BUDGETS.searchLarge} ms`],
-    [`search backspace "m", ${LARGE_COUNT} products`, ms(m.largeBack), '', `<= ${BUDGETS.searchLarge} ms`],
+    ['blank page, first paint', ms(blank), '', '', undefined],
+    ['splash (first paint)', ms(m('first.paint')), ratio(m('first.paint') / blank), `<= ${BUDGETS.splash}x blank`, m('first.paint') / blank <= BUDGETS.splash],
+    ['home tiles (first tile added)', ms(m('first.tiles')), ratio(m('first.tiles') / blank), `<= ${BUDGETS.tiles}x blank`, m('first.tiles') / blank <= BUDGETS.tiles],
+    ['first screen complete', ms(m('first.complete')), ratio(m('first.complete') / blank), `<= ${BUDGETS.complete}x blank`, m('first.complete') / blank <= BUDGETS.complete],
+    ['LCP', ms(m('first.lcp')), ratio(m('first.lcp') / blank), `<= ${BUDGETS.lcp}x blank`, m('first.lcp') / blank <= BUDGETS.lcp],
+    ['longest task before complete', ms(m('first.longest')), '', `<= ${BUDGETS.longTask} ms`, m('first.longest') <= BUDGETS.longTask],
+    ['second start: first screen complete', ms(m('second.complete')), ratio(m('second.complete') / blank), '', undefined],
+    ['second start: LCP', ms(m('second.lcp')), ratio(m('second.lcp') / blank), '', undefined],
+    ['second start: longest task before complete', ms(m('second.longest')), '', `<= ${BUDGETS.longTask} ms`, m('second.longest') <= BUDGETS.longTask],
+    ['tap on a home tile (event timing)', ms(m('tile.tap')), '', `<= ${BUDGETS.tap} ms`, m('tile.tap') <= BUDGETS.tap],
+    ['  product screen drawn after the tap', ms(m('tile.drawn')), '', `<= ${BUDGETS.drawn} ms`, m('tile.drawn') <= BUDGETS.drawn],
+    ['tap on "View All" trending', ms(m('trending.tap')), '', `<= ${BUDGETS.tap} ms`, m('trending.tap') <= BUDGETS.tap],
+    ['  all trending products drawn', ms(m('trending.drawn')), '', `<= ${BUDGETS.drawn} ms`, m('trending.drawn') <= BUDGETS.drawn],
+    ['tap on the cart', ms(m('cart.tap')), '', `<= ${BUDGETS.tap} ms`, m('cart.tap') <= BUDGETS.tap],
+    ['  cart drawn', ms(m('cart.drawn')), '', `<= ${BUDGETS.drawn} ms`, m('cart.drawn') <= BUDGETS.drawn],
+    ['product screen at depth 1 (after a warm-up)', ms(m('depth1')), '', '', undefined],
+    [`product screen at depth ${DEPTH}`, ms(m('depthN')), ratio(m('depthN') / m('depth1')), `<= ${BUDGETS.depth}x depth 1`, m('depthN') / m('depth1') <= BUDGETS.depth],
+    ['first start, demo shop (tiles)', ms(m('first.tiles')), '', '', undefined],
+    [`first start, ${LARGE_COUNT} products (tiles)`, ms(m('largeFirst')), ratio(m('largeFirst') / m('first.tiles')), `<= ${BUDGETS.firstStart}x demo`, m('largeFirst') / m('first.tiles') <= BUDGETS.firstStart],
+    ['second start, demo shop (tiles)', ms(m('second.tiles')), '', '', undefined],
+    [`second start, ${LARGE_COUNT} products (tiles)`, ms(m('largeSecond')), ratio(m('largeSecond') / m('second.tiles')), `<= ${BUDGETS.secondStart}x demo`, m('largeSecond') / m('second.tiles') <= BUDGETS.secondStart],
+    ['Firebase build, first start: complete', ms(m('firebase.first.complete')), ratio(m('firebase.first.complete') / m('first.complete')), `<= ${BUDGETS.firebaseFirst}x local`, m('firebase.first.complete') / m('first.complete') <= BUDGETS.firebaseFirst],
+    ['Firebase build, first start: first tile', ms(m('firebase.first.tiles')), ratio(m('firebase.first.tiles') / m('first.tiles')), '', undefined],
+    ['Firebase build, first start: LCP', ms(m('firebase.first.lcp')), ratio(m('firebase.first.lcp') / m('first.lcp')), '', undefined],
+    ['Firebase build, second start: complete', ms(m('firebase.second.complete')), ratio(m('firebase.second.complete') / m('second.complete')), `<= ${BUDGETS.firebaseSecond}x local`, m('firebase.second.complete') / m('second.complete') <= BUDGETS.firebaseSecond],
+    ['Firebase build, second start: first tile', ms(m('firebase.second.tiles')), ratio(m('firebase.second.tiles') / m('second.tiles')), '', undefined],
+    ['Firebase build, longest task before complete', ms(m('firebase.first.longest')), '', '', undefined],
+    ['search key "ma", demo shop', ms(m('demoKey')), '', `<= ${BUDGETS.searchDemo} ms`, m('demoKey') <= BUDGETS.searchDemo],
+    ['search backspace "m", demo shop', ms(m('demoBack')), '', `<= ${BUDGETS.searchDemo} ms`, m('demoBack') <= BUDGETS.searchDemo],
+    [`search key "ma", ${LARGE_COUNT} products`, ms(m('largeKey')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeKey') <= BUDGETS.searchLarge],
+    [`search backspace "m", ${LARGE_COUNT} products`, ms(m('largeBack')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeBack') <= BUDGETS.searchLarge],
   ];
-  const within = {
-    splash: m.splash / m.blank <= BUDGETS.splash,
-    tiles: m.tiles / m.blank <= BUDGETS.tiles,
-    depth: m.depthN / m.depth1 <= BUDGETS.depth,
-    firstStart: m.largeFirst / m.demoFirst <= BUDGETS.firstStart,
-    secondStart: m.largeSecond / m.demoSecond <= BUDGETS.secondStart,
-    searchDemo: Math.max(m.demoKey, m.demoBack) <= BUDGETS.searchDemo,
-    searchLarge: Math.max(m.largeKey, m.largeBack) <= BUDGETS.searchLarge,
-  };
-  console.log(`\nmedians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, Fast 3G`);
+  console.log(`\nmedians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, Fast 3G; load average at the rounds' starts ${load.map((v) => v.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   const measured = rows.filter((row) => !row[1].startsWith('NaN'));
   const width = Math.max(...measured.map((r) => r[0].length));
-  for (const [name, value, rel, budget] of measured) {
-    console.log(`${name.padEnd(width)}  ${value.padStart(9)}  ${rel.padStart(7)}  ${budget}`);
+  for (const [name, value, rel, budget, within] of measured) {
+    const verdict = within === undefined ? '' : within ? '  ok' : '  OVER';
+    console.log(`${name.padEnd(width)}  ${value.padStart(9)}  ${rel.padStart(7)}  ${budget}${verdict}`);
   }
-  console.log('\nwithin budget:', Object.entries(within).filter(([name]) => !Number.isNaN(budgetFigure(m, name))).map(([k, ok]) => `${k} ${ok ? 'yes' : 'NO'}`).join(', '));
 }
 
 if (!existsSync(join(ROOT, 'node_modules'))) throw new Error('run npm ci first');

@@ -28,12 +28,51 @@ export function earlyDatasetScript(datasetVersion: string): string {
   ].join('\n');
 }
 
+// The first screen of a phone shows the first slide of the top banner and three rows of categories.
+const FIRST_SCREEN_CATEGORIES = 9;
+
+/**
+ * The pictures of the home page's first screen in a dataset (document path -> fields): the first
+ * slide of the top banner, then the first categories' pictures, in the order the app lists them
+ * (by document id). Only the app's own files: another host's picture is asked for when it shows.
+ */
+export function firstScreenPictures(datasetText: string): string[] {
+  const documents = JSON.parse(datasetText) as Record<string, Record<string, unknown> | undefined>;
+  const banners = documents['AdminInfo/banners']?.topBanner;
+  const slide = Array.isArray(banners) ? banners[0] : undefined;
+  const categories = Object.keys(documents)
+    .filter((path) => /^Categories\/[^/]+$/.test(path))
+    .sort()
+    .slice(0, FIRST_SCREEN_CATEGORIES)
+    .map((path) => documents[path]?.imageLink);
+  return [slide, ...categories].filter((address): address is string => typeof address === 'string' && /^\/[\w-]/.test(address));
+}
+
+/**
+ * The local backend's first screen is known when the app is built: the page asks for its pictures
+ * at once, the banner first, instead of once the dataset is read and the home page drawn. A test
+ * that gives a dataset of its own has other pictures.
+ */
+export function earlyPicturesScript(pictures: readonly string[]): string {
+  return [
+    '(function () {',
+    '  if (window.__TOVANA_DATASET__ !== undefined) return;',
+    `  ${JSON.stringify(pictures)}.forEach(function (address, index) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload'; link.as = 'image'; link.href = address;",
+    "    if (index === 0) link.fetchPriority = 'high';",
+    '    document.head.appendChild(link);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
 /**
  * Lets the page ask for the start's chunks and their styles together with the entry (modulepreload
  * and preload links), so that they download side by side instead of one after another; on the local
  * backend also the dataset, when the start will need it.
  */
-export function startPreload(options: { readonly localDatasetVersion?: string } = {}): Plugin {
+export function startPreload(options: { readonly localDatasetVersion?: string; readonly firstScreenPictures?: readonly string[] } = {}): Plugin {
   return {
     name: 'tovana-start-preload',
     apply: 'build',
@@ -70,11 +109,15 @@ export function startPreload(options: { readonly localDatasetVersion?: string } 
         const dataset: HtmlTagDescriptor[] = options.localDatasetVersion === undefined
           ? []
           : [{ tag: 'script', children: earlyDatasetScript(options.localDatasetVersion), injectTo: 'head-prepend' }];
+        const pictures: HtmlTagDescriptor[] = options.firstScreenPictures?.length
+          ? [{ tag: 'script', children: earlyPicturesScript(options.firstScreenPictures), injectTo: 'head' }]
+          : [];
         return [
           ...dataset,
           ...backendScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
           ...appScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, ...low }, injectTo: 'head' as const })),
+          ...pictures,
         ];
       },
     },

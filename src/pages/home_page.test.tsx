@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Banner } from '../models/banner';
@@ -10,7 +10,12 @@ import { GetCurrentUser } from '../blocs/signin_bloc/signin_event';
 import { customer, fakeRepository, product, renderShop, userNotification } from '../test/support/shop_test_harness';
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
-import { loadAllScreens } from '../screens/lazy_screens';
+import { loadAllScreens, preloadScreens } from '../screens/lazy_screens';
+
+vi.mock('../screens/lazy_screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../screens/lazy_screens')>()),
+  preloadScreens: vi.fn(),
+}));
 
 // The screens these tests open are fetched first, as the shell does once it is up.
 beforeAll(loadAllScreens);
@@ -28,6 +33,24 @@ function openHome(options: { signedIn?: boolean; repository?: ReturnType<typeof 
 }
 
 describe('HomePage', () => {
+  it("asks for the other screens' code only once its four loads have answered, a failed one too, and its first picture is in", async () => {
+    const repository = fakeRepository();
+    let answerBanners: (value: Banner | undefined) => void = () => undefined;
+    repository.getBanners.mockReturnValue(new Promise((resolve) => (answerBanners = resolve)));
+    repository.getCategories.mockResolvedValue(undefined);
+    vi.mocked(preloadScreens).mockClear();
+    openHome({ repository });
+    expect(await screen.findByText('Faild to fetch!')).toBeVisible();
+    await screen.findByRole('region', { name: 'Trending products' });
+    expect(preloadScreens).not.toHaveBeenCalled();
+    await act(async () => answerBanners(banner));
+    const firstSlide = (await screen.findAllByTestId('banner-slide'))[0]?.querySelector('img');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(preloadScreens).not.toHaveBeenCalled();
+    fireEvent.load(firstSlide as HTMLImageElement);
+    await waitFor(() => expect(preloadScreens).toHaveBeenCalledTimes(1));
+  });
+
   it('shows a visitor every section and no bell, and opens no live subscription', async () => {
     const repository = fakeRepository();
     repository.getBanners.mockResolvedValue(banner);
@@ -75,7 +98,8 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'View all trending products' }));
     const all = await screen.findByTestId('all-products-screen');
     expect(within(all).getByRole('heading', { name: 'All Trending Products' })).toBeVisible();
-    expect(within(all).getAllByTestId('product-item')).toHaveLength(7);
+    // The screen's tiles are drawn just after its header.
+    expect(await within(all).findAllByTestId('product-item')).toHaveLength(7);
     expect(shop.navigator.stack).toHaveLength(2);
   });
 
@@ -86,7 +110,8 @@ describe('HomePage', () => {
     const shop = openHome({ repository });
     await screen.findAllByTestId('shimmer-category-item');
     await userEvent.click(screen.getByRole('button', { name: 'View all categories' }));
-    await userEvent.click(screen.getByRole('button', { name: 'View all featured products' }));
+    // The page is drawn a part a frame: the featured row comes last.
+    await userEvent.click(await screen.findByRole('button', { name: 'View all featured products' }));
     expect(shop.navigator.stack).toHaveLength(1);
 
     await act(async () => answer([new Category('Bakery', null, [])]));
@@ -103,7 +128,8 @@ describe('HomePage', () => {
     const repository = fakeRepository();
     repository[operation].mockResolvedValue(undefined);
     openHome({ repository });
-    expect(await screen.findAllByText(text)).toHaveLength(places);
+    await screen.findByRole('button', { name: 'View all featured products' });
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(places));
   });
 });
 

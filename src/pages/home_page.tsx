@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { MdNotifications, MdNotificationsNone } from 'react-icons/md';
 import { BannerBloc } from '../blocs/banner_bloc/banner_bloc';
 import { LoadBannersEvent } from '../blocs/banner_bloc/banner_event';
@@ -49,10 +49,11 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import type { UserNotification } from '../models/user_notification';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScreen, NotificationScreen } from '../screens/lazy_screens';
+import { AllCategoriesScreen, CommonAllProductsScreen, CommonBannerProductsScreen, NotificationScreen, preloadScreens } from '../screens/lazy_screens';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
 import { messenger } from '../toolkit/messenger';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
+import { afterNextFrame, useFrameSteps } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { HeadingLevel, IconButton } from '../toolkit/widgets';
 import { AllCategoryItem } from '../widget/all_category_item';
@@ -68,10 +69,16 @@ import { useServiceScreens } from '../services/service_screens_scope';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
+import { whenFirstScreenPicturesIn } from '../widget/first_screen_pictures';
 import '../screens/shop_screens.css';
+import { useHomeDataIn } from './home_data_in';
 import './home_page.css';
 
 const ROW_TILES = 5;
+// The categories a phone shows on the home page's first screen, under the top banner.
+const FIRST_SCREEN_CATEGORIES = 9;
+// The other screens' code waits at most this long for the first screen's pictures.
+const PICTURES_WAIT_MS = 3000;
 const NO_NOTIFICATIONS_MS = 1500;
 const appTitle = new Config().appTitle;
 
@@ -96,7 +103,10 @@ export function HomePage() {
   // Only handed to the link service, which checks a product link's id against the catalogue.
   const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
-  const onTop = useIsCurrentRoute();
+  // The shell and the page's header draw first; the sections follow in two parts a frame apart,
+  // the first screen and the trending row first, each drawn in steps that leave the page free
+  // (built in one go with the shell, they made one long task).
+  const drawn = useFrameSteps(2);
   const platform = usePlatform();
   const serviceScreens = useServiceScreens();
 
@@ -130,6 +140,14 @@ export function HomePage() {
   });
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
+
+  // The other screens' code comes once this page's data and its first screen's pictures are in:
+  // asked for earlier, it would share the connection with them (and, on Firebase, the main thread
+  // with the reads' answers).
+  useHomeDataIn(
+    { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
+    () => afterNextFrame(() => void whenFirstScreenPicturesIn(PICTURES_WAIT_MS).then(preloadScreens)),
+  );
 
   useEffect(() => {
     signinBloc.add(new GetCurrentUser());
@@ -185,52 +203,60 @@ export function HomePage() {
         <Bell bloc={notificationBloc} uid={() => currentUser.current?.uid} open={openNotifications} />
       </header>
       <main className="home-list">
-        <div className="home-section home-top-slider">
-          <TopSlider state={bannerState} autoPlay={onTop} />
-        </div>
+        {drawn >= 1 ? (
+          <>
+            <div className="home-section home-top-slider">
+              <TopSlider state={bannerState} />
+            </div>
 
-        <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
-        <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
+            <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
+            <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
 
-        <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
-        <ProductRow
-          bloc={trendingProductBloc}
-          cartBloc={cartBloc}
-          label="Trending products"
-          failure="Failed to load trending products!"
-          read={(state) =>
-            state instanceof LoadTrendingProductsInProgressState
-              ? 'loading'
-              : state instanceof LoadTrendingProductsCompletedState
-                ? state.products
-                : state instanceof LoadTrendingProductsFailedState
-                  ? 'failed'
-                  : undefined
-          }
-          keep={keepTrending}
-        />
+            <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
+            <ProductRow
+              bloc={trendingProductBloc}
+              cartBloc={cartBloc}
+              label="Trending products"
+              failure="Failed to load trending products!"
+              read={(state) =>
+                state instanceof LoadTrendingProductsInProgressState
+                  ? 'loading'
+                  : state instanceof LoadTrendingProductsCompletedState
+                    ? state.products
+                    : state instanceof LoadTrendingProductsFailedState
+                      ? 'failed'
+                      : undefined
+              }
+              keep={keepTrending}
+            />
 
-        <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
+          </>
+        ) : null}
+        {drawn >= 2 ? (
+          <>
+            <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
 
-        <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
-        <ProductRow
-          bloc={featuredProductBloc}
-          cartBloc={cartBloc}
-          label="Featured products"
-          failure="Failed to load featured products!"
-          read={(state) =>
-            state instanceof LoadFeaturedProductsInProgressState
-              ? 'loading'
-              : state instanceof LoadFeaturedProductsCompletedState
-                ? state.products
-                : state instanceof LoadFeaturedProductsFailedState
-                  ? 'failed'
-                  : undefined
-          }
-          keep={keepFeatured}
-        />
+            <SectionHeading title="FEATURED" onViewAll={() => openRow(featuredProducts.current, 'Featured')} viewAllLabel="View all featured products" />
+            <ProductRow
+              bloc={featuredProductBloc}
+              cartBloc={cartBloc}
+              label="Featured products"
+              failure="Failed to load featured products!"
+              read={(state) =>
+                state instanceof LoadFeaturedProductsInProgressState
+                  ? 'loading'
+                  : state instanceof LoadFeaturedProductsCompletedState
+                    ? state.products
+                    : state instanceof LoadFeaturedProductsFailedState
+                      ? 'failed'
+                      : undefined
+              }
+              keep={keepFeatured}
+            />
 
-        <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
+            <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
+          </>
+        ) : null}
       </main>
     </div>
   );
@@ -247,7 +273,9 @@ function SectionHeading({ title, onViewAll, viewAllLabel }: { title: string; onV
   );
 }
 
-function TopSlider({ state, autoPlay }: { state: BannerState | undefined; autoPlay: boolean }) {
+function TopSlider({ state }: { state: BannerState | undefined }) {
+  // Followed here, so that a screen opened over the page redraws only the slider.
+  const autoPlay = useIsCurrentRoute();
   if (state instanceof LoadBannersInProgressState) {
     return (
       <Shimmer label="Loading offers">
@@ -299,10 +327,12 @@ function PictureBanner({ state, which, onOpen }: { state: BannerState | undefine
 }
 
 function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartBloc: CartBloc; keep: (list: readonly Category[]) => void }) {
-  const state = useBlocState(
-    bloc,
-    (_: CategoryState | undefined, next: CategoryState) =>
-      next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
+  const state = useDeferredValue(
+    useBlocState(
+      bloc,
+      (_: CategoryState | undefined, next: CategoryState) =>
+        next instanceof LoadCategoriesInProgressState || next instanceof LoadCategoriesCompletedState || next instanceof LoadCategoriesInFailedState,
+    ),
   );
   const openSubCategories = useOpenSubCategories(cartBloc);
   useEffect(() => {
@@ -329,7 +359,7 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
         <ul className="category-grid">
           {state.categories.map((category, index) => (
             <li key={`${category.categoryName ?? ''}-${index}`} className="category-grid-tile">
-              <AllCategoryItem category={category} onOpen={openSubCategories} />
+              <AllCategoryItem category={category} onOpen={openSubCategories} eager={index < FIRST_SCREEN_CATEGORIES} />
             </li>
           ))}
         </ul>
@@ -354,7 +384,8 @@ interface ProductRowProps {
 }
 
 function ProductRow({ bloc, cartBloc, label, failure, read, keep }: ProductRowProps) {
-  const state = useBlocState<ProductState>(bloc, (_, next) => read(next) !== undefined);
+  // The tiles of a new list are drawn in steps that leave the page free between them.
+  const state = useDeferredValue(useBlocState<ProductState>(bloc, (_, next) => read(next) !== undefined));
   const shown = read(state);
   useEffect(() => {
     if (Array.isArray(shown)) keep(shown);

@@ -1,6 +1,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { createFirebaseAuth } from './auth/firebase_auth';
 import { createFirestoreDatabase } from './database/firestore_database';
+import { browserStorage } from './database/answered_queries';
 import { WebEmailComposer } from './email/web_email_composer';
 import { MissingFileStore, type FileAddressResolver, type FileStore } from './file_store/file_store';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
@@ -118,8 +119,10 @@ function pictureStore(app: FirebaseApp, emulated: boolean, uploaderUid: () => st
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulators = usesEmulators() ? emulatorAddresses() : undefined;
+  const storage = browserStorage();
   const database = createFirestoreDatabase(app, {
     persistentCache: true,
+    ...(storage ? { answeredQueriesStorage: storage } : {}),
     ...(emulators ? { emulator: emulators.firestore } : {}),
   });
   const auth = createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {});

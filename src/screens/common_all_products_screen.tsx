@@ -1,6 +1,7 @@
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Product } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
+import { useAfterFirstFrame } from '../toolkit/frame';
 import { ScreenHeader } from '../toolkit/widgets';
 import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
@@ -17,17 +18,21 @@ export interface CommonAllProductsScreenProps {
 
 /** Every product of a home page row, as it was when the row's "View All" was tapped. */
 export function CommonAllProductsScreen({ products, title, cartBloc }: CommonAllProductsScreenProps) {
+  // The tap that opened the screen draws its header; the tiles come just after.
+  const framed = useAfterFirstFrame();
   return (
     <div className="shop-screen" data-testid="all-products-screen">
       <ScreenHeader title={`All ${title} Products`} />
       <main className="shop-screen-body">
-        <ProductGrid
-          items={products}
-          label={`${title} products`}
-          keyOf={(product, index) => product.id ?? String(index)}
-          renderItem={(product) => <ProductListItem product={product} cartBloc={cartBloc} />}
-          renderPlaceholder={() => null}
-        />
+        {framed ? (
+          <ProductGrid
+            items={products}
+            label={`${title} products`}
+            keyOf={(product, index) => product.id ?? String(index)}
+            renderItem={(product) => <ProductListItem product={product} cartBloc={cartBloc} />}
+            renderPlaceholder={() => null}
+          />
+        ) : null}
       </main>
     </div>
   );

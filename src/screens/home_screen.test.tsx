@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PlatformScope } from '../platform/platform_scope';
 import { CartBloc, type CartBlocOperations } from '../blocs/cart_bloc/cart_bloc';
 import { CartCountBloc } from '../blocs/cart_bloc/cart_count_bloc';
@@ -15,6 +15,7 @@ import { BlocRegistry, BlocScope } from '../toolkit/bloc';
 import { MessengerHost, messenger } from '../toolkit/messenger';
 import { Navigator, NavigatorHost, noRoute } from '../toolkit/navigator';
 import { HomeScreen } from './home_screen';
+import { SearchPage, WishlistPage } from './lazy_screens';
 import { cartButtonLabel } from '../widget/cart_button_label';
 
 const pageMounts = vi.hoisted(() => new Map<string, number>());
@@ -103,6 +104,10 @@ const routeNames = (navigator: Navigator) => navigator.stack.map((route) => rout
 const bar = () => screen.queryByTestId('message-bar');
 
 let log: MockInstance<typeof console.log>;
+// In the app the home page has these pages' code fetched once its data is in; the home page here is a stand-in.
+beforeAll(async () => {
+  await Promise.all([SearchPage.preload(), WishlistPage.preload()]);
+});
 beforeEach(() => {
   pageMounts.clear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

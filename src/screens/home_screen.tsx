@@ -22,7 +22,7 @@ import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/navigator';
 import { rem } from '../toolkit/theme/theme';
-import { preloadScreens, SearchPage, WishlistPage } from './lazy_screens';
+import { SearchPage, WishlistPage } from './lazy_screens';
 import { endSubscriptionsOnce, subscriptionsStarted, useSubscriptionsEndedAbove } from './shell_subscriptions';
 import './home_screen.css';
 
@@ -65,9 +65,6 @@ export function HomeScreen() {
     cartCountBloc.close();
     notificationBloc.close();
   }, [route, cartCountBloc, notificationBloc]);
-
-  // Once the shell is up, the other screens' code comes in the background, so that none waits for it.
-  useEffect(() => preloadScreens(), []);
 
   // The add-to-cart bars, above whichever screen is on top.
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { lazyComponent, refetchable } from '../toolkit/lazy';
 
 // Every screen but the splash, fetched when first opened. The start fetches the shell beside the
-// backend; the shell preloads the rest once it is up (preloadScreens), so that in practice no screen
-// waits for its code. Most screens share one chunk (all_screens): on a slow connection every
+// backend; the home page preloads the rest once its data is in (preloadScreens), so that in practice
+// no screen waits for its code. Most screens share one chunk (all_screens): on a slow connection every
 // request costs a round trip.
 
 // Each file's code, fetched again on a later call once it has failed to arrive.
@@ -78,9 +78,9 @@ export async function loadAllScreens(): Promise<void> {
 let preloading = false;
 
 /**
- * Fetches every screen's code in the background, once. It is asked for as soon as the shell is up:
- * on a slow network it arrives after the home page's first rows, and a product tapped a moment
- * later then opens without waiting for its code.
+ * Fetches every screen's code in the background, once. It is asked for once the home page's data
+ * is in, so that it never holds up the first screen, and a product tapped a moment later opens
+ * without waiting for its code.
  */
 export function preloadScreens(): void {
   if (preloading) return;

@@ -104,6 +104,10 @@ async function openScreen(shown: Product, options: Options = {}) {
 
 /** Lets the machines answer what they can (a pending repository call stays pending) and React catch up. */
 async function settle(_registry?: BlocRegistry) {
+  // The screen draws its details once its first frame is on screen.
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
   for (let round = 0; round < 5; round += 1) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -150,7 +154,7 @@ describe('opening the product screen', () => {
     expect(details()).toBeInTheDocument();
   });
 
-  it("leaves the section empty for another product's load, and shows a product the machine still holds at once", async () => {
+  it("leaves the section empty for another product's load, and shows a product the machine still holds without waiting for its own load", async () => {
     const shown = mango();
     const repository = productRepository(shown);
     repository.getProduct.mockResolvedValueOnce(product({ id: 'other' }));
@@ -170,7 +174,8 @@ describe('opening the product screen', () => {
         </PlatformScope>
       </BlocScope>,
     );
-    expect(screen.getAllByTestId('product-details').length).toBeGreaterThan(0);
+    // Its first frame is the screen's frame with the loading shape; the details follow just after.
+    expect(await screen.findAllByTestId('product-details')).not.toHaveLength(0);
     // The second screen's own loads (reviews, similar products) answer before the test ends.
     await settle(registry);
   });

@@ -47,7 +47,8 @@ import type { Review } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
 import { isForCustomer } from '../blocs/customer_state';
 import { useBloc, useBlocListener, useBlocState, useRequest } from '../toolkit/bloc';
-import { useIsCurrentRoute, useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
+import { useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
+import { useAfterFirstFrame } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { DialogSurface, IconButton, Spinner } from '../toolkit/widgets';
 import { PostQuestionDialog } from '../widget/post_question_dialog';
@@ -88,7 +89,8 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
   const identity = platform.identity;
-  const onTop = useIsCurrentRoute();
+  // The tap that opened the screen draws its frame; the product's details come just after.
+  const framed = useAfterFirstFrame();
 
   const productBloc = useBloc(ProductBloc);
   const similarProductBloc = useBloc(SimilarProductBloc);
@@ -331,7 +333,9 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   };
 
   let section: ReactNode;
-  if (productState instanceof LoadProductCompletedState && !ownLoad) {
+  if (!framed) {
+    section = <ProductLoading />;
+  } else if (productState instanceof LoadProductCompletedState && !ownLoad) {
     // Another product's load: a screen that has its product keeps showing it.
     section = loaded ? renderDetails(loaded) : <div className="product-empty-section" />;
   } else if (ownLoad && loaded) {
@@ -349,18 +353,13 @@ export function ProductScreen({ productId }: ProductScreenProps) {
       </div>
     );
   } else {
-    section = (
-      <Shimmer period={1000} label="Loading the product" className="product-shimmer">
-        <ShimmerProductDetail />
-      </Shimmer>
-    );
+    section = <ProductLoading />;
   }
 
   function renderDetails(shown: LoadedProduct) {
     return (
       <ProductDetails
         loaded={shown}
-        autoPlay={onTop}
         actions={{
           onOpenPictures: openPictures,
           onWishlist: wishlist,
@@ -391,7 +390,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
         {section}
         <hr className="product-divider product-divider-wide" />
         <h2 className="product-heading product-similar-heading">Similar Products</h2>
-        <SimilarProductsRow state={similarState} cartBloc={cartBloc} />
+        {framed ? <SimilarProductsRow state={similarState} cartBloc={cartBloc} /> : null}
         <div className="product-bottom-space" />
       </main>
       <div className="product-add-bar">
@@ -400,6 +399,14 @@ export function ProductScreen({ productId }: ProductScreenProps) {
         </button>
       </div>
     </div>
+  );
+}
+
+function ProductLoading() {
+  return (
+    <Shimmer period={1000} label="Loading the product" className="product-shimmer">
+      <ShimmerProductDetail />
+    </Shimmer>
   );
 }
 

@@ -1,21 +1,29 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { useIdleStart } from '../toolkit/frame';
+import { useIsCurrentRoute } from '../toolkit/navigator';
 import { SafePicture } from '../widget/safe_picture';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
+// The carousel measures its pages when it starts: not inside the tap that opened the screen.
+const START_DELAY_MS = 0;
+const START_WAIT_MS = 500;
 
 export interface ProductCarouselProps {
   pictures: readonly string[];
   name: string;
-  /** Pictures move on by themselves only while the screen is on top. */
-  autoPlay: boolean;
   onTap: (index: number) => void;
 }
 
 /** The product's pictures, one page each, moving on every 3 s, with page dots. */
-export function ProductCarousel({ pictures, name, autoPlay, onTap }: ProductCarouselProps) {
+export function ProductCarousel({ pictures, name, onTap }: ProductCarouselProps) {
+  // Pictures move on by themselves only while the screen is on top. Followed here, so that a screen
+  // opened over this one redraws only the carousel, not the whole product.
+  const autoPlay = useIsCurrentRoute();
   // duration is embla's own unit; 27 comes close to a 450 ms slide.
   const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 27 });
+  // Until it starts, the first page simply stands in the carousel's place.
+  const started = useIdleStart(START_DELAY_MS, START_WAIT_MS);
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
 
@@ -49,7 +57,7 @@ export function ProductCarousel({ pictures, name, autoPlay, onTap }: ProductCaro
 
   return (
     <div className="product-carousel" role="region" aria-roledescription="carousel" aria-label={`Pictures of ${name}`}>
-      <div className="product-carousel-viewport" ref={viewport}>
+      <div className="product-carousel-viewport" ref={started ? viewport : undefined}>
         <div className="product-carousel-track">
           {pictures.map((picture, index) => (
             <button

@@ -42,7 +42,7 @@ function amount(value: number): string {
 }
 
 /** The loaded product: pictures, name, price, variant, stock, information, questions and reviews. */
-export function ProductDetails({ loaded, autoPlay, actions }: { loaded: LoadedProduct; autoPlay: boolean; actions: ProductDetailsActions }) {
+export function ProductDetails({ loaded, actions }: { loaded: LoadedProduct; actions: ProductDetailsActions }) {
   const { product, selectedSku, averageRating, carouselItems } = loaded;
   const name = product.name ?? '';
   return (
@@ -50,7 +50,7 @@ export function ProductDetails({ loaded, autoPlay, actions }: { loaded: LoadedPr
       <div className="product-header">
         <div className="product-header-band" />
         <div className="product-header-card">
-          <ProductCarousel pictures={carouselItems} name={name} autoPlay={autoPlay} onTap={actions.onOpenPictures} />
+          <ProductCarousel pictures={carouselItems} name={name} onTap={actions.onOpenPictures} />
         </div>
       </div>
       <div className="product-body">

@@ -57,8 +57,9 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('59 sec')).toBeInTheDocument();
 
     act(() => void h.navigator.pop());
-    // Moving focus to the screen below makes the test DOM queue a zero-delay selection event.
-    act(() => void vi.advanceTimersByTime(1));
+    // The screen below takes focus once its frame is drawn (a frame, at most 100 ms), which makes the
+    // test DOM queue a zero-delay selection event.
+    act(() => void vi.advanceTimersByTime(101));
     expect(vi.getTimerCount()).toBe(0);
   });
 

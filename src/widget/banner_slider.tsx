@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
+import { useIdleStart } from '../toolkit/frame';
 import { SafePicture } from './safe_picture';
 import { slideCarouselTo, type Slide } from './slide_tween';
 import { useCarouselPause } from './use_carousel_pause';
@@ -18,23 +19,7 @@ export interface BannerSliderProps {
   height?: number;
 }
 
-function useIdleStart(): boolean {
-  const [started, setStarted] = useState(() => typeof requestIdleCallback !== 'function');
-  useEffect(() => {
-    if (started) return undefined;
-    // The page's rows arrive in several steps with idle moments between them: wait a moment first.
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      idle = requestIdleCallback(() => setStarted(true), { timeout: START_WAIT_MS });
-    }, START_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, [started]);
-  return started;
-}
-
+// The page's rows arrive in several steps with idle moments between them: wait a moment first.
 const START_DELAY_MS = 500;
 const START_WAIT_MS = 1000;
 
@@ -44,7 +29,7 @@ export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: B
   // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
   // The carousel measures its slides when it starts, a layout pass the home page's first draw need
   // not wait for: until then the first slide simply stands where the carousel puts it.
-  const started = useIdleStart();
+  const started = useIdleStart(START_DELAY_MS, START_WAIT_MS);
   const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' });
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
@@ -120,7 +105,7 @@ export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: B
               aria-label={`${index + 1} of ${pictures.length}`}
               data-testid="banner-slide"
             >
-              <SafePicture src={picture} alt={texts[index] || `Offer ${index + 1}`} mode="fade" />
+              <SafePicture src={picture} alt={texts[index] || `Offer ${index + 1}`} mode="fade" eager={index === 0} />
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { selectedBackend } from '../platform/backend';
 import type { BackendKind } from '../platform/platform';
+import { firstScreenPictureLoading } from './first_screen_pictures';
 import { isSafePictureAddress } from './safe_picture_address';
 import './safe_picture.css';
 
@@ -25,12 +26,17 @@ export interface SafePictureProps {
   placeholder?: string;
   /** What takes the picture's place when it cannot be shown; the placeholder by default. */
   fallback?: ReactNode;
+  /** A picture of the page's first screen: asked for at once, not when the browser has laid it out. */
+  eager?: boolean;
 }
 
 type Phase = 'loading' | 'shown' | 'failed';
 
+// A picture that loads quicker than this came from the device, not the network.
+const AT_HAND_MS = 100;
+
 /** The one way a picture from the database reaches the page. */
-export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend, placeholder = PICTURE_PLACEHOLDER, fallback }: SafePictureProps) {
+export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', className, style, backend, placeholder = PICTURE_PLACEHOLDER, fallback, eager = false }: SafePictureProps) {
   const safe = isSafePictureAddress(src, backend ?? selectedBackend());
   const address = safe ? src : undefined;
   const [loaded, setLoaded] = useState<{ address: string | undefined; phase: Phase; instant: boolean }>({
@@ -44,11 +50,21 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
   const current = loaded.address === address ? loaded : { address, phase: 'loading' as Phase, instant: false };
   if (current !== loaded) setLoaded(current);
 
-  // A picture the browser already holds shows at once, without fading.
+  // A picture the browser already holds shows at once, without fading; so does one that arrives
+  // within moments (from the device's own caches, not the network).
+  const askedAt = useRef(0);
   useLayoutEffect(() => {
+    askedAt.current = performance.now();
     const element = image.current;
     if (element && element.complete && element.naturalWidth > 0) setLoaded({ address, phase: 'shown', instant: true });
   }, [address]);
+  const onLoad = () => {
+    const instant = performance.now() - askedAt.current < AT_HAND_MS;
+    setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown', instant: previous.instant || instant } : previous));
+  };
+
+  const loadingFirstScreen = eager && address !== undefined && current.phase === 'loading';
+  useEffect(() => (loadingFirstScreen ? firstScreenPictureLoading() : undefined), [loadingFirstScreen]);
 
   const failed = address === undefined || current.phase === 'failed';
   const shown = current.phase === 'shown';
@@ -72,10 +88,10 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
           style={{ objectFit: fit }}
           draggable={false}
           // Pictures out of view (further down a grid, a row's later tiles) load as they come near.
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           referrerPolicy="no-referrer"
-          onLoad={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown' } : previous))}
+          onLoad={onLoad}
           onError={() => setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'failed' } : previous))}
         />
       ) : null}

@@ -30,6 +30,16 @@ export interface CollectionQuery {
   readonly limit?: number;
 }
 
+/**
+ * How a read may be answered. `cacheFirst`: from what this device already holds, when it holds the
+ * whole answer, and then brought up to date from the server in the background for the next read;
+ * only for data whose first view may be a little stale (the catalogue, never stock being bought or
+ * an order). Without it, or where nothing is held, the server answers.
+ */
+export interface ReadOptions {
+  readonly cacheFirst?: boolean;
+}
+
 export type Unsubscribe = () => void;
 
 /** Reads come first, then writes; nothing is written unless the whole function succeeds. */
@@ -48,9 +58,9 @@ export interface Database {
   /** A reference from a full document path. */
   docAt(path: string): DocumentReference;
 
-  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  get(ref: DocumentReference, options?: ReadOptions): Promise<DocumentSnapshot>;
   /** The collection's documents, by id unless the query orders them. */
-  getCollection(collection: string, query?: CollectionQuery): Promise<DocumentSnapshot[]>;
+  getCollection(collection: string, query?: CollectionQuery, options?: ReadOptions): Promise<DocumentSnapshot[]>;
 
   /** Writes the whole document, replacing what was there. */
   set(ref: DocumentReference, data: DocumentData): Promise<void>;

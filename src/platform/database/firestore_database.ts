@@ -10,8 +10,10 @@ import {
   doc,
   getDoc,
   getDocFromCache,
+  getDocFromServer,
   getDocs,
   getDocsFromCache,
+  getDocsFromServer,
   getFirestore,
   increment,
   initializeFirestore,
@@ -35,9 +37,11 @@ import type {
   Database,
   DocumentData,
   DocumentSnapshot,
+  ReadOptions,
   Transaction,
   Unsubscribe,
 } from './database';
+import { AnsweredQueries } from './answered_queries';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { DatabaseError, offlineError, type DatabaseErrorCode } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
@@ -186,6 +190,8 @@ export class FirestoreDatabase implements Database {
   constructor(
     private readonly firestore: Firestore,
     private readonly connectivity: Connectivity = browserConnectivity,
+    /** Where the cache may answer a query whole; without it, every query goes to the server. */
+    private readonly answered?: AnsweredQueries,
   ) {}
 
   doc(collectionName: string, id: string): DocumentReference {
@@ -200,14 +206,24 @@ export class FirestoreDatabase implements Database {
     return this.connectivity.isOnline();
   }
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+  async get(ref: DocumentReference, read: ReadOptions = {}): Promise<DocumentSnapshot> {
     return this.run(async () => {
       const sdkRef = this.sdkRef(ref);
-      return new FirestoreSnapshot(await (this.isOnline() ? getDoc(sdkRef) : getDocFromCache(sdkRef)));
+      // Offline, what the device holds; a write made meanwhile is refused, so nothing waits to be sent.
+      if (!this.isOnline()) return new FirestoreSnapshot(await getDocFromCache(sdkRef));
+      if (read.cacheFirst) {
+        // The cache says "not held" by failing; a document it holds as missing may exist by now.
+        const held = await getDocFromCache(sdkRef).catch(() => undefined);
+        if (held?.exists()) {
+          void getDocFromServer(sdkRef).catch(() => undefined);
+          return new FirestoreSnapshot(held);
+        }
+      }
+      return new FirestoreSnapshot(await getDoc(sdkRef));
     });
   }
 
-  async getCollection(collectionName: string, options: CollectionQuery = {}): Promise<DocumentSnapshot[]> {
+  async getCollection(collectionName: string, options: CollectionQuery = {}, read: ReadOptions = {}): Promise<DocumentSnapshot[]> {
     return this.run(async () => {
       const constraints: QueryConstraint[] = [];
       for (const filter of options.where ?? []) {
@@ -216,9 +232,31 @@ export class FirestoreDatabase implements Database {
       if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
       const sdkQuery = query(collection(this.firestore, collectionName), ...constraints);
-      const result = await (this.isOnline() ? getDocs(sdkQuery) : getDocsFromCache(sdkQuery));
-      return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
+      if (!this.isOnline()) return this.snapshots(await getDocsFromCache(sdkQuery));
+      const answered = this.answered;
+      if (!read.cacheFirst || !answered) return this.snapshots(await getDocs(sdkQuery));
+      const key = queryKey(collectionName, options);
+      const fromServer = () =>
+        getDocsFromServer(sdkQuery).then((result) => {
+          answered.add(key);
+          return result;
+        });
+      if (answered.has(key)) {
+        // An empty answer is not trusted: a cache that could not be kept (the browser refused its
+        // storage) holds no catalogue at all.
+        const held = await getDocsFromCache(sdkQuery).catch(() => undefined);
+        if (held && !held.empty) {
+          void fromServer().catch(() => undefined);
+          return this.snapshots(held);
+        }
+      }
+      // The server read fails where the SDK's own read would answer from the cache.
+      return this.snapshots(await fromServer().catch(() => getDocs(sdkQuery)));
     });
+  }
+
+  private snapshots(result: { docs: SdkSnapshot[] }): DocumentSnapshot[] {
+    return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -294,6 +332,8 @@ export interface FirestoreDatabaseOptions {
    * client's first use.
    */
   readonly persistentCache?: boolean;
+  /** Where the reads the server has answered on this device are recorded (with the persistent cache). */
+  readonly answeredQueriesStorage?: Pick<Storage, 'getItem' | 'setItem'>;
   /** Whether the device has a network; the browser's own word unless a test gives another. */
   readonly connectivity?: Connectivity;
 }
@@ -306,5 +346,15 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);
   }
-  return new FirestoreDatabase(firestore, options.connectivity);
+  // Only a cache that outlives the run can hold a whole answer at the next start.
+  const answered = options.persistentCache
+    ? new AnsweredQueries(options.answeredQueriesStorage, `tovana:answered-queries:${app.options.projectId ?? ''}`)
+    : undefined;
+  return new FirestoreDatabase(firestore, options.connectivity, answered);
+}
+
+/** One text per distinct read of a collection. */
+function queryKey(collectionName: string, options: CollectionQuery): string {
+  const filters = (options.where ?? []).map((filter) => [filter.field, filter.value instanceof DocumentReference ? `ref:${filter.value.path}` : filter.value]);
+  return JSON.stringify([collectionName, filters, options.orderByDescending ?? null, options.limit ?? null]);
 }

@@ -4,6 +4,7 @@ export type {
   DocumentData,
   DocumentSnapshot,
   Transaction,
+  ReadOptions,
   Unsubscribe,
   WhereEquals,
 } from './database';

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './context';
 import type { BackHandler, Navigator } from './navigator';
 import type { Route } from './route';
@@ -31,13 +31,18 @@ export function useIsCurrentRoute(): boolean {
 
 /** Calls `onResumed` each time this view's route becomes the top route again after something above it closed. */
 export function useRouteResumed(onResumed: () => void): void {
-  const isCurrent = useIsCurrentRoute();
-  const wasCurrent = useRef(isCurrent);
+  const navigator = useNavigator();
+  const route = useRoute();
   const resumed = useEffectEvent(onResumed);
+  // Followed without drawing the view again: a screen opened on top must not redraw this one.
   useEffect(() => {
-    if (isCurrent && !wasCurrent.current) resumed();
-    wasCurrent.current = isCurrent;
-  }, [isCurrent]);
+    let wasCurrent = navigator.currentRoute === route;
+    return navigator.subscribe(() => {
+      const isCurrent = navigator.currentRoute === route;
+      if (isCurrent && !wasCurrent) resumed();
+      wasCurrent = isCurrent;
+    });
+  }, [navigator, route]);
 }
 
 /**

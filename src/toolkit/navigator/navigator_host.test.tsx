@@ -169,15 +169,17 @@ describe('keyboard focus and the Escape key', () => {
     );
   }
 
-  it('a screen that opens takes focus on its title; closing it gives focus back to what opened it', async () => {
+  it('a screen that opens takes focus on its title once it is drawn; closing it gives focus back to what opened it', async () => {
     const user = userEvent.setup();
     const nav = setup();
     const opener = screen.getByRole('button', { name: 'first clicks 0' });
     await user.click(opener);
     act(() => void nav.pushNamed('/second'));
-    expect(screen.getByRole('heading', { name: 'second' })).toHaveFocus();
+    // Not inside the push: focusing lays the page out, which would hold back its first frame.
+    expect(screen.getByRole('heading', { name: 'second' })).not.toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'second' })).toHaveFocus());
     act(() => void nav.pop());
-    expect(screen.getByRole('button', { name: 'first clicks 1' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'first clicks 1' })).toHaveFocus());
   });
 
   it('a screen still loading takes focus itself and hands it to its title once it shows; a field that focuses itself keeps it', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { connectBrowserBack } from './browser_back';
 import { useCarriedTapGuard } from './carried_tap_guard';
 import { connectEscapeBack } from './escape_back';
@@ -59,16 +59,28 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, shown, current }: RouteLayerProps) {
+  // A covered screen is not drawn again (redrawing the screen below inside the tap that opened
+  // another one held that one's first frame back); shown again, it is drawn anew with the latest
+  // states.
+  const [showings, setShowings] = useState({ shown, count: 0 });
+  if (showings.shown !== shown) setShowings({ shown, count: shown ? showings.count + 1 : showings.count });
   const navigator = useNavigator();
   const content = (
     <RouteContext.Provider value={route}>
       <RouteFaultBoundary navigator={navigator} route={route}>
-        <RouteDrawGate shown={shown}>{route.build()}</RouteDrawGate>
+        <RouteDrawGate shown={shown}>
+          <RouteScreen route={route} showing={showings.count} />
+        </RouteDrawGate>
       </RouteFaultBoundary>
     </RouteContext.Provider>
   );
   if (route.isDialog) return <DialogLayer route={route} current={current} content={content} />;
   return <PageLayer route={route} shown={shown} current={current} content={content} />;
+});
+
+/** The route's screen, built again only when `showing` changes (the route is shown once more). */
+const RouteScreen = memo(function RouteScreen({ route }: { route: Route; showing: number }) {
+  return route.build();
 });
 
 function PageLayer({ route, shown, current, content }: RouteLayerProps & { content: ReactNode }) {

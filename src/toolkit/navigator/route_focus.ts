@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextFrame } from '../frame';
 
 /**
  * Where keyboard and screen-reader focus goes when a page becomes the top route: back to what had
@@ -18,16 +19,26 @@ export function useRouteFocus(layer: RefObject<HTMLElement | null>, current: boo
     return () => element.removeEventListener('focusin', remember);
   }, [layer]);
 
-  useLayoutEffect(() => {
-    const element = layer.current;
-    if (!current || !element) return undefined;
-    if (element.contains(document.activeElement) && document.activeElement !== element) return undefined;
-    const before = lastFocused.current;
-    if (before?.isConnected && element.contains(before) && !before.closest('[inert], [hidden]')) {
-      before.focus({ preventScroll: true });
-      return undefined;
-    }
-    return focusTitle(element);
+  // Focusing makes the browser work out the page's styles and layout at once: done inside the tap
+  // that opened the page, that would hold back its first frame.
+  useEffect(() => {
+    if (!current) return undefined;
+    let stopWatching: (() => void) | undefined;
+    const cancel = afterNextFrame(() => {
+      const element = layer.current;
+      if (!element || !element.isConnected) return;
+      if (element.contains(document.activeElement) && document.activeElement !== element) return;
+      const before = lastFocused.current;
+      if (before?.isConnected && element.contains(before) && !before.closest('[inert], [hidden]')) {
+        before.focus({ preventScroll: true });
+        return;
+      }
+      stopWatching = focusTitle(element);
+    });
+    return () => {
+      cancel();
+      stopWatching?.();
+    };
   }, [layer, current]);
 }
 

@@ -77,7 +77,8 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
       const next = measure(element);
       if (next) setMetrics((previous) => (sameMetrics(previous, next) ? previous : next));
     };
-    update();
+    // The observer's first answer comes once the grid has been laid out for its first frame, so the
+    // grid is measured without making the browser lay out the page inside the tap that opened it.
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();

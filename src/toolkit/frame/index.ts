@@ -1,0 +1,1 @@
+export { afterNextFrame, useAfterFirstFrame, useFrameSteps, useIdleStart } from './after_frame';
