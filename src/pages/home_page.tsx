@@ -218,15 +218,7 @@ export function HomePage() {
               cartBloc={cartBloc}
               label="Trending products"
               failure="Failed to load trending products!"
-              read={(state) =>
-                state instanceof LoadTrendingProductsInProgressState
-                  ? 'loading'
-                  : state instanceof LoadTrendingProductsCompletedState
-                    ? state.products
-                    : state instanceof LoadTrendingProductsFailedState
-                      ? 'failed'
-                      : undefined
-              }
+              read={readTrending}
               keep={keepTrending}
             />
 
@@ -242,15 +234,7 @@ export function HomePage() {
               cartBloc={cartBloc}
               label="Featured products"
               failure="Failed to load featured products!"
-              read={(state) =>
-                state instanceof LoadFeaturedProductsInProgressState
-                  ? 'loading'
-                  : state instanceof LoadFeaturedProductsCompletedState
-                    ? state.products
-                    : state instanceof LoadFeaturedProductsFailedState
-                      ? 'failed'
-                      : undefined
-              }
+              read={readFeatured}
               keep={keepFeatured}
             />
 
@@ -373,13 +357,35 @@ function CategoriesSection({ bloc, cartBloc, keep }: { bloc: CategoryBloc; cartB
   return null;
 }
 
+
+type RowRead = (state: ProductState | undefined) => 'loading' | 'failed' | readonly Product[] | undefined;
+
+/** How a row reads its machine's load states: loading, the products, failed, or not a load state at all. */
+function rowRead(
+  inProgress: abstract new (...args: never[]) => ProductState,
+  completed: abstract new (...args: never[]) => ProductState & { readonly products: readonly Product[] },
+  failed: abstract new (...args: never[]) => ProductState,
+): RowRead {
+  return (state) => {
+    // The states share one shape, so each test is on the state as it came, not as the last one left it.
+    const given: unknown = state;
+    if (given instanceof inProgress) return 'loading';
+    if (given instanceof completed) return given.products;
+    if (given instanceof failed) return 'failed';
+    return undefined;
+  };
+}
+
+const readTrending = rowRead(LoadTrendingProductsInProgressState, LoadTrendingProductsCompletedState, LoadTrendingProductsFailedState);
+const readFeatured = rowRead(LoadFeaturedProductsInProgressState, LoadFeaturedProductsCompletedState, LoadFeaturedProductsFailedState);
+
 interface ProductRowProps {
   bloc: TrendingProductBloc | FeaturedProductBloc;
   cartBloc: CartBloc;
   label: string;
   failure: string;
   /** What a state of the row's machine means for the row; undefined for states of other operations. */
-  read: (state: ProductState | undefined) => 'loading' | 'failed' | readonly Product[] | undefined;
+  read: RowRead;
   keep: (list: readonly Product[]) => void;
 }
 

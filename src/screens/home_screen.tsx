@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdShoppingCart, MdWhatshot } from 'react-icons/md';
+import { MdAddShoppingCart, MdFavoriteBorder, MdPersonOutline, MdSearch, MdWhatshot } from 'react-icons/md';
 import type { IconType } from 'react-icons';
 import { useIdentity } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
@@ -17,6 +17,7 @@ import { NotificationBloc } from '../blocs/notification_bloc/notification_bloc';
 import { HomePage } from '../pages/home_page';
 import { ProfilePage } from '../pages/profile_page';
 import { cartButtonLabel } from '../widget/cart_button_label';
+import { CartCircle } from '../widget/cart_circle';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { useBloc, useBlocState } from '../toolkit/bloc';
 import { messenger, type BarHandle } from '../toolkit/messenger';
@@ -173,14 +174,7 @@ export function HomeScreen() {
             aria-label={cartButtonLabel(count)}
             onClick={openCart}
           >
-            <span className="shell-cart-circle">
-              <MdShoppingCart size="1.5625rem" aria-hidden="true" />
-            </span>
-            {count >= 1 ? (
-              <span className="shell-badge" data-testid="cart-badge" aria-hidden="true">
-                {count}
-              </span>
-            ) : null}
+            <CartCircle count={count} circleClass="shell-cart-circle" badgeClass="shell-badge" badgeTestId="cart-badge" />
           </button>
           {tabButton(2)}
           {tabButton(3)}

@@ -59,6 +59,7 @@ import { ReportProductDialog } from '../widget/report_product_dialog';
 import { ShimmerProductDetail } from '../widget/shimmer_product_detail';
 import { SimilarProductsRow } from '../widget/similar_products_row';
 import { cartButtonLabel } from '../widget/cart_button_label';
+import { CartCircle } from '../widget/cart_circle';
 import { AllQuestionsScreen } from './all_questions_screen';
 import { AllReviewsScreen } from './all_reviews_screen';
 import { FullScreenImageScreen } from './lazy_screens';
@@ -415,14 +416,7 @@ function CartIcon({ state, uid, onTap }: { state: unknown; uid: string | undefin
     const count = state.cartCount;
     return (
       <IconButton label={cartButtonLabel(count)} className="product-cart product-cart-live" onClick={onTap}>
-        <span className="product-cart-circle">
-          <MdShoppingCart size="1.5625rem" aria-hidden="true" />
-        </span>
-        {count >= 1 ? (
-          <span className="product-cart-badge" data-testid="product-cart-badge" aria-hidden="true">
-            {count}
-          </span>
-        ) : null}
+        <CartCircle count={count} circleClass="product-cart-circle" badgeClass="product-cart-badge" badgeTestId="product-cart-badge" />
       </IconButton>
     );
   }
