@@ -163,24 +163,15 @@ function SectionButton({ label, onClick }: { label: string; onClick: () => void 
 function QuestionsSection({ queAndAns, onPost, onViewAll }: { queAndAns: readonly QuestionAnswer[]; onPost: () => void; onViewAll: () => void }) {
   return (
     <Section title="Questions & Answers" action={<SectionButton label="Post Question" onClick={onPost} />}>
-      {queAndAns.length === 0 ? (
-        <p className="product-none">No questions found!</p>
-      ) : (
-        <>
-          <ul className="product-entries" aria-label="Questions">
-            {queAndAns.slice(0, SHOWN_ENTRIES).map((entry, index) => (
-              <li key={index}>
-                <QuestionAnswerItem questionAnswer={entry} />
-              </li>
-            ))}
-          </ul>
-          {queAndAns.length > SHOWN_ENTRIES ? (
-            <button type="button" className="product-view-all" onClick={onViewAll}>
-              View All Questions
-            </button>
-          ) : null}
-        </>
-      )}
+      <EntriesPreview
+        entries={queAndAns}
+        none="No questions found!"
+        label="Questions"
+        viewAll="View All Questions"
+        onViewAll={onViewAll}
+        keyOf={(_, index) => index}
+        item={(entry) => <QuestionAnswerItem questionAnswer={entry} />}
+      />
     </Section>
   );
 }
@@ -199,24 +190,50 @@ function ReviewsSection({
   return (
     <Section title="Ratings" action={<SectionButton label="Rate Product" onClick={onRate} />}>
       <RatingSummary count={reviews.length} averageRating={averageRating} />
-      {reviews.length === 0 ? (
-        <p className="product-none">No reviews found!</p>
-      ) : (
-        <>
-          <ul className="product-entries" aria-label="Reviews">
-            {reviews.slice(0, SHOWN_ENTRIES).map((review, index) => (
-              <li key={review.reviewId ?? index}>
-                <ReviewItem review={review} />
-              </li>
-            ))}
-          </ul>
-          {reviews.length > SHOWN_ENTRIES ? (
-            <button type="button" className="product-view-all" onClick={onViewAll}>
-              View All Reviews
-            </button>
-          ) : null}
-        </>
-      )}
+      <EntriesPreview
+        entries={reviews}
+        none="No reviews found!"
+        label="Reviews"
+        viewAll="View All Reviews"
+        onViewAll={onViewAll}
+        keyOf={(review, index) => review.reviewId ?? index}
+        item={(review) => <ReviewItem review={review} />}
+      />
     </Section>
+  );
+}
+
+/** The first entries of a product's questions or reviews, and a way to all of them when there are more. */
+function EntriesPreview<T>({
+  entries,
+  none,
+  label,
+  viewAll,
+  onViewAll,
+  keyOf,
+  item,
+}: {
+  entries: readonly T[];
+  none: string;
+  label: string;
+  viewAll: string;
+  onViewAll: () => void;
+  keyOf: (entry: T, index: number) => string | number;
+  item: (entry: T) => ReactNode;
+}) {
+  if (entries.length === 0) return <p className="product-none">{none}</p>;
+  return (
+    <>
+      <ul className="product-entries" aria-label={label}>
+        {entries.slice(0, SHOWN_ENTRIES).map((entry, index) => (
+          <li key={keyOf(entry, index)}>{item(entry)}</li>
+        ))}
+      </ul>
+      {entries.length > SHOWN_ENTRIES ? (
+        <button type="button" className="product-view-all" onClick={onViewAll}>
+          {viewAll}
+        </button>
+      ) : null}
+    </>
   );
 }
