@@ -138,10 +138,10 @@ describe('LocalDatabase saved in IndexedDB', () => {
 
 describe('LocalDatabase in several tabs of one browser', () => {
   // Two stores on one saved database stand for two tabs: they share IndexedDB and the channel.
-  async function twoTabs(documents: Record<string, Record<string, unknown>>) {
+  async function twoTabs(documents: Record<string, Record<string, unknown>>, retryDelayMs = 5) {
     const dbName = freshName();
-    const first = await LocalDatabase.open({ documents, persistence: { dbName }, retryDelayMs: 5 });
-    const second = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName }, retryDelayMs: 5 });
+    const first = await LocalDatabase.open({ documents, persistence: { dbName }, retryDelayMs });
+    const second = await LocalDatabase.open({ documents: () => Promise.reject(new Error('not asked for')), persistence: { dbName }, retryDelayMs });
     return { first, second, close: () => [first, second].forEach((db) => db.close()) };
   }
 
@@ -179,7 +179,9 @@ describe('LocalDatabase in several tabs of one browser', () => {
   });
 
   it('serialises transactions of both tabs: every order gets its own number', async () => {
-    const { first, second, close } = await twoTabs({ 'AdminInfo/orderIdCounter': { orderIdCounter: 0 } });
+    // Six writers of one document: waits longer than a commit takes on a busy machine, so that the
+    // retries do not clash again and again, as the client's own one-second start does.
+    const { first, second, close } = await twoTabs({ 'AdminInfo/orderIdCounter': { orderIdCounter: 0 } }, 40);
     const placeOrder = (db: LocalDatabase) =>
       db.runTransaction(async (tx) => {
         const counter = db.docAt('AdminInfo/orderIdCounter');
