@@ -53,9 +53,9 @@ function run(cmd, args, env = {}) {
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-function buildApp(name = 'app', env = { VITE_BACKEND: 'local' }) {
+function buildApp(name = 'app', env = { VITE_BACKEND: 'local' }, mode = []) {
   const out = join(WORK, name);
-  run('npx', ['vite', 'build', '--bypass-lock', '--outDir', out, '--emptyOutDir'], env);
+  run('npx', ['vite', 'build', ...mode, '--bypass-lock', '--outDir', out, '--emptyOutDir'], env);
   return out;
 }
 
@@ -388,7 +388,8 @@ async function firebaseBuild() {
     return undefined;
   }
   await emulators.prepareShop(env);
-  return { dir: buildApp('firebase', emulators.appSettings(env)), stop: emulators.stopAll };
+  // The production Firebase build (its payment services left out, as a shop without them has it).
+  return { dir: buildApp('firebase', emulators.appSettings(env), ['--mode', 'firebase']), stop: emulators.stopAll };
 }
 
 async function main() {
