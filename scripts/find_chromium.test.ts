@@ -1,8 +1,14 @@
 // @vitest-environment node
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOT_FOUND_MESSAGE, lookUpChromium, type Machine } from './find_chromium.mjs';
 
-const PLAYWRIGHTS = '/home/dev/.cache/ms-playwright/chromium-1/chrome';
+// Made-up places on a fake machine: nothing is read or written there.
+const FAKE_ROOT = join(tmpdir(), 'tovana-fake-machine');
+const PLAYWRIGHTS = join(FAKE_ROOT, 'ms-playwright', 'chromium-1', 'chrome');
+const SETTING = join(FAKE_ROOT, 'opt', 'chrome');
+const SYSTEM = join(FAKE_ROOT, 'bin', 'chromium');
 
 /** A machine with the given browsers; the install, when it works, puts Playwright's in place. */
 function fakeMachine(options: { chromiumPath?: string; onPath?: string; playwrightInstalled?: boolean; installWorks?: boolean }) {
@@ -24,8 +30,8 @@ function fakeMachine(options: { chromiumPath?: string; onPath?: string; playwrig
 
 describe('the browser lookup', () => {
   it.each([
-    ['CHROMIUM_PATH first, over a system Chromium', { chromiumPath: '/opt/chrome/chrome', onPath: '/usr/bin/chromium', playwrightInstalled: true }, '/opt/chrome/chrome', 0],
-    ['the system Chromium on PATH', { onPath: '/usr/bin/chromium', playwrightInstalled: true }, '/usr/bin/chromium', 0],
+    ['CHROMIUM_PATH first, over a system Chromium', { chromiumPath: SETTING, onPath: SYSTEM, playwrightInstalled: true }, SETTING, 0],
+    ['the system Chromium on PATH', { onPath: SYSTEM, playwrightInstalled: true }, SYSTEM, 0],
     ['Playwright\'s installed Chromium when PATH has none', { playwrightInstalled: true }, PLAYWRIGHTS, 0],
     ['Playwright\'s Chromium fetched once when there is none', { installWorks: true }, PLAYWRIGHTS, 1],
   ])('%s', (_case, options, expected, installs) => {
@@ -43,8 +49,8 @@ describe('the browser lookup', () => {
   });
 
   it('names a CHROMIUM_PATH that holds no browser rather than looking elsewhere', () => {
-    const fake = fakeMachine({ onPath: '/usr/bin/chromium' });
-    fake.machine.env = { CHROMIUM_PATH: '/nowhere/chrome' };
+    const fake = fakeMachine({ onPath: SYSTEM });
+    fake.machine.env = { CHROMIUM_PATH: join(FAKE_ROOT, 'nowhere', 'chrome') };
     expect(() => lookUpChromium(fake.machine)).toThrow('CHROMIUM_PATH names no browser that can run: /nowhere/chrome');
     expect(fake.installs).toHaveLength(0);
   });
