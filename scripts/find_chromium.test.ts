@@ -50,8 +50,9 @@ describe('the browser lookup', () => {
 
   it('names a CHROMIUM_PATH that holds no browser rather than looking elsewhere', () => {
     const fake = fakeMachine({ onPath: SYSTEM });
-    fake.machine.env = { CHROMIUM_PATH: join(FAKE_ROOT, 'nowhere', 'chrome') };
-    expect(() => lookUpChromium(fake.machine)).toThrow('CHROMIUM_PATH names no browser that can run: /nowhere/chrome');
+    const nowhere = join(FAKE_ROOT, 'nowhere', 'chrome');
+    fake.machine.env = { CHROMIUM_PATH: nowhere };
+    expect(() => lookUpChromium(fake.machine)).toThrow(`CHROMIUM_PATH names no browser that can run: ${nowhere}`);
     expect(fake.installs).toHaveLength(0);
   });
 });
