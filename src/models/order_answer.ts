@@ -25,4 +25,3 @@ export type OrderCheck =
   | { readonly ready: true; readonly checkoutKey: string; readonly paidRazorpayTxnId: string | null }
   | { readonly ready: false; readonly answer: OrderAnswer };
 
-export const ORDER_FAILED: OrderAnswer = { placed: false, refusal: { kind: 'failed' } };

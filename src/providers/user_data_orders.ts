@@ -1,7 +1,7 @@
 import { Config, deploymentSettings } from '../config/config';
 import type { Card } from '../models/card';
 import { MyOrder, ORDER_STATUS, PAYMENT_METHOD_TEXT, STORED_PAYMENT_METHOD, type StoredPaymentMethod } from '../models/my_order';
-import { ORDER_FAILED, type OrderAnswer, type OrderCheck, type OrderRefusal } from '../models/order_answer';
+import { type OrderAnswer, type OrderCheck, type OrderRefusal } from '../models/order_answer';
 import { MAX_ORDER_LINES } from '../models/order_limits';
 import type { OrderRequest } from '../models/order_request';
 import { isMap } from '../models/read_fields';
@@ -511,4 +511,3 @@ function reasonText(refusal: OrderRefusal): string {
   }
 }
 
-export { ORDER_FAILED };

@@ -14,6 +14,7 @@ import { MAX_ORDER_LINES } from '../../models/order_limits';
 import type { ProviderDeps } from '../../providers/provider_deps';
 import { OrderOperations, type OrderRequest } from '../../providers/user_data_orders';
 import { failingWrites, withOverrides, writeBeforeCommit } from './order_faults';
+import { orderRequest } from '../../repositories/user_data_repository';
 import { address, providerDatabase, type OpenSeeded } from './user_data_provider_fixture';
 
 export type { OpenSeeded };
@@ -254,22 +255,15 @@ export function describeOrderOperations(name: string, openSeeded: OpenSeeded, op
     };
 
     async function request(s: Setup, args: PlaceArgs = {}): Promise<OrderRequest> {
-      const [orderAmt, shippingAmt, discountAmt, totalAmt, taxAmt, couponDiscountAmt] = AMOUNTS;
-      return {
-        paymentMethod: args.method ?? 1,
-        uid: args.uid ?? 'u1',
-        products: args.lines ?? (await cartLines(s.db)),
-        orderAmt,
-        shippingAmt,
-        discountAmt,
-        totalAmt,
-        taxAmt,
-        couponDiscountAmt,
-        coupon: args.coupon === undefined ? await coupon(s.db, 'c1') : args.coupon,
-        appliedCoupon: args.appliedCoupon ?? true,
-        ...(args.card && { card: args.card }),
-        ...(args.razorpayTxnId !== undefined && { razorpayTxnId: args.razorpayTxnId }),
-      };
+      return orderRequest(
+        args.method ?? 1,
+        args.uid ?? 'u1',
+        args.lines ?? (await cartLines(s.db)),
+        ...AMOUNTS,
+        args.coupon === undefined ? await coupon(s.db, 'c1') : args.coupon,
+        args.appliedCoupon ?? true,
+        { ...(args.card && { card: args.card }), ...(args.razorpayTxnId !== undefined && { razorpayTxnId: args.razorpayTxnId }) },
+      );
     }
 
     async function answer(s: Setup, args: PlaceArgs = {}): Promise<OrderAnswer> {
