@@ -451,8 +451,7 @@ function holdsLines(cart: Record<string, unknown> | null, lines: readonly Ordere
     const stored = Object.hasOwn(cart, skuId) ? cart[skuId] : undefined;
     if (!isMap(stored)) return false;
     const reference = stored['reference'];
-    const productPath = typeof reference === 'object' && reference !== null ? (reference as { path?: unknown }).path : undefined;
-    return productPath === `Products/${productId}` && stored['quantity'] === String(quantity);
+    return reference instanceof DocumentReference && reference.path === `Products/${productId}` && stored['quantity'] === String(quantity);
   });
 }
 
