@@ -5,6 +5,9 @@
 // Run: npm run bench (BENCH_ROUNDS=n for fewer rounds while trying things out).
 // BENCH_ONLY=starts,taps,depth,search,firebase runs only those parts (firebase: the Firebase build's
 // starts on the emulators, beside the local build's; skipped where the emulators are not installed).
+// The pages are served over HTTP/2 with TLS, as Hosting serves a deployed shop (a certificate of the
+// bench's own, trusted by this browser only); BENCH_HTTP1=1 serves them over HTTP/1.1 instead, where
+// a page has six connections and every request holds one for the network's latency at least.
 // This is a measurement to read, not a test: it never fails on a missed budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +18,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 import { makeLargeDataset } from './bench_dataset.mjs';
 import { serveFolder } from './static_server.mjs';
+import { benchCertificate } from './bench_tls.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = join(ROOT, '.bench');
@@ -404,14 +408,19 @@ async function main() {
   writeFileSync(largeFile, largeText);
   const firebase = ONLY.has('firebase') ? await firebaseBuild() : undefined;
 
+  const certificate = process.env.BENCH_HTTP1 === '1' ? undefined : benchCertificate(join(WORK, 'tls'));
+  const tls = certificate && { key: certificate.key, cert: certificate.cert };
+  const protocol = certificate ? 'HTTP/2 over TLS' : 'HTTP/1.1';
+  console.log(`serving over ${protocol}${certificate || process.env.BENCH_HTTP1 === '1' ? '' : ' (openssl not found)'}`);
   const servers = await Promise.all([
-    serveFolder(blankDir),
-    serveFolder(appDir),
-    serveFolder(appDir, { '/datasets/demo.json': largeFile }),
-    ...(firebase ? [serveFolder(firebase.dir)] : []),
+    serveFolder(blankDir, {}, { tls }),
+    serveFolder(appDir, {}, { tls }),
+    serveFolder(appDir, { '/datasets/demo.json': largeFile }, { tls }),
+    ...(firebase ? [serveFolder(firebase.dir, {}, { tls })] : []),
   ]);
   const [blankUrl, demoUrl, largeUrl, firebaseUrl] = servers.map((s) => s.url);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const trust = certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`] : [];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...trust] });
   const samples = {};
   const add = (name, value) => (samples[name] ??= []).push(value);
   const load = [];
@@ -462,10 +471,10 @@ async function main() {
     await firebase?.stop();
   }
   const medians = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)]));
-  report((name) => medians[name] ?? NaN, load);
+  report((name) => medians[name] ?? NaN, load, protocol);
 }
 
-function report(m, load) {
+function report(m, load, protocol) {
   const ms = (v) => `${Math.round(v)} ms`;
   const ratio = (v) => `${v.toFixed(2)}x`;
   const blank = m('blank');
@@ -503,7 +512,7 @@ function report(m, load) {
     [`search key "ma", ${LARGE_COUNT} products`, ms(m('largeKey')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeKey') <= BUDGETS.searchLarge],
     [`search backspace "m", ${LARGE_COUNT} products`, ms(m('largeBack')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeBack') <= BUDGETS.searchLarge],
   ];
-  console.log(`\nmedians of ${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU, Fast 3G; load average at the rounds' starts ${load.map((v) => v.toFixed(1)).join(', ')} on ${cpus().length} cores`);
+  console.log(`\nmedians of ${ROUNDS} rounds, ${protocol}, ${CPU_SLOWDOWN}x CPU, Fast 3G; load average at the rounds' starts ${load.map((v) => v.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   const measured = rows.filter((row) => !row[1].startsWith('NaN'));
   const width = Math.max(...measured.map((r) => r[0].length));
   for (const [name, value, rel, budget, within] of measured) {

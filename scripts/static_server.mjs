@@ -1,8 +1,11 @@
 // A small static server for built files on 127.0.0.1, as Hosting serves them (firebase.json): gzip
 // for text, long caching for the hashed assets, revalidation for the rest, index.html for unknown
-// paths but a 404 for a missing asset, and the site's Content-Security-Policy.
+// paths but a 404 for a missing asset, and the site's Content-Security-Policy. Given a key and a
+// certificate it speaks HTTP/2 over TLS as Hosting does (one connection carries every request),
+// otherwise HTTP/1.1 (at most six connections per page, each request holding one).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { localServerPolicy } from './hosting_policy.mjs';
@@ -24,13 +27,14 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.s
 const HASHED = /^\/assets\/[^/]+$/;
 
 /**
- * Serves `root` on `port` (a free one by default); `overrides` maps request paths to other files.
+ * Serves `root` on `port` (a free one by default); `overrides` maps request paths to other files;
+ * `tls` ({ key, cert }, PEM texts) serves HTTP/2 over TLS instead of HTTP/1.1.
  * Answers its address and a close function.
  */
-export function serveFolder(root, overrides = {}, { port: wanted = 0 } = {}) {
+export function serveFolder(root, overrides = {}, { port: wanted = 0, tls } = {}) {
   const gzipped = new Map();
   const policy = localServerPolicy(readFileSync(join(root, 'index.html'), 'utf8'));
-  const server = createServer((request, response) => {
+  const handle = (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = overrides[path] ?? normalize(join(root, path));
     if (!overrides[path] && !file.startsWith(root + sep) && file !== root) {
@@ -70,12 +74,22 @@ export function serveFolder(root, overrides = {}, { port: wanted = 0 } = {}) {
     }
     response.writeHead(200, { ...headers, 'content-length': stat.size });
     createReadStream(file).pipe(response);
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handle) : createServer(handle);
+  const scheme = tls ? 'https' : 'http';
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(wanted, '127.0.0.1', () => {
       const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) });
+      resolve({
+        url: `${scheme}://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // HTTP/2 sessions stay open until the browser goes; the bench has closed it by now.
+            server.closeAllConnections?.();
+          }),
+      });
     });
   });
 }
