@@ -3,8 +3,10 @@
 // the budgets. Every time is read in the page's own clock (its navigation start, or the tap's event
 // time), so that the app's figures and the blank page's are taken alike.
 // Run: npm run bench (BENCH_ROUNDS=n for fewer rounds while trying things out).
-// BENCH_ONLY=starts,taps,depth,search,firebase runs only those parts (firebase: the Firebase build's
-// starts on the emulators, beside the local build's; skipped where the emulators are not installed).
+// BENCH_ONLY=starts,taps,depth,search,steady,firebase runs only those parts (steady: the heap after
+// 100 product screens and the frames while a grid of 2,546 tiles scrolls, once after the rounds;
+// firebase: the Firebase build's starts on the emulators, beside the local build's; skipped where
+// the emulators are not installed).
 // The pages are served over HTTP/2 with TLS, as Hosting serves a deployed shop (a certificate of the
 // bench's own, trusted by this browser only); BENCH_HTTP1=1 serves them over HTTP/1.1 instead, where
 // a page has six connections and every request holds one for the network's latency at least.
@@ -25,7 +27,7 @@ const WORK = join(ROOT, '.bench');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LARGE_COUNT = 10_000;
 const DEPTH = 30;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'starts,taps,depth,search,firebase').split(',').map((part) => part.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'starts,taps,depth,search,steady,firebase').split(',').map((part) => part.trim()));
 // The demo shop's customer with a cart.
 const CUSTOMER_PHONE = '9876543210';
 
@@ -376,6 +378,72 @@ async function search(browser, url, names) {
   return { keystroke, backspace };
 }
 
+// The JavaScript heap (after collecting garbage) once 10 and once 100 product screens have been
+// opened from the home page and closed again, at full CPU speed: what stays behind grows with it.
+async function heapAfterProducts(browser, url) {
+  const { context, page } = await newThrottledPage(browser, false);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+  };
+  await page.goto(url);
+  await page.getByTestId('home-page').waitFor();
+  await page.waitForTimeout(2500);
+  const cycle = async () => {
+    const count = await page.locator('.nav-page').count();
+    await topRoute(page).locator('[data-testid="home-page"] [data-testid="product-item"] button').first().click();
+    await topRoute(page).locator(PRODUCT_DRAWN).waitFor();
+    await page.waitForTimeout(150);
+    await page.goBack();
+    await page.waitForFunction((before) => document.querySelectorAll('.nav-page').length === before, count);
+  };
+  for (let i = 0; i < 10; i += 1) await cycle();
+  const atTen = await heap();
+  for (let i = 10; i < 100; i += 1) await cycle();
+  const atHundred = await heap();
+  await context.close();
+  return { atTen, atHundred };
+}
+
+// Frames while the wheel scrolls "All Trending Products" of the large catalogue at 4x CPU: how many
+// took longer than two frames (34 ms), and the longest.
+async function gridScroll(browser, url) {
+  const { context, page } = await newThrottledPage(browser, false);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.getByTestId('home-page').waitFor();
+  await page.waitForTimeout(2500);
+  await topRoute(page).getByRole('button', { name: 'View all trending products' }).click();
+  await topRoute(page).locator('[data-testid="product-item"]').first().waitFor();
+  const tiles = Number(await topRoute(page).locator('[aria-setsize]').first().getAttribute('aria-setsize'));
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    window.__benchFrames = [];
+    let last = performance.now();
+    const frame = (time) => {
+      window.__benchFrames.push(time - last);
+      last = time;
+      if (!window.__benchFramesDone) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 120; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => {
+    window.__benchFramesDone = true;
+    return window.__benchFrames.slice(2);
+  });
+  await context.close();
+  return { tiles, frames: frames.length, long: frames.filter((duration) => duration > 34).length, longest: Math.max(...frames) };
+}
+
 function productNames(datasetText) {
   return Object.entries(JSON.parse(datasetText))
     .filter(([path]) => path.startsWith('Products/'))
@@ -465,6 +533,17 @@ async function main() {
         add('largeBack', largeSearch.backspace);
       }
     }
+    if (ONLY.has('steady')) {
+      console.log('after the rounds: memory and a long grid');
+      const heap = await heapAfterProducts(browser, demoUrl);
+      add('heap10', heap.atTen);
+      add('heap100', heap.atHundred);
+      const grid = await gridScroll(browser, largeUrl);
+      add('gridTiles', grid.tiles);
+      add('gridFrames', grid.frames);
+      add('gridLong', grid.long);
+      add('gridLongest', grid.longest);
+    }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
@@ -511,6 +590,10 @@ function report(m, load, protocol) {
     ['search backspace "m", demo shop', ms(m('demoBack')), '', `<= ${BUDGETS.searchDemo} ms`, m('demoBack') <= BUDGETS.searchDemo],
     [`search key "ma", ${LARGE_COUNT} products`, ms(m('largeKey')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeKey') <= BUDGETS.searchLarge],
     [`search backspace "m", ${LARGE_COUNT} products`, ms(m('largeBack')), '', `<= ${BUDGETS.searchLarge} ms`, m('largeBack') <= BUDGETS.searchLarge],
+    ['heap after 10 product screens', `${m('heap10').toFixed(2)} MB`, '', '', undefined],
+    ['heap after 100 product screens', `${m('heap100').toFixed(2)} MB`, '', '', undefined],
+    [`scrolling ${m('gridTiles')} tiles: frames over 34 ms`, `${m('gridLong')} of ${m('gridFrames')}`, '', '', undefined],
+    ['  longest frame while scrolling', ms(m('gridLongest')), '', '', undefined],
   ];
   console.log(`\nmedians of ${ROUNDS} rounds, ${protocol}, ${CPU_SLOWDOWN}x CPU, Fast 3G; load average at the rounds' starts ${load.map((v) => v.toFixed(1)).join(', ')} on ${cpus().length} cores`);
   const measured = rows.filter((row) => !row[1].startsWith('NaN'));
