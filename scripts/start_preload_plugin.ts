@@ -110,7 +110,7 @@ export function startPreload(options: { readonly localDatasetVersion?: string; r
           ? []
           : [{ tag: 'script', children: earlyDatasetScript(options.localDatasetVersion), injectTo: 'head-prepend' }];
         const pictures: HtmlTagDescriptor[] = options.firstScreenPictures?.length
-          ? [{ tag: 'script', children: earlyPicturesScript(options.firstScreenPictures), injectTo: 'head' }]
+          ? [{ tag: 'script', children: earlyPicturesScript(options.firstScreenPictures), injectTo: 'head-prepend' }]
           : [];
         return [
           ...dataset,

@@ -4,6 +4,17 @@ import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
 import { describeError } from './toolkit/bloc/describe_error';
+import { holdFirstScreen, releaseFirstScreen, whenFirstScreenIn } from './widget/first_screen_pictures';
+
+// Work that can wait for the first screen's pictures waits at most this long from the start (the
+// home page shortens the wait once it knows its pictures).
+const FIRST_SCREEN_WAIT_MS = 20_000;
+const WORKER_AFTER_LOAD_MS = 1000;
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
 
 /**
  * Takes over the splash the page drew, then starts the backend (a restored session included) while
@@ -12,6 +23,7 @@ import { describeError } from './toolkit/bloc/describe_error';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  holdFirstScreen(FIRST_SCREEN_WAIT_MS);
   // The page drew the splash itself; React takes it over unchanged.
   noteSplashShown();
   const root = createRoot(container);
@@ -27,10 +39,17 @@ export async function main(): Promise<void> {
     root.render(assembleApp(platform));
   } catch (error) {
     console.log(`Start-up failed: ${describeError(error)}`);
+    releaseFirstScreen();
     root.render(<StartupFailure message={error instanceof Error ? error.message : String(error)} />);
   }
 }
 
 void main();
-// The offline worker registers itself after the page has loaded: its code need not hold up the splash.
-void import('./app/offline_worker').then(({ registerOfflineWorker }) => registerOfflineWorker()).catch(() => undefined);
+// The offline worker registers itself once the first screen is in and the page has loaded: its code
+// and its copying of the app's files need not hold up either. A start whose first screen takes long
+// (a large shop's first start) still has it a moment after the page has loaded, so that the next
+// start finds the app's files kept.
+void Promise.race([whenFirstScreenIn(), pageLoaded().then(() => new Promise((done) => setTimeout(done, WORKER_AFTER_LOAD_MS)))])
+  .then(() => import('./app/offline_worker'))
+  .then(({ registerOfflineWorker }) => registerOfflineWorker())
+  .catch(() => undefined);

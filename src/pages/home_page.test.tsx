@@ -11,6 +11,7 @@ import { customer, fakeRepository, product, renderShop, userNotification } from 
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 import { loadAllScreens, preloadScreens } from '../screens/lazy_screens';
+import { holdFirstScreen, resetFirstScreenForTests } from '../widget/first_screen_pictures';
 
 vi.mock('../screens/lazy_screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/lazy_screens')>()),
@@ -39,6 +40,9 @@ describe('HomePage', () => {
     repository.getBanners.mockReturnValue(new Promise((resolve) => (answerBanners = resolve)));
     repository.getCategories.mockResolvedValue(undefined);
     vi.mocked(preloadScreens).mockClear();
+    // As the start does.
+    holdFirstScreen(60_000);
+    onTestFinished(resetFirstScreenForTests);
     openHome({ repository });
     expect(await screen.findByText('Faild to fetch!')).toBeVisible();
     await screen.findByRole('region', { name: 'Trending products' });
