@@ -4,17 +4,11 @@ import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
 import { describeError } from './toolkit/bloc/describe_error';
-import { holdFirstScreen, releaseFirstScreen, whenFirstScreenIn } from './widget/first_screen_pictures';
+import { holdFirstScreen, releaseFirstScreen } from './widget/first_screen_pictures';
 
 // Work that can wait for the first screen's pictures waits at most this long from the start (the
 // home page shortens the wait once it knows its pictures).
 const FIRST_SCREEN_WAIT_MS = 20_000;
-const WORKER_AFTER_LOAD_MS = 1000;
-
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
-}
 
 /**
  * Takes over the splash the page drew, then starts the backend (a restored session included) while
@@ -45,11 +39,9 @@ export async function main(): Promise<void> {
 }
 
 void main();
-// The offline worker registers itself once the first screen is in and the page has loaded: its code
-// and its copying of the app's files need not hold up either. A start whose first screen takes long
-// (a large shop's first start) still has it a moment after the page has loaded, so that the next
-// start finds the app's files kept.
-void Promise.race([whenFirstScreenIn(), pageLoaded().then(() => new Promise((done) => setTimeout(done, WORKER_AFTER_LOAD_MS)))])
-  .then(() => import('./app/offline_worker'))
+// The offline worker registers itself once the page has loaded. Its code comes with the app's, so it
+// asks for no file before the worker's own, which arrives about when the first screen's pictures
+// have; registered later, it would often not have kept the app's files by the next start.
+void import('./app/app_assembly')
   .then(({ registerOfflineWorker }) => registerOfflineWorker())
   .catch(() => undefined);
