@@ -109,6 +109,7 @@ export function startPreload(options: { readonly localDatasetVersion?: string; r
         const dataset: HtmlTagDescriptor[] = options.localDatasetVersion === undefined
           ? []
           : [{ tag: 'script', children: earlyDatasetScript(options.localDatasetVersion), injectTo: 'head-prepend' }];
+        // Before the style sheet: an inline script after it would wait for the sheet to arrive.
         const pictures: HtmlTagDescriptor[] = options.firstScreenPictures?.length
           ? [{ tag: 'script', children: earlyPicturesScript(options.firstScreenPictures), injectTo: 'head-prepend' }]
           : [];
