@@ -78,7 +78,7 @@ export function startPreload(options: { readonly localDatasetVersion?: string; r
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
@@ -106,19 +106,22 @@ export function startPreload(options: { readonly localDatasetVersion?: string; r
         // The backend and its dataset come first: the backend starts (and seeds a first start's
         // store) while the rest of the app's code is still arriving.
         const low = { fetchpriority: 'low' };
-        const dataset: HtmlTagDescriptor[] = options.localDatasetVersion === undefined
-          ? []
-          : [{ tag: 'script', children: earlyDatasetScript(options.localDatasetVersion), injectTo: 'head-prepend' }];
-        const pictures: HtmlTagDescriptor[] = options.firstScreenPictures?.length
-          ? [{ tag: 'script', children: earlyPicturesScript(options.firstScreenPictures), injectTo: 'head' }]
-          : [];
-        return [
-          ...dataset,
+        const early = [
+          ...(options.localDatasetVersion === undefined ? [] : [earlyDatasetScript(options.localDatasetVersion)]),
+          ...(options.firstScreenPictures?.length ? [earlyPicturesScript(options.firstScreenPictures)] : []),
+        ];
+        const links: HtmlTagDescriptor[] = [
           ...backendScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
           ...appScripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, ...low }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, ...low }, injectTo: 'head' as const })),
-          ...pictures,
         ];
+        // The early scripts stand before the style sheet (an inline script after it waits for the
+        // sheet to arrive), just after the character set, which must stay in the page's first bytes.
+        const charset = /<meta charset=[^>]*>/i.exec(html);
+        if (!charset) return [...early.map((children) => ({ tag: 'script', children, injectTo: 'head-prepend' as const })), ...links];
+        const at = charset.index + charset[0].length;
+        const inline = early.map((children) => `\n    <script>${children}</script>`).join('');
+        return { html: html.slice(0, at) + inline + html.slice(at), tags: links };
       },
     },
   };

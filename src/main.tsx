@@ -4,6 +4,11 @@ import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
 import { describeError } from './toolkit/bloc/describe_error';
+import { holdFirstScreen, releaseFirstScreen } from './widget/first_screen_pictures';
+
+// Work that can wait for the first screen's pictures waits at most this long from the start (the
+// home page shortens the wait once it knows its pictures).
+const FIRST_SCREEN_WAIT_MS = 20_000;
 
 /**
  * Takes over the splash the page drew, then starts the backend (a restored session included) while
@@ -12,6 +17,7 @@ import { describeError } from './toolkit/bloc/describe_error';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  holdFirstScreen(FIRST_SCREEN_WAIT_MS);
   // The page drew the splash itself; React takes it over unchanged.
   noteSplashShown();
   const root = createRoot(container);
@@ -27,10 +33,15 @@ export async function main(): Promise<void> {
     root.render(assembleApp(platform));
   } catch (error) {
     console.log(`Start-up failed: ${describeError(error)}`);
+    releaseFirstScreen();
     root.render(<StartupFailure message={error instanceof Error ? error.message : String(error)} />);
   }
 }
 
 void main();
-// The offline worker registers itself after the page has loaded: its code need not hold up the splash.
-void import('./app/offline_worker').then(({ registerOfflineWorker }) => registerOfflineWorker()).catch(() => undefined);
+// The offline worker registers itself once the page has loaded. Its code comes with the app's, so it
+// asks for no file before the worker's own, which arrives about when the first screen's pictures
+// have; registered later, it would often not have kept the app's files by the next start.
+void import('./app/app_assembly')
+  .then(({ registerOfflineWorker }) => registerOfflineWorker())
+  .catch(() => undefined);

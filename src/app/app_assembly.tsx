@@ -11,6 +11,9 @@ import { MyApp } from './my_app';
 import { PlatformScope } from '../platform/platform_scope';
 import { StartupNotice } from './startup_notice';
 
+// Comes with the app's code, so that registering the worker asks for no file of its own.
+export { registerOfflineWorker } from './offline_worker';
+
 /**
  * Has the shell's code in before the root is drawn: the splash hands over to it at once, and a screen
  * that waited for its code would be shown only after a pause.

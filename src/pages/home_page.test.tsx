@@ -11,6 +11,7 @@ import { customer, fakeRepository, product, renderShop, userNotification } from 
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 import { loadAllScreens, preloadScreens } from '../screens/lazy_screens';
+import { holdFirstScreen, isFirstScreenIn, resetFirstScreenForTests } from '../widget/first_screen_pictures';
 
 vi.mock('../screens/lazy_screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/lazy_screens')>()),
@@ -39,6 +40,9 @@ describe('HomePage', () => {
     repository.getBanners.mockReturnValue(new Promise((resolve) => (answerBanners = resolve)));
     repository.getCategories.mockResolvedValue(undefined);
     vi.mocked(preloadScreens).mockClear();
+    // As the start does.
+    holdFirstScreen(60_000);
+    onTestFinished(resetFirstScreenForTests);
     openHome({ repository });
     expect(await screen.findByText('Faild to fetch!')).toBeVisible();
     await screen.findByRole('region', { name: 'Trending products' });
@@ -49,6 +53,29 @@ describe('HomePage', () => {
     expect(preloadScreens).not.toHaveBeenCalled();
     fireEvent.load(firstSlide as HTMLImageElement);
     await waitFor(() => expect(preloadScreens).toHaveBeenCalledTimes(1));
+  });
+
+  it("holds what can wait until the first screen's pictures named by the data are in: the first slide and nine categories", async () => {
+    const repository = fakeRepository();
+    repository.getBanners.mockResolvedValue(banner);
+    const categories = Array.from({ length: 10 }, (_, index) => new Category(`Category ${index}`, `https://pictures.example/c${index}.png`, []));
+    repository.getCategories.mockResolvedValue(categories);
+    repository.getTrendingProducts.mockResolvedValue([product({ id: 't1', name: 'Mango' })]);
+    holdFirstScreen(60_000);
+    onTestFinished(resetFirstScreenForTests);
+    openHome({ repository });
+    const image = (address: string) => document.querySelector<HTMLImageElement>(`img[src="${address}"]`);
+    await waitFor(() => expect(image('https://pictures.example/c8.png')).not.toBeNull());
+    // Further down, nothing is asked for yet: the second slide, the tenth category, the tiles' pictures.
+    expect(image('https://pictures.example/top-2.png')).toBeNull();
+    expect(image('https://pictures.example/c9.png')).toBeNull();
+    fireEvent.load(image('https://pictures.example/top-1.png') as HTMLImageElement);
+    for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) fireEvent.error(image(`https://pictures.example/c${index}.png`) as HTMLImageElement);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(isFirstScreenIn()).toBe(false);
+    fireEvent.load(image('https://pictures.example/c8.png') as HTMLImageElement);
+    await waitFor(() => expect(image('https://pictures.example/c9.png')).not.toBeNull());
+    expect(image('https://pictures.example/top-2.png')).not.toBeNull();
   });
 
   it('shows a visitor every section and no bell, and opens no live subscription', async () => {

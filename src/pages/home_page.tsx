@@ -69,15 +69,15 @@ import { useServiceScreens } from '../services/service_screens_scope';
 import { FirebaseService } from '../services/firebase_service';
 import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
-import { whenFirstScreenPicturesIn } from '../widget/first_screen_pictures';
+import { expectFirstScreenPictures, whenFirstScreenIn } from '../widget/first_screen_pictures';
 import '../screens/shop_screens.css';
-import { useHomeDataIn } from './home_data_in';
+import { useFirstScreenDataIn, useHomeDataIn } from './home_data_in';
 import './home_page.css';
 
 const ROW_TILES = 5;
 // The categories a phone shows on the home page's first screen, under the top banner.
 const FIRST_SCREEN_CATEGORIES = 9;
-// The other screens' code waits at most this long for the first screen's pictures.
+// What can wait waits at most this long for the first screen's pictures once their addresses are known.
 const PICTURES_WAIT_MS = 3000;
 const NO_NOTIFICATIONS_MS = 1500;
 const appTitle = new Config().appTitle;
@@ -141,12 +141,17 @@ export function HomePage() {
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
 
+  // What the start holds back (first_screen_pictures) waits for the first screen's pictures once
+  // their addresses are known.
+  useFirstScreenDataIn({ banners: bannerBloc, categories: categoryBloc }, FIRST_SCREEN_CATEGORIES, (pictures) =>
+    expectFirstScreenPictures(pictures, PICTURES_WAIT_MS),
+  );
   // The other screens' code comes once this page's data and its first screen's pictures are in:
   // asked for earlier, it would share the connection with them (and, on Firebase, the main thread
   // with the reads' answers).
   useHomeDataIn(
     { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
-    () => afterNextFrame(() => void whenFirstScreenPicturesIn(PICTURES_WAIT_MS).then(preloadScreens)),
+    () => afterNextFrame(() => void whenFirstScreenIn().then(preloadScreens)),
   );
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { selectedBackend } from '../platform/backend';
 import type { BackendKind } from '../platform/platform';
-import { firstScreenPictureLoading } from './first_screen_pictures';
+import { firstScreenPictureSettled, useFirstScreenIn } from './first_screen_pictures';
 import { isSafePictureAddress } from './safe_picture_address';
 import './safe_picture.css';
 
@@ -45,6 +45,11 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
     instant: false,
   });
   const image = useRef<HTMLImageElement>(null);
+  // While the start's first screen loads, a picture further down waits (its request would hold a
+  // connection the first screen needs), and so does a first-screen picture's stand-in from this
+  // same host: a picture the page already asked for usually arrives before it.
+  const firstScreenIn = useFirstScreenIn();
+  const waiting = !firstScreenIn && !eager;
 
   // A new address starts over.
   const current = loaded.address === address ? loaded : { address, phase: 'loading' as Phase, instant: false };
@@ -57,17 +62,25 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
     askedAt.current = performance.now();
     const element = image.current;
     if (element && element.complete && element.naturalWidth > 0) setLoaded({ address, phase: 'shown', instant: true });
-  }, [address]);
+  }, [address, waiting]);
   const onLoad = () => {
     const instant = performance.now() - askedAt.current < AT_HAND_MS;
     setLoaded((previous) => (previous.address === address ? { ...previous, phase: 'shown', instant: previous.instant || instant } : previous));
   };
 
-  const loadingFirstScreen = eager && address !== undefined && current.phase === 'loading';
-  useEffect(() => (loadingFirstScreen ? firstScreenPictureLoading() : undefined), [loadingFirstScreen]);
+  const settledFirstScreen = eager && address !== undefined && current.phase !== 'loading';
+  useEffect(() => {
+    if (settledFirstScreen) firstScreenPictureSettled(address);
+  }, [settledFirstScreen, address]);
 
   const failed = address === undefined || current.phase === 'failed';
   const shown = current.phase === 'shown';
+  if (waiting) {
+    return <div className={['safe-picture', `safe-picture-${mode}`, className ?? ''].filter(Boolean).join(' ')} style={style} data-testid="safe-picture" data-state="waiting" />;
+  }
+  const standInWaits = !firstScreenIn && !failed && address !== undefined && isSameHost(address);
+  // The stand-in stays to fade out under a picture that fades in; a picture shown at once needs none.
+  const standIn = mode === 'crossfade' && !standInWaits && !(shown && current.instant);
   const classes = ['safe-picture', `safe-picture-${mode}`, shown ? 'safe-picture-shown' : '', current.instant ? 'safe-picture-instant' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -76,7 +89,7 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
     <div className={classes} style={style} data-testid="safe-picture" data-state={failed ? 'placeholder' : current.phase}>
       {failed && fallback !== undefined ? (
         fallback
-      ) : mode === 'crossfade' || failed ? (
+      ) : standIn || failed ? (
         <img className="safe-picture-placeholder" src={placeholder} alt={failed ? alt : ''} aria-hidden={failed ? undefined : true} draggable={false} />
       ) : null}
       {address !== undefined && current.phase !== 'failed' ? (
@@ -97,4 +110,8 @@ export function SafePicture({ src, alt, mode = 'crossfade', fit = 'cover', class
       ) : null}
     </div>
   );
+}
+
+function isSameHost(address: string): boolean {
+  return address.startsWith('/') || (typeof location !== 'undefined' && address.startsWith(`${location.origin}/`));
 }
