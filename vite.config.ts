@@ -35,8 +35,16 @@ const offlineWorker = (backend: string | undefined) => VitePWA({
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,json,webmanifest}'],
-    // The manifest's screenshots serve only the install prompt, which is online.
-    globIgnores: ['firebase-messaging-sw.js', OFFLINE_WORKER_FILE, 'workbox-*.js', 'assets/screenshots/**', ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : [])],
+    // The manifest's screenshots serve only the install prompt, which is online. The Devanagari faces
+    // (a third of the kept bytes) are kept once a page has used them (the runtime rule for /assets/).
+    globIgnores: [
+      'firebase-messaging-sw.js',
+      OFFLINE_WORKER_FILE,
+      'workbox-*.js',
+      'assets/screenshots/**',
+      'assets/poppins-devanagari-*',
+      ...(backend === 'firebase' ? LOCAL_BACKEND_FILES : []),
+    ],
     // The Firebase backend's chunk is large.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A new version waits until every window of the app has closed: it is taken on the next start

@@ -207,7 +207,16 @@ async function starts(browser, url) {
   const { context, page } = await newThrottledPage(browser);
   await page.addInitScript(installStartMarks);
   const first = await startMarks(page, url);
-  // Let the first start finish saving before the page goes.
+  // A customer comes back later: the first start has finished saving, and its offline worker (where
+  // the build has one) has kept the app's files and is active, at most a minute after the start.
+  await page.evaluate(
+    (timeout) =>
+      Promise.race([
+        navigator.serviceWorker?.getRegistration().then((registration) => registration && navigator.serviceWorker.ready),
+        new Promise((done) => setTimeout(done, timeout)),
+      ]),
+    60_000,
+  );
   await page.waitForTimeout(1500);
   const second = await startMarks(page, url);
   await context.close();
