@@ -22,7 +22,12 @@ const BATCH_SIZE = 400;
 /** The dataset file read by the local backend's own reader, so both backends see the same shop. */
 async function readDataset(file) {
   const { readFile } = await import('node:fs/promises');
+  // Vite sets NODE_ENV for the module it runs; builds started later from this process (the bench,
+  // the Firebase browser tests) would inherit "development" and put out React's development build.
+  const nodeEnv = process.env.NODE_ENV;
   const { module } = await runnerImport(resolve(ROOT, 'src', 'platform', 'local', 'dataset.ts'), { logLevel: 'silent' });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   return module.parseDataset(await readFile(file, 'utf8'), file);
 }
 
