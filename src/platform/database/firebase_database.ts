@@ -15,6 +15,9 @@ import { createServerReads, type ServerReads } from './firestore_lite_reads';
 import { KeptAnswers } from './kept_answers';
 import { DocumentReference, documentPath } from './values';
 
+/** The longest the full client's fetch waits for an idle page once the start's reads are in. */
+const IDLE_WAIT_MS = 1000;
+
 /**
  * The Firebase backend's database as the app sees it. The full Firestore client (live snapshots,
  * transactions, the device's cache for a start without a network) is most of the Firebase code, and
@@ -154,12 +157,17 @@ export class FirebaseDatabase implements Database {
     }
   }
 
-  /** Once the start's reads are in, the full client is fetched for what comes next. */
+  /**
+   * Once the start's reads are in, the full client is fetched for what comes next: when the page is
+   * idle, so that its code is not parsed while the screen those reads fill is being drawn.
+   */
   private fetchClientSoon(): void {
     if (this.full) return;
-    setTimeout(() => {
+    const fetchNow = () => {
       if (this.shopWindowReads === 0) void this.client().catch(() => undefined);
-    }, 0);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: IDLE_WAIT_MS });
+    else setTimeout(fetchNow, 0);
   }
 }
 
@@ -180,12 +188,18 @@ export interface FirebaseDatabaseOptions extends FirestoreDatabaseOptions {
    * to answer that read at once at the next start.
    */
   readonly keptAnswers?: string;
+  /** The full client takes its token from the identity service, whose code must be in before it starts. */
+  readonly beforeFullClient?: () => Promise<unknown>;
 }
 
 export function createFirebaseDatabase(app: FirebaseApp, options: FirebaseDatabaseOptions = {}): FirebaseDatabase {
-  const { keptAnswers, ...clientOptions } = options;
+  const { keptAnswers, beforeFullClient, ...clientOptions } = options;
   return new FirebaseDatabase(
-    () => import('./firestore_database').then(({ createFirestoreDatabase }) => createFirestoreDatabase(app, clientOptions)),
+    async () => {
+      await beforeFullClient?.().catch(() => undefined);
+      const { createFirestoreDatabase } = await import('./firestore_database');
+      return createFirestoreDatabase(app, clientOptions);
+    },
     createServerReads(app, options.emulator),
     options.connectivity ?? browserConnectivity,
     keptAnswers === undefined ? undefined : new KeptAnswers(keptAnswers),

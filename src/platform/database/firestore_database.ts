@@ -38,21 +38,12 @@ import type {
   Transaction,
   Unsubscribe,
 } from './database';
+import { ClientDocument, clientValueReader, defineKey, isPlainObject } from './client_values';
 import { browserConnectivity, type Connectivity } from './connectivity';
 import { fromFirestoreError, offlineError } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function toSdkValue(firestore: Firestore, value: unknown): unknown {
   const sentinel = fieldValueOf(value);
@@ -82,39 +73,17 @@ function toSdkFields(firestore: Firestore, data: Record<string, unknown>): SdkDa
   return out as SdkData;
 }
 
-function fromSdkValue(value: unknown): unknown {
-  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof SdkReference) return new DocumentReference(value.path);
-  if (Array.isArray(value)) return value.map(fromSdkValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) defineKey(out, key, fromSdkValue(inner));
-    return out;
-  }
-  return value;
-}
+const fromSdkValue = clientValueReader({
+  isTimestamp: (value) => value instanceof SdkTimestamp,
+  isReference: (value) => value instanceof SdkReference,
+});
 
-class FirestoreSnapshot implements DocumentSnapshot {
-  readonly ref: DocumentReference;
-  readonly exists: boolean;
-  private readonly fields: DocumentData | undefined;
-
-  constructor(snapshot: SdkSnapshot) {
-    this.ref = new DocumentReference(snapshot.ref.path);
-    this.exists = snapshot.exists();
-    // A pending server timestamp reads as the local estimate rather than null, so readers that
-    // expect a timestamp do not fail on our own unconfirmed writes.
-    const raw = snapshot.data({ serverTimestamps: 'estimate' });
-    this.fields = raw === undefined ? undefined : (fromSdkValue(raw) as DocumentData);
-  }
-
-  get id(): string {
-    return this.ref.id;
-  }
-
-  data(): DocumentData | undefined {
-    return this.fields === undefined ? undefined : (fromSdkValue(this.fields) as DocumentData);
-  }
+/**
+ * A pending server timestamp reads as the local estimate rather than null, so readers that expect a
+ * timestamp do not fail on our own unconfirmed writes.
+ */
+function firestoreSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+  return new ClientDocument(snapshot.ref.path, snapshot.exists(), snapshot.data({ serverTimestamps: 'estimate' }), fromSdkValue);
 }
 
 class FirestoreTransaction implements Transaction {
@@ -125,7 +94,7 @@ class FirestoreTransaction implements Transaction {
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     try {
-      return new FirestoreSnapshot(await this.tx.get(doc(this.firestore, ref.path)));
+      return firestoreSnapshot(await this.tx.get(doc(this.firestore, ref.path)));
     } catch (error) {
       throw fromFirestoreError(error);
     }
@@ -185,8 +154,8 @@ export class FirestoreDatabase implements Database {
     return this.run(async () => {
       const sdkRef = this.sdkRef(ref);
       // Offline, what the device holds; a write made meanwhile is refused, so nothing waits to be sent.
-      if (!this.isOnline()) return new FirestoreSnapshot(await getDocFromCache(sdkRef));
-      return new FirestoreSnapshot(await getDoc(sdkRef));
+      if (!this.isOnline()) return firestoreSnapshot(await getDocFromCache(sdkRef));
+      return firestoreSnapshot(await getDoc(sdkRef));
     });
   }
 
@@ -204,7 +173,7 @@ export class FirestoreDatabase implements Database {
   }
 
   private snapshots(result: { docs: SdkSnapshot[] }): DocumentSnapshot[] {
-    return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
+    return result.docs.map((snapshot) => firestoreSnapshot(snapshot));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -229,7 +198,7 @@ export class FirestoreDatabase implements Database {
     onError: (error: unknown) => void,
   ): Unsubscribe {
     return onSnapshot(this.sdkRef(ref), {
-      next: (snapshot) => onNext(new FirestoreSnapshot(snapshot)),
+      next: (snapshot) => onNext(firestoreSnapshot(snapshot)),
       error: (error) => onError(fromFirestoreError(error)),
     });
   }

@@ -16,7 +16,8 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore/lite';
-import type { CollectionQuery, DocumentData, DocumentSnapshot } from './database';
+import { ClientDocument, clientValueReader } from './client_values';
+import type { CollectionQuery, DocumentSnapshot } from './database';
 import { fromFirestoreError } from './database_error';
 import { DocumentReference, Timestamp } from './values';
 
@@ -31,25 +32,10 @@ export interface ServerReads {
   getCollection(collectionName: string, options: CollectionQuery): Promise<DocumentSnapshot[]>;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function fromLiteValue(value: unknown): unknown {
-  if (value instanceof LiteTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof LiteReference) return new DocumentReference(value.path);
-  if (Array.isArray(value)) return value.map(fromLiteValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      Object.defineProperty(out, key, { value: fromLiteValue(inner), enumerable: true, writable: true, configurable: true });
-    }
-    return out;
-  }
-  return value;
-}
+const fromLiteValue = clientValueReader({
+  isTimestamp: (value) => value instanceof LiteTimestamp,
+  isReference: (value) => value instanceof LiteReference,
+});
 
 function toLiteValue(firestore: Firestore, value: unknown): unknown {
   if (value instanceof Timestamp) return new LiteTimestamp(value.seconds, value.nanoseconds);
@@ -58,25 +44,8 @@ function toLiteValue(firestore: Firestore, value: unknown): unknown {
   return value;
 }
 
-class LiteDocument implements DocumentSnapshot {
-  readonly ref: DocumentReference;
-  readonly exists: boolean;
-  private readonly fields: DocumentData | undefined;
-
-  constructor(snapshot: LiteSnapshot) {
-    this.ref = new DocumentReference(snapshot.ref.path);
-    this.exists = snapshot.exists();
-    const raw = snapshot.data();
-    this.fields = raw === undefined ? undefined : (fromLiteValue(raw) as DocumentData);
-  }
-
-  get id(): string {
-    return this.ref.id;
-  }
-
-  data(): DocumentData | undefined {
-    return this.fields === undefined ? undefined : (fromLiteValue(this.fields) as DocumentData);
-  }
+function liteDocument(snapshot: LiteSnapshot): DocumentSnapshot {
+  return new ClientDocument(snapshot.ref.path, snapshot.exists(), snapshot.data(), fromLiteValue);
 }
 
 export function createServerReads(app: FirebaseApp, emulator?: { readonly host: string; readonly port: number }): ServerReads {
@@ -90,7 +59,7 @@ export function createServerReads(app: FirebaseApp, emulator?: { readonly host: 
     }
   };
   return {
-    get: (path) => run(async () => new LiteDocument(await getDoc(doc(firestore, path)))),
+    get: (path) => run(async () => liteDocument(await getDoc(doc(firestore, path)))),
     getCollection: (collectionName, options) =>
       run(async () => {
         const constraints: QueryConstraint[] = [];
@@ -98,7 +67,7 @@ export function createServerReads(app: FirebaseApp, emulator?: { readonly host: 
         if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
         if (options.limit !== undefined) constraints.push(limit(options.limit));
         const result = await getDocs(query(collection(firestore, collectionName), ...constraints));
-        return result.docs.map((snapshot) => new LiteDocument(snapshot));
+        return result.docs.map((snapshot) => liteDocument(snapshot));
       }),
   };
 }
