@@ -4,6 +4,7 @@ import { FirebaseDatabase } from './firebase_database';
 import type { ServerReads } from './firestore_lite_reads';
 import { KeptAnswers } from './kept_answers';
 import { LocalDatabase } from './local_database';
+import { offlineError } from './database_error';
 import { DocumentReference } from './values';
 
 let counter = 0;
@@ -40,9 +41,17 @@ async function setUp(held: Record<string, DocumentData> = {}, options: { kept?: 
   const full = await LocalDatabase.open();
   for (const [path, fields] of Object.entries(held)) await full.set(full.docAt(path), fields);
   const network = { online: true, isOnline: () => network.online };
+  // Offline, Firestore's cache fails a read of a document it never held, as the device does not know it.
+  const client: Database = Object.assign(Object.create(full) as Database, {
+    get: async (ref: DocumentReference) => {
+      const held = await full.get(ref);
+      if (!network.online && !held.exists) throw offlineError();
+      return held;
+    },
+  });
   const loads = vi.fn(async (): Promise<Database> => {
     if (options.loadFails) throw new Error('chunk failed');
-    return full;
+    return client;
   });
   const { server, calls, documents } = fakeServer({
     'Products/p1': { trending: true, name: 'Apple', stock: 5 },
@@ -102,6 +111,18 @@ describe('FirebaseDatabase', () => {
     expect(loads).not.toHaveBeenCalled();
     expect((await db.get(db.doc('AdminInfo', 'banners'), { cacheFirst: true })).data()).toEqual({ topBanner: ['held.png'] });
     expect(calls).toEqual([]);
+  });
+
+  it('offline, a document or query the full client never read is answered from the kept documents, beside its own cache', async () => {
+    const warm = await setUp();
+    await warm.db.getCollection('Products', trending, { cacheFirst: true });
+    const { db, network } = await setUp({ 'Products/p0': { trending: true, name: 'Cached' }, 'Products/p5': { trending: false, name: 'Other' } }, { kept: warm.kept });
+    network.online = false;
+    // A product tapped on the home page opens without a network, as it did when the full client read the rows.
+    expect((await db.get(db.doc('Products', 'p1'))).data()).toMatchObject({ name: 'Apple' });
+    await expect(db.get(db.doc('Products', 'never-read'))).rejects.toMatchObject({ code: 'unavailable' });
+    expect(names(await db.getCollection('Products', trending))).toEqual(['Cached', 'Apple']);
+    expect(names(await db.getCollection('Products', { limit: 2 }))).toEqual(['Cached', 'Apple']);
   });
 
   it('a live subscription waits for the full client; one ended before it arrives never starts', async () => {

@@ -8,11 +8,14 @@ import type {
   Unsubscribe,
 } from './database';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import { offlineError } from './database_error';
+import { isOfflineError, offlineError } from './database_error';
 import type { FirebaseApp } from 'firebase/app';
 import type { FirestoreDatabaseOptions } from './firestore_database';
 import { createServerReads, type ServerReads } from './firestore_lite_reads';
-import { KeptAnswers } from './kept_answers';
+import { KeptAnswers, KeptSnapshot } from './kept_answers';
+import type { StoredMap } from './document_values';
+import { LocalQuery, type QueryRow } from './local_query';
+import { decodeDocument, encodeDocument } from './stored_encoding';
 import { DocumentReference, documentPath } from './values';
 
 /** The longest the full client's fetch waits for an idle page once the start's reads are in. */
@@ -51,23 +54,58 @@ export class FirebaseDatabase implements Database {
   }
 
   async get(ref: DocumentReference, read: ReadOptions = {}): Promise<DocumentSnapshot> {
-    if (!read.cacheFirst || !this.kept) return (await this.client()).get(ref, read);
+    if (!read.cacheFirst || !this.kept) return this.fromClient(ref);
     const [snapshot] = await this.shopWindow(
       documentKey(ref.path),
       async () => [await this.server.get(ref.path)],
-      async () => [await (await this.client()).get(ref)],
+      async () => [await this.fromClient(ref)],
     );
     // A kept answer holds one document that existed; the server's, the one asked for.
     return snapshot!;
   }
 
   async getCollection(collectionName: string, options: CollectionQuery = {}, read: ReadOptions = {}): Promise<DocumentSnapshot[]> {
-    if (!read.cacheFirst || !this.kept) return (await this.client()).getCollection(collectionName, options, read);
+    if (!read.cacheFirst || !this.kept) return this.collectionFromClient(collectionName, options);
     return this.shopWindow(
       queryKey(collectionName, options),
       () => this.server.getCollection(collectionName, options),
-      async () => (await this.client()).getCollection(collectionName, options),
+      () => this.collectionFromClient(collectionName, options),
     );
+  }
+
+  /**
+   * The full client's answer. Without a server it answers from its cache, which holds only what the
+   * full client itself read: a document the shop window's reads brought in is found among the kept ones.
+   */
+  private async fromClient(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const client = await this.client();
+    try {
+      return await client.get(ref);
+    } catch (error) {
+      const text = this.kept && isOfflineError(error) ? (await this.kept.documents()).get(ref.path) : undefined;
+      if (text === undefined) throw error;
+      return new KeptSnapshot(ref.path, text);
+    }
+  }
+
+  /** Offline, what the full client's cache holds together with the kept documents the query matches. */
+  private async collectionFromClient(collectionName: string, options: CollectionQuery): Promise<DocumentSnapshot[]> {
+    const client = await this.client();
+    if (this.isOnline() || !this.kept) return client.getCollection(collectionName, options);
+    const [cached, kept] = await Promise.all([client.getCollection(collectionName, options), this.kept.documents()]);
+    const query = new LocalQuery(collectionName, options);
+    const rows = new Map<string, { row: QueryRow; snapshot: DocumentSnapshot }>();
+    for (const [path, text] of kept) {
+      const row = query.match(path, text);
+      if (row) rows.set(path, { row, snapshot: new KeptSnapshot(path, text) });
+    }
+    // The full client's copy was read by the full client, perhaps later than the kept one: it is kept in place.
+    for (const snapshot of cached) {
+      const text = encodeDocument((snapshot.data() ?? {}) as StoredMap);
+      rows.set(snapshot.ref.path, { row: { id: snapshot.id, path: snapshot.ref.path, text, fields: decodeDocument(text) }, snapshot });
+    }
+    const byPath = new Map([...rows].map(([path, { snapshot }]) => [path, snapshot]));
+    return query.answer([...rows.values()].map(({ row }) => row)).map((row) => byPath.get(row.path)!);
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {

@@ -19,7 +19,7 @@ function isKeptRecord(value: unknown): value is KeptRecord {
 }
 
 /** A document as the server last answered it to this device. */
-class KeptSnapshot implements DocumentSnapshot {
+export class KeptSnapshot implements DocumentSnapshot {
   readonly exists = true;
   readonly ref: DocumentReference;
 
@@ -64,6 +64,23 @@ export class KeptAnswers {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Every document any kept answer holds, by path: what the device holds of the shop window when
+   * it has no network. Unreadable records are left out.
+   */
+  async documents(): Promise<Map<string, string>> {
+    const found = new Map<string, string>();
+    try {
+      const db = await this.open();
+      for (const record of ((await db?.getAll(STORE)) ?? []) as unknown[]) {
+        if (isKeptRecord(record)) for (const [path, text] of record.documents) found.set(path, text);
+      }
+    } catch {
+      // Nothing readable: the device holds none of the shop window.
+    }
+    return found;
   }
 
   /** Keeps the server's answer to `key` (the documents that exist) in place of the last one. */
