@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const LIMITS_KB = { local: 100, firebase: 260 };
+const LIMITS_KB = { local: 100, firebase: 125 };
 
 /** The files of `outDir` that `file` imports statically (`import ... from "./x.js"`, never `import("./x.js")`). */
 function staticImports(outDir, file) {

@@ -55,6 +55,13 @@ test.describe('the Firebase build on the emulators', () => {
     await expect(page.getByTestId('cart-badge')).toHaveText('4');
   });
 
+  test('a reload keeps her signed in, with her cart', async () => {
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('cart-badge')).toHaveText('4');
+    await expect(page.getByText('Alphonso Mango').first()).toBeVisible();
+  });
+
   test('she pays cash on delivery for the cart', async () => {
     await page.getByRole('button', { name: /^Cart\b/ }).click();
     const cart = page.getByTestId('cart-screen');

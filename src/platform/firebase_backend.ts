@@ -1,7 +1,7 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { createFirebaseAuth } from './auth/firebase_auth';
-import { createFirestoreDatabase } from './database/firestore_database';
-import { browserStorage } from './database/answered_queries';
+import { DeferredFirebaseAuth } from './auth/deferred_firebase_auth';
+import { readKeptSession } from './auth/kept_session';
+import { createFirebaseDatabase } from './database/firebase_database';
 import { WebEmailComposer } from './email/web_email_composer';
 import { MissingFileStore, type FileAddressResolver, type FileStore } from './file_store/file_store';
 import { FirebaseFileStore } from './file_store/firebase_file_store';
@@ -119,13 +119,16 @@ function pictureStore(app: FirebaseApp, emulated: boolean, uploaderUid: () => st
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulators = usesEmulators() ? emulatorAddresses() : undefined;
-  const storage = browserStorage();
-  const database = createFirestoreDatabase(app, {
+  const auth = new DeferredFirebaseAuth(
+    () => import('./auth/firebase_auth').then(({ createFirebaseAuth }) => createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {})),
+    () => readKeptSession(app.options.apiKey ?? '', app.name),
+  );
+  const database = createFirebaseDatabase(app, {
     persistentCache: true,
-    ...(storage ? { answeredQueriesStorage: storage } : {}),
+    keptAnswers: `tovana-kept-answers-${app.options.projectId ?? ''}`,
     ...(emulators ? { emulator: emulators.firestore } : {}),
+    beforeFullClient: () => auth.load(),
   });
-  const auth = createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {});
   return {
     backend: 'firebase',
     database,

@@ -34,3 +34,26 @@ export function offlineError(message = 'The device is offline'): DatabaseError {
 export function isOfflineError(error: unknown): boolean {
   return error instanceof DatabaseError && error.code === 'unavailable';
 }
+
+const KNOWN_CODES: readonly DatabaseErrorCode[] = [
+  'not-found',
+  'invalid-argument',
+  'aborted',
+  'failed-precondition',
+  'permission-denied',
+  'unavailable',
+];
+
+/**
+ * A Firestore client's failure as ours, other failures as they are. Matched by shape: the full and
+ * the small client each have their own error class, and a bundle may hold more than one copy of one.
+ */
+export function fromFirestoreError(error: unknown): unknown {
+  if (error instanceof DatabaseError) return error;
+  if (error instanceof Error && error.name === 'FirebaseError' && 'code' in error) {
+    const raw = String((error as { code: unknown }).code);
+    const code = (KNOWN_CODES as readonly string[]).includes(raw) ? (raw as DatabaseErrorCode) : 'unknown';
+    return new DatabaseError(code, error.message);
+  }
+  return error;
+}

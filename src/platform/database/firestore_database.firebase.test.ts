@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -6,6 +7,7 @@ import type { Database, DocumentData } from './database';
 import { describeDatabaseContract } from '../../test/support/database_contract_suite';
 import { isPlainMap } from './document_values';
 import { emulatorHost, emulatorDatabases } from './firebase_emulator_database';
+import { createFirebaseDatabase } from './firebase_database';
 import { createFirestoreDatabase } from './firestore_database';
 import { LocalDatabase } from './local_database';
 import { DocumentReference, FieldValues, Timestamp } from './values';
@@ -93,6 +95,46 @@ describe.skipIf(!emulatorHost)('FirestoreDatabase against the Firestore emulator
     network.online = true;
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await db.get(ref)).data()).toEqual({ cart: { s1: { quantity: '2' } } });
+  });
+
+  it('a cache-first read answers the last answer kept on the device at once, and the next start sees the server', async () => {
+    const writer = await freshEmulatorDatabase();
+    await writer.set(writer.doc('AdminInfo', 'banners'), { topBanner: ['a.png'], added: new Timestamp(1700000000, 0) });
+    await writer.set(writer.doc('Products', 'p1'), { trending: true, name: 'Apple', category: new DocumentReference('Categories/fruits') });
+    await writer.set(writer.doc('Products', 'p2'), { trending: false, name: 'Bread' });
+    const kept = `kept-answers-${Date.now()}`;
+    const apps = [1, 2, 3].map((n) => initializeApp({ projectId: 'demo-tovana', apiKey: 'emulator-only' }, `kept-${Date.now()}-${n}`));
+    const [host = '127.0.0.1', port = '8080'] = emulatorHost.split(':');
+    const start = (n: number) => createFirebaseDatabase(apps[n]!, { emulator: { host, port: Number(port) }, keptAnswers: kept });
+    const trending = { where: [{ field: 'trending', value: true }] };
+    const banners = (db: Database) => db.get(db.doc('AdminInfo', 'banners'), { cacheFirst: true });
+    const names = async (db: Database, read: { cacheFirst?: boolean }) => (await db.getCollection('Products', trending, read)).map((doc) => doc.data()?.name);
+    try {
+      // The first start has nothing kept: the server answers, and its answer is kept.
+      const first = start(0);
+      expect(await names(first, { cacheFirst: true })).toEqual(['Apple']);
+      expect((await banners(first)).data()).toEqual({ topBanner: ['a.png'], added: new Timestamp(1700000000, 0) });
+
+      await writer.set(writer.doc('Products', 'p2'), { trending: true, name: 'Bread' });
+      await writer.set(writer.doc('AdminInfo', 'banners'), { topBanner: ['b.png'] });
+      await writer.delete(writer.doc('Products', 'p1'));
+
+      // The next start shows the kept answer, values as stored, while the server's comes in.
+      const second = start(1);
+      const stale = await second.getCollection('Products', trending, { cacheFirst: true });
+      expect(stale.map((doc) => [doc.id, doc.data()])).toEqual([['p1', { trending: true, name: 'Apple', category: new DocumentReference('Categories/fruits') }]]);
+      expect((await banners(second)).data()?.topBanner).toEqual(['a.png']);
+      // A read that may not be stale (a product being bought, the search) never takes the kept answer.
+      expect(await names(second, {})).toEqual(['Bread']);
+      expect((await second.get(second.doc('AdminInfo', 'banners'))).data()).toEqual({ topBanner: ['b.png'] });
+
+      // The server's answer replaced the kept one for the start after.
+      const third = start(2);
+      await expect.poll(() => names(third, { cacheFirst: true }), { timeout: 10_000 }).toEqual(['Bread']);
+      await expect.poll(async () => (await banners(third)).data()?.topBanner, { timeout: 10_000 }).toEqual(['b.png']);
+    } finally {
+      for (const app of apps) await deleteApp(app);
+    }
   });
 
   // A write described in plain data, so a failing case prints readably: {"$inc": n}, {"$union": [...]},

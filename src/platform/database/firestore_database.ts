@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   DocumentReference as SdkReference,
-  FirestoreError,
   Timestamp as SdkTimestamp,
   arrayUnion,
   collection,
@@ -10,10 +9,8 @@ import {
   doc,
   getDoc,
   getDocFromCache,
-  getDocFromServer,
   getDocs,
   getDocsFromCache,
-  getDocsFromServer,
   getFirestore,
   increment,
   initializeFirestore,
@@ -41,42 +38,12 @@ import type {
   Transaction,
   Unsubscribe,
 } from './database';
-import { AnsweredQueries } from './answered_queries';
+import { ClientDocument, clientValueReader, defineKey, isPlainObject } from './client_values';
 import { browserConnectivity, type Connectivity } from './connectivity';
-import { DatabaseError, offlineError, type DatabaseErrorCode } from './database_error';
+import { fromFirestoreError, offlineError } from './database_error';
 import { DocumentReference, Timestamp, documentPath, fieldValueOf } from './values';
 
 /** The Cloud Firestore implementation: converts our value types to the SDK's and back, deeply. */
-
-const KNOWN_CODES: readonly DatabaseErrorCode[] = [
-  'not-found',
-  'invalid-argument',
-  'aborted',
-  'failed-precondition',
-  'permission-denied',
-  'unavailable',
-];
-
-function toDatabaseError(error: unknown): unknown {
-  if (error instanceof DatabaseError) return error;
-  // Matched by shape: a bundle may hold more than one copy of the SDK's error class.
-  if (error instanceof FirestoreError || (error instanceof Error && error.name === 'FirebaseError' && 'code' in error)) {
-    const raw = String((error as { code: unknown }).code);
-    const code = (KNOWN_CODES as readonly string[]).includes(raw) ? (raw as DatabaseErrorCode) : 'unknown';
-    return new DatabaseError(code, error.message);
-  }
-  return error;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function defineKey(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function toSdkValue(firestore: Firestore, value: unknown): unknown {
   const sentinel = fieldValueOf(value);
@@ -106,39 +73,17 @@ function toSdkFields(firestore: Firestore, data: Record<string, unknown>): SdkDa
   return out as SdkData;
 }
 
-function fromSdkValue(value: unknown): unknown {
-  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof SdkReference) return new DocumentReference(value.path);
-  if (Array.isArray(value)) return value.map(fromSdkValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) defineKey(out, key, fromSdkValue(inner));
-    return out;
-  }
-  return value;
-}
+const fromSdkValue = clientValueReader({
+  isTimestamp: (value) => value instanceof SdkTimestamp,
+  isReference: (value) => value instanceof SdkReference,
+});
 
-class FirestoreSnapshot implements DocumentSnapshot {
-  readonly ref: DocumentReference;
-  readonly exists: boolean;
-  private readonly fields: DocumentData | undefined;
-
-  constructor(snapshot: SdkSnapshot) {
-    this.ref = new DocumentReference(snapshot.ref.path);
-    this.exists = snapshot.exists();
-    // A pending server timestamp reads as the local estimate rather than null, so readers that
-    // expect a timestamp do not fail on our own unconfirmed writes.
-    const raw = snapshot.data({ serverTimestamps: 'estimate' });
-    this.fields = raw === undefined ? undefined : (fromSdkValue(raw) as DocumentData);
-  }
-
-  get id(): string {
-    return this.ref.id;
-  }
-
-  data(): DocumentData | undefined {
-    return this.fields === undefined ? undefined : (fromSdkValue(this.fields) as DocumentData);
-  }
+/**
+ * A pending server timestamp reads as the local estimate rather than null, so readers that expect a
+ * timestamp do not fail on our own unconfirmed writes.
+ */
+function firestoreSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+  return new ClientDocument(snapshot.ref.path, snapshot.exists(), snapshot.data({ serverTimestamps: 'estimate' }), fromSdkValue);
 }
 
 class FirestoreTransaction implements Transaction {
@@ -149,9 +94,9 @@ class FirestoreTransaction implements Transaction {
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     try {
-      return new FirestoreSnapshot(await this.tx.get(doc(this.firestore, ref.path)));
+      return firestoreSnapshot(await this.tx.get(doc(this.firestore, ref.path)));
     } catch (error) {
-      throw toDatabaseError(error);
+      throw fromFirestoreError(error);
     }
   }
 
@@ -175,7 +120,7 @@ class FirestoreTransaction implements Transaction {
     try {
       write();
     } catch (error) {
-      throw toDatabaseError(error);
+      throw fromFirestoreError(error);
     }
     return this;
   }
@@ -190,8 +135,6 @@ export class FirestoreDatabase implements Database {
   constructor(
     private readonly firestore: Firestore,
     private readonly connectivity: Connectivity = browserConnectivity,
-    /** Where the cache may answer a query whole; without it, every query goes to the server. */
-    private readonly answered?: AnsweredQueries,
   ) {}
 
   doc(collectionName: string, id: string): DocumentReference {
@@ -206,24 +149,17 @@ export class FirestoreDatabase implements Database {
     return this.connectivity.isOnline();
   }
 
-  async get(ref: DocumentReference, read: ReadOptions = {}): Promise<DocumentSnapshot> {
+  /** The server's answer, or the device's copy where the server is out of reach; `read` changes nothing here. */
+  async get(ref: DocumentReference, _read: ReadOptions = {}): Promise<DocumentSnapshot> {
     return this.run(async () => {
       const sdkRef = this.sdkRef(ref);
       // Offline, what the device holds; a write made meanwhile is refused, so nothing waits to be sent.
-      if (!this.isOnline()) return new FirestoreSnapshot(await getDocFromCache(sdkRef));
-      if (read.cacheFirst) {
-        // The cache says "not held" by failing; a document it holds as missing may exist by now.
-        const held = await getDocFromCache(sdkRef).catch(() => undefined);
-        if (held?.exists()) {
-          void getDocFromServer(sdkRef).catch(() => undefined);
-          return new FirestoreSnapshot(held);
-        }
-      }
-      return new FirestoreSnapshot(await getDoc(sdkRef));
+      if (!this.isOnline()) return firestoreSnapshot(await getDocFromCache(sdkRef));
+      return firestoreSnapshot(await getDoc(sdkRef));
     });
   }
 
-  async getCollection(collectionName: string, options: CollectionQuery = {}, read: ReadOptions = {}): Promise<DocumentSnapshot[]> {
+  async getCollection(collectionName: string, options: CollectionQuery = {}, _read: ReadOptions = {}): Promise<DocumentSnapshot[]> {
     return this.run(async () => {
       const constraints: QueryConstraint[] = [];
       for (const filter of options.where ?? []) {
@@ -232,31 +168,12 @@ export class FirestoreDatabase implements Database {
       if (options.orderByDescending !== undefined) constraints.push(orderBy(options.orderByDescending, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
       const sdkQuery = query(collection(this.firestore, collectionName), ...constraints);
-      if (!this.isOnline()) return this.snapshots(await getDocsFromCache(sdkQuery));
-      const answered = this.answered;
-      if (!read.cacheFirst || !answered) return this.snapshots(await getDocs(sdkQuery));
-      const key = queryKey(collectionName, options);
-      const fromServer = () =>
-        getDocsFromServer(sdkQuery).then((result) => {
-          answered.add(key);
-          return result;
-        });
-      if (answered.has(key)) {
-        // An empty answer is not trusted: a cache that could not be kept (the browser refused its
-        // storage) holds no catalogue at all.
-        const held = await getDocsFromCache(sdkQuery).catch(() => undefined);
-        if (held && !held.empty) {
-          void fromServer().catch(() => undefined);
-          return this.snapshots(held);
-        }
-      }
-      // The server read fails where the SDK's own read would answer from the cache.
-      return this.snapshots(await fromServer().catch(() => getDocs(sdkQuery)));
+      return this.snapshots(await (this.isOnline() ? getDocs(sdkQuery) : getDocsFromCache(sdkQuery)));
     });
   }
 
   private snapshots(result: { docs: SdkSnapshot[] }): DocumentSnapshot[] {
-    return result.docs.map((snapshot) => new FirestoreSnapshot(snapshot));
+    return result.docs.map((snapshot) => firestoreSnapshot(snapshot));
   }
 
   async set(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -281,8 +198,8 @@ export class FirestoreDatabase implements Database {
     onError: (error: unknown) => void,
   ): Unsubscribe {
     return onSnapshot(this.sdkRef(ref), {
-      next: (snapshot) => onNext(new FirestoreSnapshot(snapshot)),
-      error: (error) => onError(toDatabaseError(error)),
+      next: (snapshot) => onNext(firestoreSnapshot(snapshot)),
+      error: (error) => onError(fromFirestoreError(error)),
     });
   }
 
@@ -317,7 +234,7 @@ export class FirestoreDatabase implements Database {
     try {
       return await call();
     } catch (error) {
-      throw toDatabaseError(error);
+      throw fromFirestoreError(error);
     }
   }
 }
@@ -332,8 +249,6 @@ export interface FirestoreDatabaseOptions {
    * client's first use.
    */
   readonly persistentCache?: boolean;
-  /** Where the reads the server has answered on this device are recorded (with the persistent cache). */
-  readonly answeredQueriesStorage?: Pick<Storage, 'getItem' | 'setItem'>;
   /** Whether the device has a network; the browser's own word unless a test gives another. */
   readonly connectivity?: Connectivity;
 }
@@ -346,15 +261,5 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
     connectedToEmulator.add(firestore);
   }
-  // Only a cache that outlives the run can hold a whole answer at the next start.
-  const answered = options.persistentCache
-    ? new AnsweredQueries(options.answeredQueriesStorage, `tovana:answered-queries:${app.options.projectId ?? ''}`)
-    : undefined;
-  return new FirestoreDatabase(firestore, options.connectivity, answered);
-}
-
-/** One text per distinct read of a collection. */
-function queryKey(collectionName: string, options: CollectionQuery): string {
-  const filters = (options.where ?? []).map((filter) => [filter.field, filter.value instanceof DocumentReference ? `ref:${filter.value.path}` : filter.value]);
-  return JSON.stringify([collectionName, filters, options.orderByDescending ?? null, options.limit ?? null]);
+  return new FirestoreDatabase(firestore, options.connectivity);
 }
