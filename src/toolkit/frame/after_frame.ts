@@ -34,11 +34,19 @@ export function afterNextFrame(run: () => void): () => void {
  * after, in one go: drawn in steps, the rest came later still.
  */
 export function useAfterFirstFrame(): boolean {
+  return useAfterFrameOf(true);
+}
+
+/**
+ * False until a frame has been drawn while `shown` was true, then true for good: for the part of a
+ * view that may follow its first part (drawn once `shown`) by a frame.
+ */
+export function useAfterFrameOf(shown: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (drawn) return undefined;
+    if (drawn || !shown) return undefined;
     return afterNextFrame(() => setDrawn(true));
-  }, [drawn]);
+  }, [drawn, shown]);
   return drawn;
 }
 

@@ -13,13 +13,15 @@ export interface ProductGridProps<T> {
   keyOf?: (item: T, index: number) => string;
   label?: string;
   className?: string;
+  /** Only the rows in view, none beyond: for a grid's first frame, which the rest follows. */
+  inViewOnly?: boolean;
 }
 
 /**
  * Two columns of 5:8 tiles, 16 apart both ways. Only the rows on screen and near it are built; the
  * rest is empty space of their height, so that a catalogue of thousands scrolls as one of ten.
  */
-export function ProductGrid<T>({ items, loading = false, renderItem, renderPlaceholder, keyOf, label, className }: ProductGridProps<T>) {
+export function ProductGrid<T>({ items, loading = false, renderItem, renderPlaceholder, keyOf, label, className, inViewOnly = false }: ProductGridProps<T>) {
   const classes = ['product-grid', loading ? 'product-grid-loading' : '', className ?? ''].filter(Boolean).join(' ');
   if (loading) {
     return (
@@ -32,7 +34,7 @@ export function ProductGrid<T>({ items, loading = false, renderItem, renderPlace
       </div>
     );
   }
-  return <WindowedGrid items={items} renderItem={renderItem} keyOf={keyOf} label={label} className={classes} />;
+  return <WindowedGrid items={items} renderItem={renderItem} keyOf={keyOf} label={label} className={classes} inViewOnly={inViewOnly} />;
 }
 
 interface WindowedGridProps<T> {
@@ -41,11 +43,12 @@ interface WindowedGridProps<T> {
   keyOf: ((item: T, index: number) => string) | undefined;
   label: string | undefined;
   className: string;
+  inViewOnly: boolean;
 }
 
-function WindowedGrid<T>({ items, renderItem, keyOf, label, className }: WindowedGridProps<T>) {
+function WindowedGrid<T>({ items, renderItem, keyOf, label, className, inViewOnly }: WindowedGridProps<T>) {
   const scroller = useRef<HTMLUListElement>(null);
-  const range = useGridWindow(scroller, items.length);
+  const range = useGridWindow(scroller, items.length, inViewOnly ? 0 : undefined);
   const built = items.slice(range.from, range.to);
   return (
     <ul ref={scroller} className={className} aria-label={label} data-testid="product-grid">

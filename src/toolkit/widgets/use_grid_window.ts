@@ -64,9 +64,10 @@ function measure(element: HTMLElement): Metrics | null {
 
 /**
  * Builds only the rows of a scrolling grid that are on screen or near it. `scroller` is
- * the grid itself, which scrolls; `count` its number of items.
+ * the grid itself, which scrolls; `count` its number of items; `overscanRows` how many rows beyond
+ * the visible ones on each side.
  */
-export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number): GridWindow {
+export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number, overscanRows = OVERSCAN_ROWS): GridWindow {
   const [layout] = useState(hasLayout);
   const [metrics, setMetrics] = useState<Metrics>(estimatedMetrics);
 
@@ -99,7 +100,7 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
     estimateSize: () => stride,
     paddingStart: metrics.paddingTop,
     paddingEnd: metrics.paddingBottom,
-    overscan: OVERSCAN_ROWS,
+    overscan: overscanRows,
     initialRect: { width: metrics.width, height: metrics.height },
     observeElementRect: (instance, notify: (rect: Rect) => void) =>
       observeElementRect(instance, (rect) => {
