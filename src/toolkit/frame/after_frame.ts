@@ -29,6 +29,22 @@ export function afterNextFrame(run: () => void): () => void {
 }
 
 /**
+ * Calls `run` after the next frame has been drawn and after the tasks already queued for just after
+ * it (what was waiting on that frame, focus among them, goes first). Answers a function that
+ * cancels the call.
+ */
+export function afterNextFrameTasks(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(task);
+  };
+}
+
+/**
  * False for a component's first draw, true once that draw is on screen. A screen opened by a tap
  * draws its frame (header, picture area, bottom bar) inside the tap and the rest in the task just
  * after, in one go: drawn in steps, the rest came later still.
