@@ -18,10 +18,11 @@ export interface CommonAllProductsScreenProps {
 
 /** Every product of a home page row, as it was when the row's "View All" was tapped. */
 export function CommonAllProductsScreen({ products, title, cartBloc }: CommonAllProductsScreenProps) {
-  // The tap that opened the screen draws its header; the tiles in view come just after, and the
-  // rows beyond them (built ahead for scrolling) a frame later.
+  // The tap that opened the screen draws its header; the first row of tiles comes just after, the
+  // other rows in view a frame later, and the rows beyond them (built ahead for scrolling) after that.
   const framed = useAfterFirstFrame();
-  const filled = useAfterFrameOf(framed);
+  const placed = useAfterFrameOf(framed);
+  const filled = useAfterFrameOf(placed);
   return (
     <div className="shop-screen" data-testid="all-products-screen">
       <ScreenHeader title={`All ${title} Products`} />
@@ -34,6 +35,7 @@ export function CommonAllProductsScreen({ products, title, cartBloc }: CommonAll
             renderItem={(product) => <ProductListItem product={product} cartBloc={cartBloc} />}
             renderPlaceholder={() => null}
             inViewOnly={!filled}
+            firstRows={1}
           />
         ) : null}
       </main>

@@ -66,9 +66,9 @@ function measure(element: HTMLElement): Metrics | null {
 /**
  * Builds only the rows of a scrolling grid that are on screen or near it. `scroller` is
  * the grid itself, which scrolls; `count` its number of items; `overscanRows` how many rows beyond
- * the visible ones on each side.
+ * the visible ones on each side; `firstRows`, when given, how many rows its first frame shows.
  */
-export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number, overscanRows = OVERSCAN_ROWS): GridWindow {
+export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number, overscanRows = OVERSCAN_ROWS, firstRows?: number): GridWindow {
   const [layout] = useState(hasLayout);
   const [metrics, setMetrics] = useState<Metrics>(estimatedMetrics);
   // The virtualizer starts once the grid's first frame is drawn: starting, it reads the grid's scroll
@@ -119,7 +119,8 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
 
   if (!layout || stride <= 0) return { from: 0, to: count, spaceBefore: 0, spaceAfter: 0 };
   if (!attached) {
-    const shownRows = Math.min(rows, Math.ceil(Math.max(0, metrics.height - metrics.paddingTop) / stride) + overscanRows);
+    const inView = Math.ceil(Math.max(0, metrics.height - metrics.paddingTop) / stride) + overscanRows;
+    const shownRows = Math.min(rows, firstRows ?? inView);
     return { from: 0, to: Math.min(count, shownRows * metrics.columns), spaceBefore: 0, spaceAfter: Math.max(0, (rows - shownRows) * stride - metrics.gap) };
   }
   const built = virtualizer.getVirtualItems();
