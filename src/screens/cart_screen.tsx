@@ -28,6 +28,7 @@ import { Cart } from '../models/cart';
 import type { Coupon } from '../models/coupon';
 import type { IdentityUser } from '../platform/auth';
 import { useBloc, useBlocListener, useBlocState } from '../toolkit/bloc';
+import { afterNextFrameTasks } from '../toolkit/frame';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator } from '../toolkit/navigator';
 import type { Route } from '../toolkit/navigator';
@@ -137,10 +138,16 @@ function SignedInCart({ user }: { user: IdentityUser }) {
     showSnack(failure);
   };
 
-  useEffect(() => {
-    cartBloc.add(new GetCartProductsEvent(user.uid));
-    signinBloc.add(new GetCurrentUser());
-  }, [cartBloc, signinBloc, user.uid]);
+  // Asked once the screen's frame (its title and item chip) is on screen: inside the tap that opened
+  // it, the lines and totals, answered at once from the device, were all drawn before that frame.
+  useEffect(
+    () =>
+      afterNextFrameTasks(() => {
+        cartBloc.add(new GetCartProductsEvent(user.uid));
+        signinBloc.add(new GetCurrentUser());
+      }),
+    [cartBloc, signinBloc, user.uid],
+  );
 
   // The screen's dialogs go with it.
   useEffect(

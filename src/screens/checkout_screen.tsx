@@ -35,6 +35,7 @@ import type {
   RazorpayCheckout,
 } from '../platform/razorpay/razorpay';
 import { useBloc, useBlocState, useRequest } from '../toolkit/bloc';
+import { afterNextFrameTasks } from '../toolkit/frame';
 import { messenger } from '../toolkit/messenger';
 import { useNavigator, type Navigator, type Route } from '../toolkit/navigator';
 import { RadioGroup, ScreenHeader } from '../toolkit/widgets';
@@ -227,8 +228,11 @@ function CheckoutWithValues({ values }: { values: CheckoutValues }) {
       paying.current = false;
     });
     razorpay.current = client;
-    sendAccountRequest();
+    // The shipping details are asked once the screen's frame is on screen, so that the tap that
+    // opened it does not also draw their answer.
+    const cancelRequest = afterNextFrameTasks(sendAccountRequest);
     return () => {
+      cancelRequest();
       client.clear();
       razorpay.current = null;
       closeProcessingDialog();

@@ -1,7 +1,7 @@
 import type { CartBloc } from '../blocs/cart_bloc/cart_bloc';
 import type { Product } from '../models/product';
 import type { IdentityUser } from '../platform/auth/identity_service';
-import { useAfterFirstFrame } from '../toolkit/frame';
+import { useAfterFirstFrame, useAfterFrameOf } from '../toolkit/frame';
 import { ScreenHeader } from '../toolkit/widgets';
 import { ProductGrid } from '../toolkit/widgets/product_grid';
 import { ProductListItem } from '../widget/product_list_item';
@@ -18,8 +18,11 @@ export interface CommonAllProductsScreenProps {
 
 /** Every product of a home page row, as it was when the row's "View All" was tapped. */
 export function CommonAllProductsScreen({ products, title, cartBloc }: CommonAllProductsScreenProps) {
-  // The tap that opened the screen draws its header; the tiles come just after.
+  // The tap that opened the screen draws its header; the first row of tiles comes just after, the
+  // other rows in view a frame later, and the rows beyond them (built ahead for scrolling) after that.
   const framed = useAfterFirstFrame();
+  const placed = useAfterFrameOf(framed);
+  const filled = useAfterFrameOf(placed);
   return (
     <div className="shop-screen" data-testid="all-products-screen">
       <ScreenHeader title={`All ${title} Products`} />
@@ -31,6 +34,8 @@ export function CommonAllProductsScreen({ products, title, cartBloc }: CommonAll
             keyOf={(product, index) => product.id ?? String(index)}
             renderItem={(product) => <ProductListItem product={product} cartBloc={cartBloc} />}
             renderPlaceholder={() => null}
+            inViewOnly={!filled}
+            firstRows={1}
           />
         ) : null}
       </main>

@@ -104,14 +104,17 @@ async function openScreen(shown: Product, options: Options = {}) {
 
 /** Lets the machines answer what they can (a pending repository call stays pending) and React catch up. */
 async function settle(_registry?: BlocRegistry) {
-  // The screen draws its details once its first frame is on screen.
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  });
-  for (let round = 0; round < 5; round += 1) {
+  // The screen draws in steps a frame apart: its frame, then the product's first part (the opening
+  // events go out after the first frame), then the rest and the similar products.
+  for (let frame = 0; frame < 3; frame += 1) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     });
+    for (let round = 0; round < 5; round += 1) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdArrowBack, MdMoreVert, MdReport, MdShoppingCart } from 'react-icons/md';
 import { usePlatform } from '../platform/platform_scope';
 import { CartBloc } from '../blocs/cart_bloc/cart_bloc';
@@ -48,7 +48,7 @@ import type { IdentityUser } from '../platform/auth/identity_service';
 import { isForCustomer } from '../blocs/customer_state';
 import { useBloc, useBlocListener, useBlocState, useRequest } from '../toolkit/bloc';
 import { useNavigator, useRouteResumed, type Route } from '../toolkit/navigator';
-import { useAfterFirstFrame } from '../toolkit/frame';
+import { afterNextFrame, useAfterFirstFrame, useAfterFrameOf } from '../toolkit/frame';
 import { Shimmer } from '../toolkit/shimmer';
 import { DialogSurface, IconButton, Spinner } from '../toolkit/widgets';
 import { PostQuestionDialog } from '../widget/post_question_dialog';
@@ -64,7 +64,7 @@ import { AllQuestionsScreen } from './all_questions_screen';
 import { AllReviewsScreen } from './all_reviews_screen';
 import { FullScreenImageScreen } from './lazy_screens';
 import { showPostedSnack, showReportSnack, showSnack, showWishlistSnack } from './product_screen_bars';
-import { ProductDetails } from './product_screen_details';
+import { ProductDetails, type ProductDetailsActions } from './product_screen_details';
 import { firstLoad, type LoadedProduct } from './product_screen_first_load';
 import { shareProduct } from './product_screen_share';
 import './product_screen.css';
@@ -90,9 +90,6 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
   const identity = platform.identity;
-  // The tap that opened the screen draws its frame; the product's details come just after.
-  const framed = useAfterFirstFrame();
-
   const productBloc = useBloc(ProductBloc);
   const similarProductBloc = useBloc(SimilarProductBloc);
   const cartBloc = useBloc(CartBloc);
@@ -104,20 +101,32 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   const postQuestionBloc = useBloc(PostQuestionBloc);
   const rateProductBloc = useBloc(RateProductBloc);
 
+  // The opening events go out once the screen's frame is on screen: sent inside the tap, the
+  // machines' answers (each drawn at once) held that frame back. Asked before the section draws,
+  // a product at hand is there when it does.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        console.log(`PRODUCT ID :: ${productId}`);
+        productBloc.add(new LoadProductEvent(productId));
+        signinBloc.add(new GetCurrentUser());
+        incrementViewBloc.add(new IncrementViewEvent(productId));
+        cartBloc.add(new InitializeCartEvent());
+        wishlistProductBloc.add(new InitializeWishlistEvent());
+      }),
+    [productId, productBloc, signinBloc, incrementViewBloc, cartBloc, wishlistProductBloc],
+  );
+
+  // The tap that opened the screen draws its frame (app bar, picture area, the add bar); the product
+  // section comes just after, the product's first part (pictures, name, price) a frame before the rest.
+  const framed = useAfterFirstFrame();
+
+
   const currentUser = useRef<IdentityUser | null>(null);
   const [loaded, setLoaded] = useState<LoadedProduct | null>(null);
   // The completed load that was current when a reload began: it must not count as the reload's answer.
   const [staleLoad, setStaleLoad] = useState<ProductState | undefined>(undefined);
   const dialogs = useRef<OpenDialogs>({ rating: undefined, question: undefined, report: undefined, reporting: undefined });
-
-  useEffect(() => {
-    console.log(`PRODUCT ID :: ${productId}`);
-    productBloc.add(new LoadProductEvent(productId));
-    signinBloc.add(new GetCurrentUser());
-    incrementViewBloc.add(new IncrementViewEvent(productId));
-    cartBloc.add(new InitializeCartEvent());
-    wishlistProductBloc.add(new InitializeWishlistEvent());
-  }, [productId, productBloc, signinBloc, incrementViewBloc, cartBloc, wishlistProductBloc]);
 
   // The dialogs an action opened go with the screen.
   useEffect(
@@ -229,10 +238,6 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   }
 
   const shownProduct = loaded?.product;
-  useEffect(() => {
-    if (!shownProduct) return;
-    similarProductBloc.add(new LoadSimilarProductsEvent(shownProduct.category ?? '', shownProduct.subCategory ?? '', shownProduct.id ?? productId));
-  }, [shownProduct, similarProductBloc, productId]);
 
   // Back on top after another product's screen: its similar products are still in the machine.
   useRouteResumed(() => {
@@ -333,14 +338,62 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     void navigator.push(() => <FullScreenImageScreen images={images} />);
   };
 
+  // The details' actions stay the same object, so that the screen's other states do not draw the
+  // details again; each one calls the latest handler.
+  const handlers = useRef<ProductDetailsActions | null>(null);
+  const latest: ProductDetailsActions = {
+    onOpenPictures: openPictures,
+    onWishlist: wishlist,
+    onShare: share,
+    onChooseVariant: () => void chooseVariant(),
+    onPostQuestion: postQuestion,
+    onViewAllQuestions: () => {
+      const questions = loaded?.product.queAndAns ?? [];
+      void navigator.push(() => <AllQuestionsScreen queAndAns={questions} />);
+    },
+    onRateProduct: rateProduct,
+    onViewAllReviews: () => {
+      if (!loaded) return;
+      const { product, averageRating } = loaded;
+      void navigator.push(() => <AllReviewsScreen reviews={product.reviews} averageRating={averageRating} />);
+    },
+  };
+  useLayoutEffect(() => {
+    handlers.current = latest;
+  });
+  const actions = useMemo<ProductDetailsActions>(
+    () => ({
+      onOpenPictures: (index) => handlers.current?.onOpenPictures(index),
+      onWishlist: () => handlers.current?.onWishlist(),
+      onShare: () => handlers.current?.onShare(),
+      onChooseVariant: () => handlers.current?.onChooseVariant(),
+      onPostQuestion: () => handlers.current?.onPostQuestion(),
+      onViewAllQuestions: () => handlers.current?.onViewAllQuestions(),
+      onRateProduct: () => handlers.current?.onRateProduct(),
+      onViewAllReviews: () => handlers.current?.onViewAllReviews(),
+    }),
+    [],
+  );
+
+  const shownLoad = !framed ? null : productState instanceof LoadProductCompletedState && !ownLoad ? loaded : ownLoad ? loaded : null;
+  const complete = useAfterFrameOf(shownLoad !== null);
+  // The similar products follow the product's second part; shown once, they stay through a reload.
+  const [similarShown, setSimilarShown] = useState(false);
+  if (!similarShown && framed && (complete || shownLoad === null)) setSimilarShown(true);
+  // Each first load asks for them; the query waits until their row is about to be drawn.
+  useEffect(() => {
+    if (!shownProduct || !similarShown) return;
+    similarProductBloc.add(new LoadSimilarProductsEvent(shownProduct.category ?? '', shownProduct.subCategory ?? '', shownProduct.id ?? productId));
+  }, [shownProduct, similarShown, similarProductBloc, productId]);
+
   let section: ReactNode;
   if (!framed) {
-    section = <ProductLoading />;
+    section = <ProductFrame />;
+  } else if (shownLoad) {
+    section = <ProductDetails loaded={shownLoad} actions={actions} complete={complete} />;
   } else if (productState instanceof LoadProductCompletedState && !ownLoad) {
-    // Another product's load: a screen that has its product keeps showing it.
-    section = loaded ? renderDetails(loaded) : <div className="product-empty-section" />;
-  } else if (ownLoad && loaded) {
-    section = renderDetails(loaded);
+    // Another product's load, before this screen has its product.
+    section = <div className="product-empty-section" />;
   } else if (productState instanceof LoadProductFailedState) {
     section = (
       <div className="product-retry">
@@ -355,25 +408,6 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     );
   } else {
     section = <ProductLoading />;
-  }
-
-  function renderDetails(shown: LoadedProduct) {
-    return (
-      <ProductDetails
-        loaded={shown}
-        actions={{
-          onOpenPictures: openPictures,
-          onWishlist: wishlist,
-          onShare: share,
-          onChooseVariant: () => void chooseVariant(),
-          onPostQuestion: postQuestion,
-          onViewAllQuestions: () => void navigator.push(() => <AllQuestionsScreen queAndAns={shown.product.queAndAns} />),
-          onRateProduct: rateProduct,
-          onViewAllReviews: () =>
-            void navigator.push(() => <AllReviewsScreen reviews={shown.product.reviews} averageRating={shown.averageRating} />),
-        }}
-      />
-    );
   }
 
   return (
@@ -391,7 +425,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
         {section}
         <hr className="product-divider product-divider-wide" />
         <h2 className="product-heading product-similar-heading">Similar Products</h2>
-        {framed ? <SimilarProductsRow state={similarState} cartBloc={cartBloc} /> : null}
+        {similarShown ? <SimilarProductsRow state={similarState} cartBloc={cartBloc} /> : null}
         <div className="product-bottom-space" />
       </main>
       <div className="product-add-bar">
@@ -399,6 +433,16 @@ export function ProductScreen({ productId }: ProductScreenProps) {
           Add to Cart
         </button>
       </div>
+    </div>
+  );
+}
+
+/** The screen's first frame: the picture area the product will fill. */
+function ProductFrame() {
+  return (
+    <div className="product-header" aria-hidden="true">
+      <div className="product-header-band" />
+      <div className="product-header-card" />
     </div>
   );
 }

@@ -68,7 +68,8 @@ export function ProductCarousel({ pictures, name, onTap }: ProductCarouselProps)
               data-testid="product-carousel-page"
               onClick={() => onTap(index)}
             >
-              <SafePicture src={picture} alt="" fit="contain" className="product-carousel-picture" />
+              {/* The later pages' pictures are fetched once the carousel starts: until then only the first shows. */}
+              {started || index === 0 ? <SafePicture src={picture} alt="" fit="contain" className="product-carousel-picture" /> : null}
             </button>
           ))}
         </div>

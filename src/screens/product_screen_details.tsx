@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { MdFavoriteBorder, MdKeyboardArrowDown, MdLocalShipping, MdShare, MdEventBusy } from 'react-icons/md';
 import { Config } from '../config/config';
 import type { AdditionalInfo, Product, QuestionAnswer, Review, Sku } from '../models/product';
@@ -41,8 +41,21 @@ function amount(value: number): string {
   return Number.isFinite(value) ? formatAmount(value) : `${currency}--`;
 }
 
-/** The loaded product: pictures, name, price, variant, stock, information, questions and reviews. */
-export function ProductDetails({ loaded, actions }: { loaded: LoadedProduct; actions: ProductDetailsActions }) {
+export interface ProductDetailsProps {
+  loaded: LoadedProduct;
+  actions: ProductDetailsActions;
+  /**
+   * False for the view's first part alone (pictures, name, price, variant and stock, the screen's
+   * first sight of the product), true for the whole view.
+   */
+  complete: boolean;
+}
+
+/**
+ * The loaded product: pictures, name, price, variant, stock, information, questions and reviews.
+ * Drawn again only for another product, variant or part: the screen's other states leave it alone.
+ */
+export const ProductDetails = memo(function ProductDetails({ loaded, actions, complete }: ProductDetailsProps) {
   const { product, selectedSku, averageRating, carouselItems } = loaded;
   const name = product.name ?? '';
   return (
@@ -68,40 +81,49 @@ export function ProductDetails({ loaded, actions }: { loaded: LoadedProduct; act
         ) : (
           <p className="product-stock product-stock-out">Currently unavailable</p>
         )}
-        <hr className="product-divider" />
-        <div className="product-chips">
-          <span className="product-chip">
-            <MdLocalShipping size="1.125rem" aria-hidden="true" />
-            Fast Delivery
-          </span>
-          <span className="product-chip">
-            <MdEventBusy size="1.125rem" aria-hidden="true" />
-            Easy cancellation
-          </span>
-        </div>
-        <hr className="product-divider" />
-        <Section title="Description">
-          <p className="product-text">{product.description}</p>
-        </Section>
-        <hr className="product-divider" />
-        <Section title="Additional Information">
-          <ul className="product-info-lines">
-            {additionalInfoLines(product.additionalInfo).map((line) => (
-              <li key={line}>{line}</li>
-            ))}
-          </ul>
-        </Section>
-        <hr className="product-divider" />
-        <QuestionsSection queAndAns={product.queAndAns} onPost={actions.onPostQuestion} onViewAll={actions.onViewAllQuestions} />
-        <hr className="product-divider" />
-        <ReviewsSection
-          reviews={product.reviews}
-          averageRating={averageRating}
-          onRate={actions.onRateProduct}
-          onViewAll={actions.onViewAllReviews}
-        />
+        {complete ? <ProductInformation product={product} averageRating={averageRating} actions={actions} /> : null}
       </div>
     </div>
+  );
+});
+
+/** The view's second part: delivery chips, description, additional information, questions and reviews. */
+function ProductInformation({ product, averageRating, actions }: { product: Product; averageRating: number; actions: ProductDetailsActions }) {
+  return (
+    <>
+      <hr className="product-divider" />
+      <div className="product-chips">
+        <span className="product-chip">
+          <MdLocalShipping size="1.125rem" aria-hidden="true" />
+          Fast Delivery
+        </span>
+        <span className="product-chip">
+          <MdEventBusy size="1.125rem" aria-hidden="true" />
+          Easy cancellation
+        </span>
+      </div>
+      <hr className="product-divider" />
+      <Section title="Description">
+        <p className="product-text">{product.description}</p>
+      </Section>
+      <hr className="product-divider" />
+      <Section title="Additional Information">
+        <ul className="product-info-lines">
+          {additionalInfoLines(product.additionalInfo).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      </Section>
+      <hr className="product-divider" />
+      <QuestionsSection queAndAns={product.queAndAns} onPost={actions.onPostQuestion} onViewAll={actions.onViewAllQuestions} />
+      <hr className="product-divider" />
+      <ReviewsSection
+        reviews={product.reviews}
+        averageRating={averageRating}
+        onRate={actions.onRateProduct}
+        onViewAll={actions.onViewAllReviews}
+      />
+    </>
   );
 }
 

@@ -29,16 +29,40 @@ export function afterNextFrame(run: () => void): () => void {
 }
 
 /**
+ * Calls `run` after the next frame has been drawn and after the tasks already queued for just after
+ * it (what was waiting on that frame, focus among them, goes first). Answers a function that
+ * cancels the call.
+ */
+export function afterNextFrameTasks(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(task);
+  };
+}
+
+/**
  * False for a component's first draw, true once that draw is on screen. A screen opened by a tap
  * draws its frame (header, picture area, bottom bar) inside the tap and the rest in the task just
  * after, in one go: drawn in steps, the rest came later still.
  */
 export function useAfterFirstFrame(): boolean {
+  return useAfterFrameOf(true);
+}
+
+/**
+ * False until a frame has been drawn while `shown` was true, then true for good: for the part of a
+ * view that may follow its first part (drawn once `shown`) by a frame.
+ */
+export function useAfterFrameOf(shown: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (drawn) return undefined;
+    if (drawn || !shown) return undefined;
     return afterNextFrame(() => setDrawn(true));
-  }, [drawn]);
+  }, [drawn, shown]);
   return drawn;
 }
 

@@ -1,1 +1,1 @@
-export { afterNextFrame, useAfterFirstFrame, useFrameSteps, useIdleStart } from './after_frame';
+export { afterNextFrame, afterNextFrameTasks, useAfterFirstFrame, useAfterFrameOf, useFrameSteps, useIdleStart } from './after_frame';

@@ -65,14 +65,22 @@ function focusTitle(page: HTMLElement): (() => void) | undefined {
     return undefined;
   }
   focusWithoutScroll(page);
+  let cancelFocus: (() => void) | undefined;
   const watch = new MutationObserver(() => {
     if (document.activeElement !== page) return watch.disconnect();
     const title = firstHeading(page);
     if (!title) return undefined;
     watch.disconnect();
-    focusWithoutScroll(title);
+    // Focused in the task that drew it, the title would make the browser lay the page out before
+    // that frame: it takes focus once the frame is on screen.
+    cancelFocus = afterNextFrame(() => {
+      if (document.activeElement === page && title.isConnected && firstHeading(page) === title) focusWithoutScroll(title);
+    });
     return undefined;
   });
   watch.observe(page, { childList: true, subtree: true });
-  return () => watch.disconnect();
+  return () => {
+    watch.disconnect();
+    cancelFocus?.();
+  };
 }

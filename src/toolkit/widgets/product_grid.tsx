@@ -13,13 +13,17 @@ export interface ProductGridProps<T> {
   keyOf?: (item: T, index: number) => string;
   label?: string;
   className?: string;
+  /** Only the rows in view, none beyond: for a grid's first frames, which the rest follows. */
+  inViewOnly?: boolean;
+  /** How many rows the grid's first frame shows (by default all in view); the others follow. */
+  firstRows?: number;
 }
 
 /**
  * Two columns of 5:8 tiles, 16 apart both ways. Only the rows on screen and near it are built; the
  * rest is empty space of their height, so that a catalogue of thousands scrolls as one of ten.
  */
-export function ProductGrid<T>({ items, loading = false, renderItem, renderPlaceholder, keyOf, label, className }: ProductGridProps<T>) {
+export function ProductGrid<T>({ items, loading = false, renderItem, renderPlaceholder, keyOf, label, className, inViewOnly = false, firstRows }: ProductGridProps<T>) {
   const classes = ['product-grid', loading ? 'product-grid-loading' : '', className ?? ''].filter(Boolean).join(' ');
   if (loading) {
     return (
@@ -32,7 +36,7 @@ export function ProductGrid<T>({ items, loading = false, renderItem, renderPlace
       </div>
     );
   }
-  return <WindowedGrid items={items} renderItem={renderItem} keyOf={keyOf} label={label} className={classes} />;
+  return <WindowedGrid items={items} renderItem={renderItem} keyOf={keyOf} label={label} className={classes} inViewOnly={inViewOnly} firstRows={firstRows} />;
 }
 
 interface WindowedGridProps<T> {
@@ -41,11 +45,13 @@ interface WindowedGridProps<T> {
   keyOf: ((item: T, index: number) => string) | undefined;
   label: string | undefined;
   className: string;
+  inViewOnly: boolean;
+  firstRows: number | undefined;
 }
 
-function WindowedGrid<T>({ items, renderItem, keyOf, label, className }: WindowedGridProps<T>) {
+function WindowedGrid<T>({ items, renderItem, keyOf, label, className, inViewOnly, firstRows }: WindowedGridProps<T>) {
   const scroller = useRef<HTMLUListElement>(null);
-  const range = useGridWindow(scroller, items.length);
+  const range = useGridWindow(scroller, items.length, inViewOnly ? 0 : undefined, firstRows);
   const built = items.slice(range.from, range.to);
   return (
     <ul ref={scroller} className={className} aria-label={label} data-testid="product-grid">

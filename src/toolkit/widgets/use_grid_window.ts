@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useAfterFirstFrame } from '../frame';
 
 /** The rows of a grid of 5:8 tiles that are built, and the space standing in for the rest. */
 export interface GridWindow {
@@ -64,11 +65,16 @@ function measure(element: HTMLElement): Metrics | null {
 
 /**
  * Builds only the rows of a scrolling grid that are on screen or near it. `scroller` is
- * the grid itself, which scrolls; `count` its number of items.
+ * the grid itself, which scrolls; `count` its number of items; `overscanRows` how many rows beyond
+ * the visible ones on each side; `firstRows`, when given, how many rows its first frame shows.
  */
-export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number): GridWindow {
+export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: number, overscanRows = OVERSCAN_ROWS, firstRows?: number): GridWindow {
   const [layout] = useState(hasLayout);
   const [metrics, setMetrics] = useState<Metrics>(estimatedMetrics);
+  // The virtualizer starts once the grid's first frame is drawn: starting, it reads the grid's scroll
+  // offset and size, which would make the browser lay the page out inside the tap that opened it.
+  // Until then the rows in view from the top are built from the estimate.
+  const attached = useAfterFirstFrame();
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -93,13 +99,13 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
   // which is what makes the library safe here.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
-    enabled: layout,
+    enabled: layout && attached,
     count: rows,
     getScrollElement: () => scroller.current,
     estimateSize: () => stride,
     paddingStart: metrics.paddingTop,
     paddingEnd: metrics.paddingBottom,
-    overscan: OVERSCAN_ROWS,
+    overscan: overscanRows,
     initialRect: { width: metrics.width, height: metrics.height },
     observeElementRect: (instance, notify: (rect: Rect) => void) =>
       observeElementRect(instance, (rect) => {
@@ -108,10 +114,15 @@ export function useGridWindow(scroller: RefObject<HTMLElement | null>, count: nu
   });
 
   useEffect(() => {
-    if (layout) virtualizer.measure();
-  }, [layout, virtualizer, stride]);
+    if (layout && attached) virtualizer.measure();
+  }, [layout, attached, virtualizer, stride]);
 
   if (!layout || stride <= 0) return { from: 0, to: count, spaceBefore: 0, spaceAfter: 0 };
+  if (!attached) {
+    const inView = Math.ceil(Math.max(0, metrics.height - metrics.paddingTop) / stride) + overscanRows;
+    const shownRows = Math.min(rows, firstRows ?? inView);
+    return { from: 0, to: Math.min(count, shownRows * metrics.columns), spaceBefore: 0, spaceAfter: Math.max(0, (rows - shownRows) * stride - metrics.gap) };
+  }
   const built = virtualizer.getVirtualItems();
   const firstRow = built[0]?.index ?? 0;
   const lastRow = built[built.length - 1]?.index ?? -1;
