@@ -50,6 +50,7 @@ const BUDGETS = {
   secondStart: 1.5,
   firebaseFirst: 1.6, // Firebase build's first screen complete / the local build's, first start
   firebaseSecond: 1.3,
+  firebaseScript: 180, // kB of JavaScript (compressed) before the Firebase build's first tile
   searchDemo: 150, // ms from key to results
   searchLarge: 300,
 };
@@ -198,7 +199,12 @@ async function startMarks(page, url) {
   return page.evaluate(() => {
     const m = window.__benchMarks;
     const before = m.tasks.filter(([start]) => start < m.complete).map(([, duration]) => duration);
-    return { paint: m.paint, tiles: m.tiles, complete: m.complete, lcp: m.lcp ?? NaN, longest: Math.max(0, ...before) };
+    // The compressed JavaScript that had arrived by the first tile (0 when it came from a cache).
+    const script = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= m.tiles)
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    return { paint: m.paint, tiles: m.tiles, complete: m.complete, lcp: m.lcp ?? NaN, longest: Math.max(0, ...before), script: script / 1000 };
   });
 }
 
@@ -591,6 +597,8 @@ function report(m, load, protocol) {
     [`second start, ${LARGE_COUNT} products (tiles)`, ms(m('largeSecond')), ratio(m('largeSecond') / m('second.tiles')), `<= ${BUDGETS.secondStart}x demo`, m('largeSecond') / m('second.tiles') <= BUDGETS.secondStart],
     ['Firebase build, first start: complete', ms(m('firebase.first.complete')), ratio(m('firebase.first.complete') / m('first.complete')), `<= ${BUDGETS.firebaseFirst}x local`, m('firebase.first.complete') / m('first.complete') <= BUDGETS.firebaseFirst],
     ['Firebase build, first start: first tile', ms(m('firebase.first.tiles')), ratio(m('firebase.first.tiles') / m('first.tiles')), '', undefined],
+    ['Firebase build, JavaScript before the first tile', `${m('firebase.first.script').toFixed(1)} kB`, '', `<= ${BUDGETS.firebaseScript} kB`, m('firebase.first.script') <= BUDGETS.firebaseScript],
+    ['local build, JavaScript before the first tile', `${m('first.script').toFixed(1)} kB`, '', '', undefined],
     ['Firebase build, first start: LCP', ms(m('firebase.first.lcp')), ratio(m('firebase.first.lcp') / m('first.lcp')), '', undefined],
     ['Firebase build, second start: complete', ms(m('firebase.second.complete')), ratio(m('firebase.second.complete') / m('second.complete')), `<= ${BUDGETS.firebaseSecond}x local`, m('firebase.second.complete') / m('second.complete') <= BUDGETS.firebaseSecond],
     ['Firebase build, second start: first tile', ms(m('firebase.second.tiles')), ratio(m('firebase.second.tiles') / m('second.tiles')), '', undefined],
