@@ -6,6 +6,7 @@ import { KeptAnswers } from './kept_answers';
 import { LocalDatabase } from './local_database';
 import { offlineError } from './database_error';
 import { DocumentReference } from './values';
+import { holdFirstScreenGate, openFirstScreenGate, resetFirstScreenGateForTests } from '../../toolkit/start/first_screen_gate';
 
 let counter = 0;
 
@@ -83,6 +84,27 @@ describe('FirebaseDatabase', () => {
     expect(names(await second.db.getCollection('Products', trending, { cacheFirst: true }))).toEqual(['Apple']);
     // ... and brings the kept answer up to date for the start after.
     await expect.poll(async () => names((await first.kept.read(JSON.stringify(['Products', [['trending', true]], null, null]))) ?? [])).toEqual(['Apple (new price)']);
+  });
+
+  it("fetches the full client for later only once the start's first screen is in, but at once for a call that needs it", async () => {
+    holdFirstScreenGate(60_000);
+    try {
+      const { db, loads } = await setUp({ 'Products/p1': { name: 'Apple', stock: 1 } });
+      await db.getCollection('Products', trending, { cacheFirst: true });
+      await settle();
+      expect(loads).not.toHaveBeenCalled();
+      openFirstScreenGate();
+      await settle();
+      expect(loads).toHaveBeenCalledTimes(1);
+
+      resetFirstScreenGateForTests();
+      holdFirstScreenGate(60_000);
+      const other = await setUp({ 'Products/p1': { name: 'Apple', stock: 1 } });
+      expect((await other.db.get(other.db.doc('Products', 'p1'))).data()?.stock).toBe(1);
+      expect(other.loads).toHaveBeenCalledTimes(1);
+    } finally {
+      resetFirstScreenGateForTests();
+    }
   });
 
   it('reads that must be current (a product being bought, an order) always go to the full client', async () => {

@@ -12,6 +12,7 @@ import { isOfflineError, offlineError } from './database_error';
 import type { FirebaseApp } from 'firebase/app';
 import type { FirestoreDatabaseOptions } from './firestore_database';
 import { createServerReads, type ServerReads } from './firestore_lite_reads';
+import { whenFirstScreenIn } from '../../toolkit/start/first_screen_gate';
 import { KeptAnswers, KeptSnapshot } from './kept_answers';
 import type { StoredMap } from './document_values';
 import { LocalQuery, type QueryRow } from './local_query';
@@ -32,6 +33,7 @@ const IDLE_WAIT_MS = 1000;
 export class FirebaseDatabase implements Database {
   private full: Promise<Database> | undefined;
   private shopWindowReads = 0;
+  private fetchWaiting = false;
 
   constructor(
     private readonly loadFull: () => Promise<Database>,
@@ -200,12 +202,17 @@ export class FirebaseDatabase implements Database {
    * idle, so that its code is not parsed while the screen those reads fill is being drawn.
    */
   private fetchClientSoon(): void {
-    if (this.full) return;
+    if (this.full || this.fetchWaiting) return;
+    this.fetchWaiting = true;
     const fetchNow = () => {
+      this.fetchWaiting = false;
       if (this.shopWindowReads === 0) void this.client().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: IDLE_WAIT_MS });
-    else setTimeout(fetchNow, 0);
+    // Not before the first screen those reads fill is in: its pictures need the connection.
+    void whenFirstScreenIn().then(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: IDLE_WAIT_MS });
+      else setTimeout(fetchNow, 0);
+    });
   }
 }
 
