@@ -230,9 +230,12 @@ async function starts(browser, url) {
 }
 
 // Taps `target` (a locator inside the top route) and answers, in the page's clock from the tap's
-// pointerdown: `drawn`, the frame after a new route on top shows `ready` (a selector), and `tap`, the
-// longest event timing of the tap's events (pointerdown, pointerup, click: what INP takes), or the
-// observer's 16 ms floor when none was longer.
+// pointerdown: `drawn`, when the frame that first shows `ready` (a selector of an element holding
+// text) in a new route on top was painted, and `tap`, the longest event timing of the tap's events
+// (pointerdown, pointerup, click: what INP takes), or the observer's 16 ms floor when none was
+// longer. The paint's time is the element's own (Element Timing, marked as it enters the page);
+// where the browser reports none, the task after that frame stands in, which also counts whatever
+// the app queued for just after the frame.
 async function timedTap(page, target, ready) {
   await page.evaluate(
     ({ ready, timeout }) => {
@@ -244,18 +247,31 @@ async function timedTap(page, target, ready) {
         const timing = new PerformanceObserver((list) => events.push(...list.getEntries()));
         timing.observe({ type: 'event', durationThreshold: 16, buffered: false });
         document.addEventListener('pointerdown', (event) => (started = event.timeStamp), { capture: true, once: true });
+        let painted;
+        const paints = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.identifier === 'bench-drawn' && painted === undefined) painted = entry.renderTime || entry.loadTime;
+        });
+        try {
+          paints.observe({ type: 'element', buffered: false });
+        } catch {
+          // no Element Timing here: the task after the frame stands in
+        }
         const check = () => {
           const all = pages();
           const last = all[all.length - 1];
-          if (started !== undefined && all.length > before && last && !last.hidden && last.querySelector(ready)) {
+          const element = started !== undefined && all.length > before && last && !last.hidden ? last.querySelector(ready) : null;
+          if (element) {
             observer.disconnect();
+            element.setAttribute('elementtiming', 'bench-drawn');
             requestAnimationFrame(() =>
               setTimeout(() => {
-                const drawn = performance.now() - started;
+                const afterFrame = performance.now() - started;
                 // The tap's own entries arrive once the frame after it has been presented.
                 setTimeout(() => {
                   timing.disconnect();
+                  paints.disconnect();
                   const own = events.filter((entry) => entry.startTime >= started - 1 && entry.interactionId > 0);
+                  const drawn = painted === undefined ? afterFrame : painted - started;
                   done({ drawn, tap: Math.max(16, ...own.map((entry) => entry.duration)) });
                 }, 300);
               }, 0),
@@ -314,7 +330,7 @@ async function taps(browser, url) {
   const trending = await timedTap(
     page,
     topRoute(page).getByRole('button', { name: 'View all trending products' }),
-    '[data-testid="product-item"]',
+    '[data-testid="product-item"] .product-item-name',
   );
   await back(page);
   const cart = await timedTap(page, topRoute(page).getByRole('button', { name: /^Cart\b/ }), '[data-testid="cart-screen"] h1');
