@@ -172,9 +172,8 @@ test.describe('message bars of the sign-in screens', () => {
     // screen took to come (on a loaded machine it may take longer than a double tap lasts).
     await page.mouse.click(x, y);
     await page.getByRole('navigation', { name: 'Main' }).waitFor();
-    // The row below the first screen is drawn a frame or two after it.
-    const underFinger = () => page.evaluate(([px, py]) => document.elementFromPoint(px as number, py as number)?.closest('button')?.textContent, [x, y]);
-    await expect.poll(underFinger, { message: 'a button of the home screen lies under the finger' }).toBe('View All');
+    const underFinger = await page.evaluate(([px, py]) => document.elementFromPoint(px as number, py as number)?.closest('button')?.textContent, [x, y]);
+    expect(underFinger, 'a button of the home screen lies under the finger').toBe('View All');
     await page.mouse.down({ clickCount: 2 });
     await page.mouse.up({ clickCount: 2 });
     await page.waitForTimeout(500);

@@ -103,11 +103,10 @@ export function HomePage() {
   // Only handed to the link service, which checks a product link's id against the catalogue.
   const productBloc = useBloc(ProductBloc);
   const navigator = useNavigator();
-  // The shell and the page's header draw first; the sections follow in three parts a frame apart:
-  // the first screen (the banner and the categories), the trending row, then the rest (built in one
-  // go with the shell, they made one long task, and the trending row drawn with the first screen
-  // made its frame a long one).
-  const drawn = useFrameSteps(3);
+  // The shell and the page's header draw first; the sections follow in two parts a frame apart,
+  // the first screen and the trending row first, each drawn in steps that leave the page free
+  // (built in one go with the shell, they made one long task).
+  const drawn = useFrameSteps(2);
   const platform = usePlatform();
   const serviceScreens = useServiceScreens();
 
@@ -217,10 +216,7 @@ export function HomePage() {
 
             <SectionHeading title="CATEGORIES" onViewAll={openCategories} viewAllLabel="View all categories" />
             <CategoriesSection bloc={categoryBloc} cartBloc={cartBloc} keep={keepCategories} />
-          </>
-        ) : null}
-        {drawn >= 2 ? (
-          <>
+
             <SectionHeading title="TRENDING" onViewAll={() => openRow(trendingProducts.current, 'Trending')} viewAllLabel="View all trending products" />
             <ProductRow
               bloc={trendingProductBloc}
@@ -230,9 +226,10 @@ export function HomePage() {
               read={readTrending}
               keep={keepTrending}
             />
+
           </>
         ) : null}
-        {drawn >= 3 ? (
+        {drawn >= 2 ? (
           <>
             <PictureBanner state={bannerState} which={1} onOpen={openBanner} />
 
