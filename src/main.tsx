@@ -4,7 +4,7 @@ import { StartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
 import { describeError } from './toolkit/bloc/describe_error';
-import { holdFirstScreen, releaseFirstScreen } from './widget/first_screen_pictures';
+import { holdFirstScreen, releaseFirstScreen, whenFirstScreenIn } from './widget/first_screen_pictures';
 
 // Work that can wait for the first screen's pictures waits at most this long from the start (the
 // home page shortens the wait once it knows its pictures).
@@ -24,7 +24,7 @@ export async function main(): Promise<void> {
   root.render(<StartingSplash />);
   try {
     const [platform, { assembleApp }] = await Promise.all([
-      startBackend(),
+      startBackend(whenFirstScreenIn()),
       import('./app/app_assembly').then(async (assembly) => {
         await assembly.loadShell();
         return assembly;

@@ -1,7 +1,8 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
 import { useIdleStart } from '../toolkit/frame';
+import { useBannerCarousel } from './banner_slider_carousel';
+import { useFirstScreenIn } from './first_screen_pictures';
 import { SafePicture } from './safe_picture';
 import { slideCarouselTo, type Slide } from './slide_tween';
 import { useCarouselPause } from './use_carousel_pause';
@@ -28,9 +29,11 @@ export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: B
   // Moves by the timer and the dots are timed slides of their own (slide_tween); the spring's duration
   // below only serves the carousel's own moves (keyboard focus) and settles in about the same time.
   // The carousel measures its slides when it starts, a layout pass the home page's first draw need
-  // not wait for: until then the first slide simply stands where the carousel puts it.
+  // not wait for, and its code comes after the first screen's: until then the first slide simply
+  // stands where the carousel puts it.
   const started = useIdleStart(START_DELAY_MS, START_WAIT_MS);
-  const [viewport, embla] = useEmblaCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' });
+  const firstScreenIn = useFirstScreenIn();
+  const [viewport, embla] = useBannerCarousel({ loop: pictures.length > 1, duration: 20, align: 'center' }, started && firstScreenIn);
   const [selected, setSelected] = useState(0);
   const [tick, setTick] = useState(0);
   const slide = useRef<Slide | null>(null);
@@ -92,8 +95,8 @@ export function BannerSlider({ pictures, autoPlay, texts = [], height = 220 }: B
       data-testid="banner-slider"
       {...pause.handlers}
     >
-      {/* The carousel is made when its viewport is handed over, which measures every slide. */}
-      <div className="banner-slider-viewport" ref={started ? viewport : undefined}>
+      {/* Making the carousel measures every slide. */}
+      <div className="banner-slider-viewport" ref={viewport}>
         {/* A slide that changes by itself is not read out; one the customer changes is. */}
         <div className="banner-slider-track" aria-live={moving ? 'off' : 'polite'}>
           {pictures.map((picture, index) => (

@@ -1,23 +1,21 @@
 import { Config } from '../../config/config';
+import { refetchable } from '../../toolkit/lazy/refetchable_import';
 import { createLocalAuth } from '../auth/local_auth';
 import { LocalDatabase } from '../database/local_database';
-import { LocalEmailComposer } from '../email/local_email_composer';
 import { LocalFileStore } from '../file_store/local_file_store';
-import { FetchHttpClient } from '../http/fetch_http_client';
-import { FileInputImagePicker } from '../image_picker/file_input_image_picker';
 import { LocalLinks } from '../links/local_links';
 import { InPageLocalNotifications } from '../local_notifications/local_local_notifications';
 import { LocalMessaging } from '../messaging/local_messaging';
 import type { Platform } from '../platform';
 import { PlatformNotices } from '../platform_notices';
-import { SandboxRazorpayCheckout } from '../razorpay/sandbox_razorpay_checkout';
-import { WebSecureStore } from '../secure_store/web_secure_store';
-import { LocalShare } from '../share/local_share';
-import { MemorySecureStore } from '../secure_store/memory_secure_store';
 import { parseDataset, type Dataset, type LocalAccount } from './dataset';
 import { fingerprint } from './dataset_fingerprint';
+import { deferredServices } from './deferred_services';
 import { DEMO_DATASET_NAME, datasetAccountsKey, demoDatasetAddress, savedStoreName } from './demo_dataset_address';
-import { createSandboxHttpClient } from './payment_sandbox';
+
+// The services the home page never calls (the payment sandbox, the secure store, sharing, mail, the
+// picture picker): their code comes on first use, or once the start has what it waits for.
+const localServices = refetchable(() => import('./local_services'));
 
 /** A dataset file's name and its JSON text. */
 export interface DatasetSource {
@@ -43,9 +41,10 @@ export class BackendStartError extends Error {
  * The embedded backend: the dataset's documents in our own store (kept in IndexedDB between
  * reloads), the dataset's accounts in the in-page identity service, pictures in IndexedDB, the
  * payment sandbox behind the HTTPS client and the checkout, and in-page stand-ins for push
- * messages, notifications, links, the share sheet and the mail app.
+ * messages, notifications, links, the share sheet and the mail app. The services the home page
+ * never calls are fetched on first use, or once `prefetchAfter` settles.
  */
-export async function startLocalBackend(): Promise<Platform> {
+export async function startLocalBackend(prefetchAfter?: Promise<unknown>): Promise<Platform> {
   const hooks = testHooks();
   const injected = datasetFromHooks(hooks);
   const name = injected?.name ?? DEMO_DATASET_NAME;
@@ -77,7 +76,11 @@ export async function startLocalBackend(): Promise<Platform> {
     storageKey: `${storeName}:auth`,
     ...(signedInAs === undefined ? {} : { signedInAs }),
   });
-  const { http, sandbox } = createSandboxHttpClient(new FetchHttpClient(), `${storeName}:payments`);
+  const keepsData = database.keepsData;
+  const services = deferredServices(
+    async () => (await localServices()).createLocalServices(storeName, keepsData),
+    prefetchAfter,
+  );
 
   return {
     backend: 'local',
@@ -87,19 +90,15 @@ export async function startLocalBackend(): Promise<Platform> {
     googleSignIn: auth.googleSignIn,
     appleSignIn: auth.appleSignIn,
     fileStore: new LocalFileStore({ databaseName: `${storeName}:files` }),
-    secureStore: database.keepsData ? new WebSecureStore({ databaseName: `${storeName}:secure` }) : new MemorySecureStore(),
-    http,
+    secureStore: services.secureStore,
+    http: services.http,
     messaging: new LocalMessaging(),
     createLocalNotifications: () => new InPageLocalNotifications(document),
     links: new LocalLinks(window, new Config().linkPrefix),
-    share: new LocalShare(document),
-    email: new LocalEmailComposer(document),
-    imagePicker: new FileInputImagePicker(document),
-    createRazorpay: () =>
-      new SandboxRazorpayCheckout(document, {
-        find: (orderId) => sandbox.razorpay.order(orderId),
-        pay: (orderId, paymentId) => sandbox.razorpay.pay(orderId, paymentId),
-      }),
+    share: services.share,
+    email: services.email,
+    imagePicker: services.imagePicker,
+    createRazorpay: services.createRazorpay,
   };
 }
 
