@@ -39,9 +39,12 @@ export async function main(): Promise<void> {
 }
 
 void main();
-// The offline worker registers itself once the page has loaded. Its code comes with the app's, so it
-// asks for no file before the worker's own, which arrives about when the first screen's pictures
-// have; registered later, it would often not have kept the app's files by the next start.
+// The offline worker registers itself once the page has loaded and the first screen is in: it then
+// copies every file of the app, which on a slow connection would take the bandwidth the first
+// screen's reads and pictures need. Its code comes with the app's, so it asks for no file of its own.
 void import('./app/app_assembly')
-  .then(({ registerOfflineWorker }) => registerOfflineWorker())
+  .then(async ({ registerOfflineWorker }) => {
+    await whenFirstScreenIn();
+    registerOfflineWorker();
+  })
   .catch(() => undefined);
