@@ -78,6 +78,23 @@ describe('HomePage', () => {
     expect(image('https://pictures.example/top-2.png')).not.toBeNull();
   });
 
+  it("keeps holding back while a row's load is still out, though the first screen's pictures are in", async () => {
+    const repository = fakeRepository();
+    repository.getBanners.mockResolvedValue(new Banner({ topBanner: ['https://pictures.example/top-1.png'] }));
+    repository.getCategories.mockResolvedValue([]);
+    let answerFeatured: (value: ReturnType<typeof product>[]) => void = () => undefined;
+    repository.getFeaturedProducts.mockReturnValue(new Promise((resolve) => (answerFeatured = resolve)));
+    holdFirstScreen(60_000);
+    onTestFinished(resetFirstScreenForTests);
+    openHome({ repository });
+    const firstSlide = (await screen.findAllByTestId('banner-slide'))[0]?.querySelector('img');
+    fireEvent.load(firstSlide as HTMLImageElement);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(isFirstScreenIn()).toBe(false);
+    await act(async () => answerFeatured([product({ id: 'f1', name: 'Milk' })]));
+    await waitFor(() => expect(isFirstScreenIn()).toBe(true));
+  });
+
   it('shows a visitor every section and no bell, and opens no live subscription', async () => {
     const repository = fakeRepository();
     repository.getBanners.mockResolvedValue(banner);

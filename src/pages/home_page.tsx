@@ -141,17 +141,28 @@ export function HomePage() {
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
 
-  // What the start holds back (first_screen_pictures) waits for the first screen's pictures once
-  // their addresses are known.
-  useFirstScreenDataIn({ banners: bannerBloc, categories: categoryBloc }, FIRST_SCREEN_CATEGORIES, (pictures) =>
-    expectFirstScreenPictures(pictures, PICTURES_WAIT_MS),
-  );
+  // What the start holds back (first_screen_pictures) waits until every load of this page has
+  // answered and the first screen's pictures are in: on Firebase the rows' reads come well after
+  // the banners and categories, and would share the connection with it.
+  const firstScreen = useRef<{ pictures?: readonly unknown[]; dataIn: boolean }>({ dataIn: false });
+  const expectWhenAllIn = () => {
+    const { pictures, dataIn } = firstScreen.current;
+    if (pictures !== undefined && dataIn) expectFirstScreenPictures(pictures, PICTURES_WAIT_MS);
+  };
+  useFirstScreenDataIn({ banners: bannerBloc, categories: categoryBloc }, FIRST_SCREEN_CATEGORIES, (pictures) => {
+    firstScreen.current.pictures = pictures;
+    expectWhenAllIn();
+  });
   // The other screens' code comes once this page's data and its first screen's pictures are in:
   // asked for earlier, it would share the connection with them (and, on Firebase, the main thread
   // with the reads' answers).
   useHomeDataIn(
     { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
-    () => afterNextFrame(() => void whenFirstScreenIn().then(preloadScreens)),
+    () => {
+      firstScreen.current.dataIn = true;
+      expectWhenAllIn();
+      afterNextFrame(() => void whenFirstScreenIn().then(preloadScreens));
+    },
   );
 
   useEffect(() => {
