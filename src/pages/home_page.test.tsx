@@ -80,7 +80,7 @@ describe('HomePage', () => {
 
   it("keeps holding back while a row's load is still out, though the first screen's pictures are in", async () => {
     const repository = fakeRepository();
-    repository.getBanners.mockResolvedValue(new Banner({ topBanner: ['https://pictures.example/top-1.png'] }));
+    repository.getBanners.mockResolvedValue(banner);
     repository.getCategories.mockResolvedValue([]);
     let answerFeatured: (value: ReturnType<typeof product>[]) => void = () => undefined;
     repository.getFeaturedProducts.mockReturnValue(new Promise((resolve) => (answerFeatured = resolve)));
