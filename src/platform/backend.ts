@@ -9,8 +9,9 @@ export function selectedBackend(setting: string | undefined = import.meta.env.VI
 
 /**
  * Starts the selected backend and answers once it is ready, a restored sign-in session included.
- * What the backend can fetch later it fetches on first use or once `laterWork` settles. The setting is compared in place, as a build-time constant, so that the bundler leaves the other
- * assembly out of the build altogether.
+ * What the backend can fetch later it fetches on first use or once `laterWork` settles. The setting
+ * is compared in place, as a build-time constant, so that the bundler leaves the other assembly out
+ * of the build altogether.
  */
 export async function startBackend(laterWork?: Promise<unknown>): Promise<Platform> {
   const kind = selectedBackend();

@@ -1,4 +1,5 @@
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { refetchable } from '../toolkit/lazy/refetchable_import';
 import { DeferredFirebaseAuth } from './auth/deferred_firebase_auth';
 import { readKeptSession } from './auth/kept_session';
 import { createFirebaseDatabase } from './database/firebase_database';
@@ -116,11 +117,14 @@ function pictureStore(app: FirebaseApp, emulated: boolean, uploaderUid: () => st
  * The deployed backend: Firestore, Firebase Authentication, Storage and Cloud Messaging of one
  * Firebase app, with the browser's notifications, share sheet, mail app and file picker.
  */
+// The identity service's code, fetched again after a failure even where the browser keeps it.
+const firebaseAuthCode = refetchable(() => import('./auth/firebase_auth'));
+
 export async function startFirebaseBackend(): Promise<Platform> {
   const app = initializeApp(firebaseOptions());
   const emulators = usesEmulators() ? emulatorAddresses() : undefined;
   const auth = new DeferredFirebaseAuth(
-    () => import('./auth/firebase_auth').then(({ createFirebaseAuth }) => createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {})),
+    () => firebaseAuthCode().then(({ createFirebaseAuth }) => createFirebaseAuth(app, emulators ? { emulator: emulators.auth } : {})),
     () => readKeptSession(app.options.apiKey ?? '', app.name),
   );
   const database = createFirebaseDatabase(app, {

@@ -12,6 +12,7 @@ import { isOfflineError, offlineError } from './database_error';
 import type { FirebaseApp } from 'firebase/app';
 import type { FirestoreDatabaseOptions } from './firestore_database';
 import { createServerReads, type ServerReads } from './firestore_lite_reads';
+import { refetchable } from '../../toolkit/lazy/refetchable_import';
 import { whenFirstScreenIn } from '../../toolkit/start/first_screen_gate';
 import { KeptAnswers, KeptSnapshot } from './kept_answers';
 import type { StoredMap } from './document_values';
@@ -237,12 +238,15 @@ export interface FirebaseDatabaseOptions extends FirestoreDatabaseOptions {
   readonly beforeFullClient?: () => Promise<unknown>;
 }
 
+// The full client's code, fetched again after a failure even where the browser keeps it.
+const fullClientCode = refetchable(() => import('./firestore_database'));
+
 export function createFirebaseDatabase(app: FirebaseApp, options: FirebaseDatabaseOptions = {}): FirebaseDatabase {
   const { keptAnswers, beforeFullClient, ...clientOptions } = options;
   return new FirebaseDatabase(
     async () => {
       await beforeFullClient?.().catch(() => undefined);
-      const { createFirestoreDatabase } = await import('./firestore_database');
+      const { createFirestoreDatabase } = await fullClientCode();
       return createFirestoreDatabase(app, clientOptions);
     },
     createServerReads(app, options.emulator),
