@@ -1,7 +1,6 @@
-// Builds the app for both backends and checks the JavaScript a first visit loads before anything can
-// start: the entry script, the backend chunk the page preloads beside it, and every module those two
-// import statically, gzip-compressed. (The app's own code and the shell come next, side by side with
-// the backend's start.)
+// Builds the app for both backends and checks the JavaScript a first visit loads before its first
+// screen can be drawn: the entry script, every chunk the page preloads beside it (the backend, the
+// app with its shell and home page) and every module those import statically, gzip-compressed.
 // Run from npm test; prints the figures, fails when a build is over its limit or its files import each
 // other.
 import { spawnSync } from 'node:child_process';
@@ -12,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const LIMITS_KB = { local: 100, firebase: 125 };
+const LIMITS_KB = { local: 155, firebase: 180 };
 
 /** The files of `outDir` that `file` imports statically (`import ... from "./x.js"`, never `import("./x.js")`). */
 function staticImports(outDir, file) {
@@ -42,14 +41,13 @@ export function checkNoImportCycles(outDir) {
   for (const file of readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'))) visit(`assets/${file}`, []);
 }
 
-/** The entry, the backend chunk and their static imports: file name -> gzip size. */
+/** The entry, the chunks the page preloads and their static imports: file name -> gzip size. */
 export function initialScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error(`${outDir}/index.html names no entry script`);
-  const backend = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)]
-    .map((m) => m[1])
-    .filter((file) => /\/backend-[\w-]+\.js$/.test(file));
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+  const backend = preloaded.filter((file) => /\/backend-[\w-]+\.js$/.test(file));
   if (backend.length !== 1) throw new Error(`${outDir}/index.html preloads ${backend.length} backend chunks, not one`);
   const sizes = new Map();
   const visit = (file) => {
@@ -57,7 +55,7 @@ export function initialScripts(outDir) {
     sizes.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length);
     for (const target of staticImports(outDir, file)) visit(target);
   };
-  for (const file of [entry, ...backend]) visit(file);
+  for (const file of [entry, ...preloaded]) visit(file);
   return sizes;
 }
 

@@ -1,40 +1,36 @@
-import { createRoot } from 'react-dom/client';
-import { StartingSplash } from './app/starting_splash';
-import { StartupFailure } from './app/startup_failure';
+import { showStartupFailure } from './app/startup_failure';
 import { startBackend } from './platform/backend';
 import { noteSplashShown } from './screens/splash_clock';
 import { describeError } from './toolkit/bloc/describe_error';
-import { holdFirstScreen, releaseFirstScreen, whenFirstScreenIn } from './widget/first_screen_pictures';
+import { holdFirstScreenGate, openFirstScreenGate, whenFirstScreenIn } from './toolkit/start/first_screen_gate';
 
 // Work that can wait for the first screen's pictures waits at most this long from the start (the
 // home page shortens the wait once it knows its pictures).
 const FIRST_SCREEN_WAIT_MS = 20_000;
 
 /**
- * Takes over the splash the page drew, then starts the backend (a restored session included) while
- * the app's code arrives, and shows the root from "/" once both are in.
+ * Starts the backend (a restored session included) while the app's code arrives, and shows the root
+ * from "/" in place of the splash the page drew once both are in. This file carries no UI library:
+ * it runs as soon as it arrives, so the backend's start overlaps the download of the rest.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  holdFirstScreen(FIRST_SCREEN_WAIT_MS);
-  // The page drew the splash itself; React takes it over unchanged.
+  holdFirstScreenGate(FIRST_SCREEN_WAIT_MS);
   noteSplashShown();
-  const root = createRoot(container);
-  root.render(<StartingSplash />);
   try {
-    const [platform, { assembleApp }] = await Promise.all([
+    const [platform, { showApp }] = await Promise.all([
       startBackend(whenFirstScreenIn()),
       import('./app/app_assembly').then(async (assembly) => {
         await assembly.loadShell();
         return assembly;
       }),
     ]);
-    root.render(assembleApp(platform));
+    showApp(container, platform);
   } catch (error) {
     console.log(`Start-up failed: ${describeError(error)}`);
-    releaseFirstScreen();
-    root.render(<StartupFailure message={error instanceof Error ? error.message : String(error)} />);
+    openFirstScreenGate();
+    showStartupFailure(container, error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { Platform } from '../platform/platform';
 import { HomeScreen } from '../screens/lazy_screens';
 import { AuthenticationProvider } from '../providers/authentication_provider';
@@ -21,6 +22,12 @@ export { registerOfflineWorker } from './offline_worker';
 export async function loadShell(): Promise<void> {
   // A failed fetch is left to the shell's own "Try again".
   await HomeScreen.preload().catch(() => undefined);
+}
+
+/** Draws the app in `container`, in place of the splash the page drew (the app's first route is the same splash). */
+export function showApp(container: HTMLElement, platform: Platform): void {
+  const app = assembleApp(platform);
+  createRoot(container).render(app);
 }
 
 /**

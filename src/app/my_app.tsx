@@ -4,7 +4,7 @@ import { AppRoot } from '../toolkit/app_root';
 import { Navigator, NotFoundPage } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
 import './my_app.css';
-import { initialRoute, routes } from './routes';
+import { routes, startRoute } from './routes';
 import { serviceScreens } from './service_screens';
 import { ServiceScreensScope } from '../services/service_screens_scope';
 
@@ -21,7 +21,7 @@ function applyStatusBar(doc: Document): void {
 
 /** The root: theme, title, status bar, the route stack from "/" and the message bars above it. */
 export function MyApp() {
-  const [navigator] = useState(() => new Navigator({ routes, initialRoute, notFound: (name) => <NotFoundPage name={name} /> }));
+  const [navigator] = useState(() => new Navigator({ routes, initialRoute: startRoute(), notFound: (name) => <NotFoundPage name={name} /> }));
 
   useEffect(() => {
     applyStatusBar(document);

@@ -1,6 +1,7 @@
 import { AddCardScreen, CardPaymentScreen, CartScreen, CheckoutScreen, HomeScreen, MyOrdersRouteScreen, OnboardingScreen, ProductScreen, SignInScreen, SignUpScreen, VerificationScreen } from '../screens/lazy_screens';
 import { productIdFromRouteArgs } from '../screens/product_route_args';
-import { SplashScreen } from '../screens/splash_screen';
+import { SPLASH_DURATION_MS, SplashScreen } from '../screens/splash_screen';
+import { splashShownFor } from '../screens/splash_clock';
 import type { RouteTable } from '../toolkit/navigator';
 
 /**
@@ -23,3 +24,11 @@ export const routes: RouteTable = {
 };
 
 export const initialRoute = '/';
+
+/**
+ * The route a run starts on: the splash, or the shell at once where the page's own splash has
+ * already been on screen for the splash's time while the app's code arrived.
+ */
+export function startRoute(): string {
+  return splashShownFor() >= SPLASH_DURATION_MS ? '/home' : initialRoute;
+}
