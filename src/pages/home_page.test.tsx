@@ -12,6 +12,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 import { loadAllScreens, preloadScreens } from '../screens/lazy_screens';
 import { holdFirstScreen, isFirstScreenIn, resetFirstScreenForTests } from '../widget/first_screen_pictures';
+import { onFirstScreenIn } from '../toolkit/start/first_screen_gate';
 
 vi.mock('../screens/lazy_screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/lazy_screens')>()),
@@ -91,8 +92,12 @@ describe('HomePage', () => {
     fireEvent.load(firstSlide as HTMLImageElement);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(isFirstScreenIn()).toBe(false);
+    // What was held back comes only once the row's tiles are drawn, not as soon as its answer is in.
+    let milkDrawnWhenOpened: boolean | undefined;
+    onTestFinished(onFirstScreenIn(() => (milkDrawnWhenOpened = screen.queryByRole('button', { name: 'Open Milk' }) !== null)));
     await act(async () => answerFeatured([product({ id: 'f1', name: 'Milk' })]));
     await waitFor(() => expect(isFirstScreenIn()).toBe(true));
+    expect(milkDrawnWhenOpened).toBe(true);
   });
 
   it('shows a visitor every section and no bell, and opens no live subscription', async () => {

@@ -71,7 +71,7 @@ import { useSubscriptionsEndedAbove } from '../screens/shell_subscriptions';
 import { useSignedInUid } from '../widget/use_signed_in_uid';
 import { expectFirstScreenPictures, whenFirstScreenIn } from '../widget/first_screen_pictures';
 import '../screens/shop_screens.css';
-import { useFirstScreenDataIn, useHomeDataIn } from './home_data_in';
+import { useFirstScreenDataIn } from './home_data_in';
 import './home_page.css';
 
 const ROW_TILES = 5;
@@ -141,29 +141,34 @@ export function HomePage() {
 
   useBlocListener(notificationBloc, (state) => console.log(`NOTIFICATION STATE :::: ${state.toString()}`));
 
-  // What the start holds back (first_screen_pictures) waits until every load of this page has
-  // answered and the first screen's pictures are in: on Firebase the rows' reads come well after
-  // the banners and categories, and would share the connection with it.
-  const firstScreen = useRef<{ pictures?: readonly unknown[]; dataIn: boolean }>({ dataIn: false });
-  const expectWhenAllIn = () => {
+  // What the start holds back (first_screen_pictures) waits until every section of this page has
+  // answered, the two rows drawn with it, and the first screen's pictures are in: on Firebase the rows'
+  // reads come well after the banners and categories, and what came sooner would share the connection
+  // (and the main thread) with them and their tiles.
+  const firstScreen = useRef<{ pictures?: readonly unknown[]; rowsDrawn: Set<string>; dataIn: boolean }>({ rowsDrawn: new Set(), dataIn: false });
+  const expectWhenAllIn = useCallback(() => {
     const { pictures, dataIn } = firstScreen.current;
     if (pictures !== undefined && dataIn) expectFirstScreenPictures(pictures, PICTURES_WAIT_MS);
-  };
+  }, []);
   useFirstScreenDataIn({ banners: bannerBloc, categories: categoryBloc }, FIRST_SCREEN_CATEGORIES, (pictures) => {
     firstScreen.current.pictures = pictures;
     expectWhenAllIn();
   });
-  // The other screens' code comes once this page's data and its first screen's pictures are in:
-  // asked for earlier, it would share the connection with them (and, on Firebase, the main thread
-  // with the reads' answers).
-  useHomeDataIn(
-    { banners: bannerBloc, categories: categoryBloc, trending: trendingProductBloc, featured: featuredProductBloc },
-    () => {
-      firstScreen.current.dataIn = true;
+  // The other screens' code comes once this page's data and its first screen's pictures are in.
+  const rowDrawn = useCallback(
+    (row: string) => {
+      const seen = firstScreen.current;
+      if (seen.dataIn) return;
+      seen.rowsDrawn.add(row);
+      if (seen.rowsDrawn.size < 2) return;
+      seen.dataIn = true;
       expectWhenAllIn();
       afterNextFrame(() => void whenFirstScreenIn().then(preloadScreens));
     },
+    [expectWhenAllIn],
   );
+  const trendingDrawn = useCallback(() => rowDrawn('trending'), [rowDrawn]);
+  const featuredDrawn = useCallback(() => rowDrawn('featured'), [rowDrawn]);
 
   useEffect(() => {
     signinBloc.add(new GetCurrentUser());
@@ -236,6 +241,7 @@ export function HomePage() {
               failure="Failed to load trending products!"
               read={readTrending}
               keep={keepTrending}
+              onDrawn={trendingDrawn}
             />
 
           </>
@@ -252,6 +258,7 @@ export function HomePage() {
               failure="Failed to load featured products!"
               read={readFeatured}
               keep={keepFeatured}
+              onDrawn={featuredDrawn}
             />
 
             <PictureBanner state={bannerState} which={2} onOpen={openBanner} />
@@ -403,15 +410,18 @@ interface ProductRowProps {
   /** What a state of the row's machine means for the row; undefined for states of other operations. */
   read: RowRead;
   keep: (list: readonly Product[]) => void;
+  /** Called once the row shows its tiles, or its failure. */
+  onDrawn: () => void;
 }
 
-function ProductRow({ bloc, cartBloc, label, failure, read, keep }: ProductRowProps) {
+function ProductRow({ bloc, cartBloc, label, failure, read, keep, onDrawn }: ProductRowProps) {
   // The tiles of a new list are drawn in steps that leave the page free between them.
   const state = useDeferredValue(useBlocState<ProductState>(bloc, (_, next) => read(next) !== undefined));
   const shown = read(state);
   useEffect(() => {
     if (Array.isArray(shown)) keep(shown);
-  }, [shown, keep]);
+    if (Array.isArray(shown) || shown === 'failed') onDrawn();
+  }, [shown, keep, onDrawn]);
   if (shown === 'loading') {
     return (
       <Shimmer className="home-row home-row-loading" label={`Loading ${label.toLowerCase()}`}>
