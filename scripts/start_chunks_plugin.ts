@@ -9,6 +9,9 @@ export const APP_START = /\/src\/(app\/app_assembly|screens\/home_screen)\.tsx$/
 // side. Whatever the libraries import goes with them (the build's stand-in for one of Firestore's own
 // modules among it), so that the two files never import each other.
 const FIREBASE_SDK = /\/node_modules\/@?firebase\//;
+// React in a file of its own beside the app's: it evaluates in a task of its own as soon as it is in,
+// instead of in one long task with the app's code.
+const UI_LIBRARY = /\/node_modules\/(react|react-dom|scheduler)\//;
 const LIBRARY = /\/node_modules\//;
 
 /** A code-splitting group of the bundler: the modules `test` accepts go into one chunk `name`. */
@@ -60,6 +63,7 @@ export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
     groups: [
       { name: 'backend_libraries', test: (id) => libraries.has(id), priority: 3 },
       { name: 'backend', test: (id) => backend.has(id), priority: 2 },
+      { name: 'ui_library', test: (id) => app.has(id) && UI_LIBRARY.test(id.replaceAll('\\', '/')), priority: 2 },
       { name: 'app_start', test: (id) => app.has(id), priority: 1 },
     ],
   };

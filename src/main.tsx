@@ -21,7 +21,9 @@ export async function main(): Promise<void> {
   try {
     const [platform, { showApp }] = await Promise.all([
       startBackend(whenFirstScreenIn()),
-      import('./app/app_assembly').then(async (assembly) => {
+      // React first: its file evaluates on its own as soon as it is in, apart from the app's code
+      // (which needs it), so that neither makes one long task of both.
+      import('react-dom/client').then(() => import('./app/app_assembly')).then(async (assembly) => {
         await assembly.loadShell();
         return assembly;
       }),
