@@ -113,6 +113,17 @@ test.describe('start-up and the shell', () => {
     await expect(route(page, '/cart')).toBeVisible();
   });
 
+  for (const file of ['ui_library', 'app_start']) {
+    test(`the app's code failing to arrive (${file}) stops start-up with a message in place of the splash`, async ({ page }) => {
+      await page.route(new RegExp(`/assets/${file}-[\\w-]+\\.js$`), (route) => route.abort('internetdisconnected'));
+      await openApp(page, { dataset: 'startup.json' });
+      await expect(page.getByRole('alert')).toContainText('Tovana could not start');
+      await expect(page.getByRole('alert').getByRole('paragraph')).not.toBeEmpty();
+      await expect(page.locator('.splash-screen')).toHaveCount(0);
+      await expectSoundLayout(page);
+    });
+  }
+
   test('a dataset that cannot be read stops start-up with a message naming the file and the fault', async ({ page }) => {
     await openApp(page, { dataset: { Products: {} } });
     await expect(page.getByRole('alert')).toContainText('Tovana could not start');
