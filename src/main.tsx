@@ -9,8 +9,8 @@ import { holdFirstScreenGate, openFirstScreenGate, whenFirstScreenIn } from './t
 const FIRST_SCREEN_WAIT_MS = 20_000;
 
 /**
- * Starts the backend (a restored session included) while the app's code arrives, and shows the root
- * from "/" in place of the splash the page drew once both are in. This file carries no UI library:
+ * Starts the backend (a restored session included) while the app's code arrives, and shows the app
+ * in place of the splash the page drew once both are in. This file carries no UI library:
  * it runs as soon as it arrives, so the backend's start overlaps the download of the rest.
  */
 export async function main(): Promise<void> {

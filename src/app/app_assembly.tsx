@@ -24,7 +24,7 @@ export async function loadShell(): Promise<void> {
   await HomeScreen.preload().catch(() => undefined);
 }
 
-/** Draws the app in `container`, in place of the splash the page drew (the app's first route is the same splash). */
+/** Draws the app in `container`, in place of the splash the page drew (which the first route continues, or follows). */
 export function showApp(container: HTMLElement, platform: Platform): void {
   const app = assembleApp(platform);
   createRoot(container).render(app);

@@ -11,8 +11,8 @@ import { customer, fakeRepository, product, renderShop, userNotification } from 
 import { HomeScreen } from '../screens/home_screen';
 import { HomePage } from './home_page';
 import { loadAllScreens, preloadScreens } from '../screens/lazy_screens';
-import { holdFirstScreen, isFirstScreenIn, resetFirstScreenForTests } from '../widget/first_screen_pictures';
-import { onFirstScreenIn } from '../toolkit/start/first_screen_gate';
+import { isFirstScreenIn, resetFirstScreenForTests } from '../widget/first_screen_pictures';
+import { holdFirstScreenGate as holdFirstScreen, onFirstScreenIn } from '../toolkit/start/first_screen_gate';
 
 vi.mock('../screens/lazy_screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../screens/lazy_screens')>()),

@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   expectFirstScreenPictures,
   firstScreenPictureSettled,
-  holdFirstScreen,
   isFirstScreenIn,
-  releaseFirstScreen,
   resetFirstScreenForTests,
   whenFirstScreenIn,
 } from './first_screen_pictures';
 import { PICTURE_PLACEHOLDER, SafePicture } from './safe_picture';
+import { holdFirstScreenGate as holdFirstScreen, openFirstScreenGate as releaseFirstScreen } from '../toolkit/start/first_screen_gate';
 
 afterEach(() => {
   resetFirstScreenForTests();

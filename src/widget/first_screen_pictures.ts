@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { selectedBackend } from '../platform/backend';
 import {
-  holdFirstScreenGate,
   isFirstScreenIn,
   limitFirstScreenGate,
   onFirstScreenIn,
@@ -19,14 +18,6 @@ const loading = new Set<string>();
 const settled = new Set<string>();
 
 export { isFirstScreenIn, whenFirstScreenIn };
-
-/**
- * Holds the gate from the start of the run until the first screen's pictures are in (see
- * `expectFirstScreenPictures`), at most `maxWaitMs`. A second call changes nothing.
- */
-export function holdFirstScreen(maxWaitMs: number): void {
-  holdFirstScreenGate(maxWaitMs);
-}
 
 /**
  * The first screen's data is in and shows these pictures (stored addresses; those that cannot be
@@ -53,11 +44,6 @@ export function firstScreenPictureSettled(address: string): void {
   settled.add(address);
   loading.delete(address);
   if (expecting && loading.size === 0) openFirstScreenGate();
-}
-
-/** Opens the gate at once (the start failed: nothing is worth holding back for). */
-export function releaseFirstScreen(): void {
-  openFirstScreenGate();
 }
 
 /** True once the gate is open; a component rebuilds when it opens. */
